@@ -1,3 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import './ui/fonts';
+import { ZorvikRoot } from './main/Zorvik';
+import { defaultStartupDeps, main } from './main/startup';
 
-createRoot(document.getElementById('root')!).render(<div>Zorvik</div>);
+// No StrictMode: its double mount would close and recreate the state holders.
+void main(
+  defaultStartupDeps(() => {
+    createRoot(document.getElementById('root')!).render(<ZorvikRoot />);
+  }),
+);

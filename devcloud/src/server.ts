@@ -1,0 +1,207 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { emptyDatabase, openDatabase, type Db } from './database';
+import type { FirestoreContext } from './firestore/context';
+import { DocumentStore } from './firestore/documentStore';
+import { ApiError } from './firestore/errors';
+import { documentsRoot } from './firestore/names';
+import { handleFirestore, isFirestorePath } from './firestore/routes';
+import { CommitClock } from './firestore/timestamps';
+import { TransactionRegistry } from './firestore/transactions';
+import { BodyTooLargeError, corsHeaders, isLoopbackHost, isLoopbackOrigin, readBody, sendJson } from './http';
+import { Outbox } from './push/outbox';
+import { PushRegistry } from './push/registry';
+import { handlePush, type PushServices } from './push/routes';
+import { PushStreams } from './push/streams';
+import { seedIfEmpty } from './seed';
+
+export interface DevcloudOptions {
+  /** 0 takes a free port. */
+  port: number;
+  /** A loopback address only; 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** Keep everything in memory instead of the data folder. */
+  memory?: boolean;
+  dataDir?: string;
+  /** Enables the /__test endpoints. */
+  testMode?: boolean;
+  /** The key the push send endpoint expects after "key=". */
+  serverKey?: string;
+  /** The project the seed documents are written to. */
+  projectId?: string;
+  seed?: boolean;
+}
+
+export interface Devcloud {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const defaultDataDir = fileURLToPath(new URL('../../.devcloud-data', import.meta.url));
+
+function apiError(response: ServerResponse, error: ApiError): void {
+  sendJson(response, error.httpCode, error.toJSON());
+}
+
+interface Services {
+  db: Db;
+  firestore: FirestoreContext;
+  push: PushServices;
+  testMode: boolean;
+  seedRoot: string;
+}
+
+function reset(services: Services, seed: boolean): { seeded: boolean } {
+  services.push.streams.closeStreams();
+  emptyDatabase(services.db);
+  services.firestore.transactions.clear();
+  const seeded =
+    seed && seedIfEmpty(services.firestore.store, services.seedRoot, services.firestore.clock.next());
+  return { seeded };
+}
+
+function parseJson(body: Buffer): unknown {
+  if (body.length === 0) return {};
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new ApiError('INVALID_ARGUMENT', 'Invalid JSON payload received.');
+  }
+}
+
+async function handle(services: Services, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  // Only pages and tools on this machine may use it: a foreign Host is a DNS-rebinding attempt,
+  // a foreign Origin is some web page the developer happens to have open.
+  if (!isLoopbackHost(request.headers.host)) {
+    apiError(
+      response,
+      new ApiError('PERMISSION_DENIED', 'The local cloud answers loopback host names only.'),
+    );
+    return;
+  }
+  const origin = request.headers.origin;
+  let cors: Record<string, string> = {};
+  if (origin !== undefined) {
+    if (!isLoopbackOrigin(origin)) {
+      apiError(response, new ApiError('PERMISSION_DENIED', `Origin ${origin} may not use the local cloud.`));
+      return;
+    }
+    cors = corsHeaders(origin, request.headers['access-control-request-headers']);
+    for (const [name, value] of Object.entries(cors)) response.setHeader(name, value);
+  }
+  const method = request.method ?? 'GET';
+  if (method === 'OPTIONS') {
+    response.writeHead(204);
+    response.end();
+    return;
+  }
+  const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+  let body: Buffer;
+  try {
+    body = await readBody(request);
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    response.setHeader('connection', 'close');
+    response.on('finish', () => request.destroy());
+    apiError(response, new ApiError('INVALID_ARGUMENT', error.message, 413));
+    return;
+  }
+
+  if (pathname === '/' || pathname === '/health') {
+    sendJson(response, 200, { service: 'devcloud', ok: true, testMode: services.testMode });
+  } else if (isFirestorePath(pathname)) {
+    if (method !== 'POST')
+      throw new ApiError('NOT_FOUND', `The local cloud serves only POST on ${pathname}.`);
+    sendJson(response, 200, handleFirestore(services.firestore, pathname, parseJson(body)));
+  } else if (pathname === '/__test/reset' && services.testMode && method === 'POST') {
+    const options = parseJson(body) as { seed?: unknown };
+    sendJson(response, 200, { reset: true, ...reset(services, options?.seed !== false) });
+  } else {
+    const pushRequest = {
+      method,
+      pathname,
+      headers: request.headers,
+      rawHeaders: request.rawHeaders,
+      body,
+      cors,
+    };
+    if (!handlePush(services.push, pushRequest, response)) {
+      throw new ApiError('NOT_FOUND', `Nothing is served at ${method} ${pathname}.`);
+    }
+  }
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error): void => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+/** Starts the local cloud: the document store, the push service and the test endpoints. */
+export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) {
+    throw new Error(`The local cloud listens on the loopback interface only, not on ${host}.`);
+  }
+  const db = openDatabase({ memory: options.memory ?? false, dataDir: options.dataDir ?? defaultDataDir });
+  const store = new DocumentStore(db);
+  const clock = new CommitClock();
+  const registry = new PushRegistry(db);
+  const services: Services = {
+    db,
+    firestore: { store, clock, transactions: new TransactionRegistry() },
+    push: {
+      registry,
+      streams: new PushStreams(registry),
+      outbox: new Outbox(db),
+      serverKey: options.serverKey ?? 'local-server-key',
+    },
+    testMode: options.testMode ?? false,
+    seedRoot: documentsRoot(options.projectId ?? 'demo-zorvik', '(default)'),
+  };
+  if (options.seed ?? true) seedIfEmpty(store, services.seedRoot, clock.next());
+
+  const server = createServer((request, response) => {
+    handle(services, request, response).catch((error: unknown) => {
+      const failure =
+        error instanceof ApiError
+          ? error
+          : new ApiError('INTERNAL', 'The local cloud failed to answer this request.');
+      if (!(error instanceof ApiError)) console.error('devcloud:', error);
+      if (response.headersSent) response.end();
+      else apiError(response, failure);
+    });
+  });
+  try {
+    await listen(server, options.port, host);
+  } catch (error) {
+    services.push.streams.stop();
+    db.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        services.push.streams.stop();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+
+interface Fixtures {
+  /** Every console line the page wrote, in order. */
+  consoleLines: ConsoleMessage[];
+  devcloudUrl: string;
+}
+
+/** Tests against the served build, each starting from an empty local cloud and empty storage. */
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(process.env.E2E_BASE_URL);
+  },
+  devcloudUrl: async ({}, use) => {
+    const url = process.env.E2E_DEVCLOUD_URL ?? '';
+    const reset = await fetch(`${url}/__test/reset`, { method: 'POST' });
+    expect(reset.ok).toBe(true);
+    await use(url);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: ConsoleMessage[] = [];
+    page.on('console', (m) => lines.push(m));
+    await use(lines);
+  },
+});
+
+export { expect };

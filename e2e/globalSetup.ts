@@ -1,0 +1,63 @@
+// Starts the local cloud and the Auth emulator on free ports, builds the app against them and
+// serves the build. Tests find the addresses in the environment (see fixtures.ts).
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import {
+  freePort,
+  root,
+  startAuthEmulator,
+  startCommand,
+  startDevcloud,
+  waitForUrl,
+} from '../scripts/lib/processes.mjs';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const [cloudPort, authPort, webPort] = [await freePort(), await freePort(), await freePort()];
+  const [cloud, authEmu] = await Promise.all([
+    startDevcloud({ port: cloudPort, memory: true }),
+    startAuthEmulator({ port: authPort }),
+  ]);
+  const outDir = join(root, 'node_modules/.tmp/e2e-dist');
+  const env = {
+    ...process.env,
+    VITE_DEVCLOUD_URL: cloud.url,
+    VITE_AUTH_EMULATOR_URL: authEmu.url,
+    ZORVIK_E2E_HARNESS: '1',
+  };
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    },
+  );
+  if (build.status !== 0) {
+    await Promise.all([cloud.stop(), authEmu.stop()]);
+    throw new Error(`The app did not build:\n${build.stdout}\n${build.stderr}`);
+  }
+  const web = startCommand(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(webPort),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    { quiet: true, name: 'web', env },
+  );
+  const baseURL = `http://127.0.0.1:${webPort}`;
+  await waitForUrl(`${baseURL}/`, { timeoutMs: 30_000 });
+  process.env.E2E_BASE_URL = baseURL;
+  process.env.E2E_DEVCLOUD_URL = cloud.url;
+  process.env.E2E_AUTH_URL = authEmu.url;
+  return async () => {
+    await Promise.all([web.stop(), cloud.stop(), authEmu.stop()]);
+  };
+}

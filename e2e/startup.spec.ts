@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function localPushToken(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('zorvik.localPushToken'));
+  return (await handle.jsonValue()) as string;
+}
+
+async function topicsOf(devcloudUrl: string, token: string): Promise<string[]> {
+  const response = await fetch(`${devcloudUrl}/push/v1/tokens/${encodeURIComponent(token)}/topics`);
+  return ((await response.json()) as { topics: string[] }).topics;
+}
+
+test.describe('start-up in Chromium', () => {
+  test('Given a first start, then "dailyReward" is stored as 0, the device has a token and no topic', async ({
+    page,
+    consoleLines,
+    devcloudUrl,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyReward')))
+      .toBe('0');
+    const token = await localPushToken(page);
+    await page.waitForTimeout(300);
+    expect(await topicsOf(devcloudUrl, token)).toEqual([]);
+    const lines = consoleLines.map((m) => m.text());
+    expect(lines).toContain('onCreate -- AppCubit');
+    expect(lines.some((l) => l.startsWith('Fcmtoken'))).toBe(false);
+    await expect(page).toHaveTitle('Zorvik');
+  });
+
+  test('Given a start after a sign-in, then the personal topic and then "all" are subscribed', async ({
+    page,
+    consoleLines,
+    devcloudUrl,
+  }) => {
+    await page.goto('/');
+    const token = await localPushToken(page);
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.email', JSON.stringify('a.b-c@x.y'));
+      localStorage.setItem('CapacitorStorage.dailyReward', '3');
+    });
+    await page.reload();
+    await expect.poll(() => topicsOf(devcloudUrl, token)).toEqual(['abcxy', 'all']);
+    await expect.poll(() => consoleLines.map((m) => m.text())).toContain('Fcmtokenabcxy');
+    // A second start keeps the ladder where it was.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyReward'))).toBe('3');
+  });
+});

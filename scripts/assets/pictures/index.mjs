@@ -1,0 +1,55 @@
+// Every still picture of the app, in the order the gallery shows them.
+import { appLogoJpg, appLogoPng, icon, logo, googleLogo } from './brand.mjs';
+import {
+  background,
+  wheel,
+  counterPlaque,
+  bluePanel,
+  woodBar,
+  spinEnabled,
+  spinDisabled,
+  coinPicture,
+} from './home.mjs';
+import { withdrawBg, ucBag, amountTile, stand } from './withdraw.mjs';
+import {
+  colorBg,
+  winText,
+  loginText,
+  inviteText,
+  exit,
+  tileNext,
+  tileOther,
+  coinPile,
+  bigGift,
+  daily,
+} from './dialogs.mjs';
+
+export const pictures = [
+  appLogoJpg,
+  appLogoPng,
+  icon,
+  logo,
+  googleLogo,
+  background,
+  wheel,
+  counterPlaque,
+  bluePanel,
+  woodBar,
+  spinEnabled,
+  spinDisabled,
+  coinPicture,
+  colorBg,
+  winText,
+  exit,
+  loginText,
+  tileNext,
+  tileOther,
+  coinPile,
+  bigGift,
+  daily,
+  withdrawBg,
+  ucBag,
+  amountTile,
+  stand,
+  inviteText,
+];

@@ -1,0 +1,26 @@
+// Finds the Chromium that the end-to-end tests drive: CHROMIUM_PATH, else one on PATH.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+export const noChromiumMessage =
+  'No Chromium found for the end-to-end tests. Install one (Debian: apt-get install -y chromium) ' +
+  'or set CHROMIUM_PATH to the browser executable.';

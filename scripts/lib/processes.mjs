@@ -1,0 +1,164 @@
+// Starting and stopping the local services (local cloud, Auth emulator, web server) for
+// `npm start` and for the test suites.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
+
+/** A port on 127.0.0.1 that nothing listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** True when something already listens on 127.0.0.1:port. */
+export function portTaken(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
+export async function waitForUrl(url, { timeoutMs = 60_000, child } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (child && child.exitCode !== null)
+      throw new Error(`${url}: the process ended (code ${child.exitCode})`);
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+function stopper(child) {
+  return () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+      setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }, 5000).unref();
+    });
+}
+
+function collect(child, name, { quiet }) {
+  let tail = '';
+  const keep = (chunk) => {
+    tail = (tail + chunk.toString()).slice(-4000);
+    if (!quiet) process.stdout.write(chunk.toString().replace(/^(?=.)/gm, `[${name}] `));
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return () => tail;
+}
+
+/**
+ * The firebase-tools Auth emulator for the demo project, on the given port. It is run with CI set,
+ * so that the CLI makes no network look-ups of its own (news, update checks).
+ */
+export async function startAuthEmulator({ port, quiet = true } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvik-auth-'));
+  const [hub, logging] = [await freePort(), await freePort()];
+  const configFile = join(dir, 'firebase.json');
+  writeFileSync(
+    configFile,
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'),
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      'demo-zorvik',
+      '--config',
+      configFile,
+    ],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1' },
+    },
+  );
+  const tail = collect(child, 'auth', { quiet });
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForUrl(`${url}/`, { child, timeoutMs: 90_000 });
+  } catch (error) {
+    await stopper(child)();
+    throw new Error(`The Auth emulator did not start: ${error.message}\n${tail()}`);
+  }
+  return { url, port, stop: stopper(child) };
+}
+
+/** The local cloud as its own process; resolves once it has printed its ready line. */
+export async function startDevcloud({ port, memory = false, quiet = true, extraArgs = [] } = {}) {
+  const args = ['--import', 'tsx', join(root, 'devcloud/src/main.ts'), '--port', String(port), ...extraArgs];
+  if (memory) args.push('--memory');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const tail = collect(child, 'devcloud', { quiet });
+  const url = `http://127.0.0.1:${port}`;
+  await new Promise((resolve, reject) => {
+    const onData = (chunk) => {
+      if (chunk.toString().includes(url)) {
+        child.stdout.off('data', onData);
+        resolve();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The local cloud ended (code ${code}): ${tail().trim()}`)));
+  });
+  return { url, port, stop: stopper(child) };
+}
+
+/** Any long-running command in its own process group, so that stopping it stops its children. */
+export function startCommand(command, args, { env = {}, quiet = false, name = command } = {}) {
+  const child = spawn(command, args, {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
+  const tail = collect(child, name, { quiet });
+  return { child, tail, stop: stopper(child) };
+}

@@ -1,0 +1,17 @@
+// Reading a cloud field map into a record: a missing key gives an absent field, a value of another
+// type than the record's makes the read fail.
+export function optionalOf<T>(
+  map: Record<string, unknown>,
+  key: string,
+  is: (value: unknown) => value is T,
+  typeName: string,
+): T | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!is(value)) throw new TypeError(`"${key}" is not a ${typeName}: ${String(value)}`);
+  return value;
+}
+
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';

@@ -1,0 +1,103 @@
+import type { Auth } from '../../platform/auth';
+import { auth } from '../../platform/auth';
+import { store } from '../../platform/firestore';
+import { AssetSoundPlayer } from '../../platform/sounds';
+import type { NotificationModel } from '../../Model/notification_model';
+import type { UserModel } from '../../Model/user_model';
+import { FirebaseFuntions } from '../../Screens/firebase/FirebaseFuntions';
+import { BroadcastStream } from '../../util/BroadcastStream';
+import { ClosedHolderError, Cubit } from '../base/Cubit';
+import type { ViewContext } from '../base/ViewContext';
+import { debugPrint } from '../../debugPrint';
+import { type AppStates, InitialState } from './app_states';
+import * as coinBalance from './operations/coinBalance';
+import * as spinAllowance from './operations/spinAllowance';
+
+/** The slice labels of the prize wheel, in slice order; the blanks in front are part of each. */
+export const prizeLabels: readonly string[] = [
+  '       x0',
+  '       x1',
+  '       x2',
+  '       x3',
+  '       x5',
+  '    x100',
+  ' x1000',
+  ' x5000',
+];
+
+/** The app's state holder: the data the screens draw and the operations that change it. */
+export class AppCubit extends Cubit<AppStates> {
+  static readonly typeName = 'AppCubit';
+
+  // Fields, in declaration order.
+  userModel: UserModel | undefined = undefined;
+  auth: Auth = auth();
+  notifications: NotificationModel[] = [];
+  wheelList: number[] = [];
+  coins: string | undefined = undefined;
+  sounds = new AssetSoundPlayer('assets/');
+  adLoading = false;
+  adShown = false;
+  spinController = new BroadcastStream<number>();
+  selectedIndex = 0;
+  spinning = false;
+  prizeLabels: string[] = [...prizeLabels];
+  bannerLoaded: boolean | undefined = undefined;
+  bannerAd: unknown = undefined;
+  firebaseFuntions = new FirebaseFuntions(store(), this.auth);
+
+  constructor() {
+    super(new InitialState());
+  }
+
+  /** The nearest `AppCubit` above `context`, without subscribing to its records. */
+  static get(context: ViewContext): AppCubit {
+    const { bloc } = context;
+    if (!(bloc instanceof AppCubit)) {
+      throw new Error('AppCubit.get: the nearest state holder is not an AppCubit');
+    }
+    return bloc;
+  }
+
+  /**
+   * Runs an operation that gives back a value. When the holder closes while it is in flight, the
+   * operation stops at its next emit with a debug line, and gives back nothing.
+   */
+  private async guarded<T>(name: string, body: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await body();
+    } catch (error) {
+      if (!(error instanceof ClosedHolderError)) throw error;
+      debugPrint(`AppCubit.${name} stopped: ${error.message}`);
+      return undefined;
+    }
+  }
+
+  // Operations.
+
+  getWheelList(): Promise<void> {
+    return this.runOperation('getWheelList', () => spinAllowance.getWheelList(this));
+  }
+
+  /** Starts loading the spin allowance and returns at once. */
+  getTurningNumber(): void {
+    void this.runOperation('getTurningNumber', () => spinAllowance.getTurningNumber(this));
+  }
+
+  /** The bookkeeping of one paid spin; gives the target slice. */
+  spinBookkeeping(): number {
+    return spinAllowance.spinBookkeeping(this);
+  }
+
+  getUserCoin(): Promise<string | undefined> {
+    return this.guarded('getUserCoin', () => coinBalance.getUserCoin(this));
+  }
+
+  updateUserCoin(context: ViewContext, amount: number): Promise<'Success' | 'Failure' | undefined> {
+    return this.guarded('updateUserCoin', () => coinBalance.updateUserCoin(this, context, amount));
+  }
+
+  getUserCoins(): Promise<void> {
+    return this.runOperation('getUserCoins', () => coinBalance.getUserCoins(this));
+  }
+}

@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  fieldsOf,
+  freshStart,
+  phoneWith,
+  putDoc,
+  recordNames,
+  signInAs,
+  uniqueEmail,
+  userDoc,
+} from '../../../../test/support/cloud';
+import { AssetSoundPlayer } from '../../../platform/sounds';
+import { renderOverlayHost } from '../../../ui/overlay/renderOverlayHost';
+import { CacheHelper } from '../../core/network/local/DbHelper';
+import { AppCubit } from '../app_cubit';
+
+let email: string;
+let lines: string[];
+let played: string[];
+
+beforeEach(async () => {
+  await freshStart();
+  email = uniqueEmail();
+  lines = [];
+  played = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  vi.spyOn(AssetSoundPlayer.prototype, 'play').mockImplementation(
+    async (path: string) => void played.push(path),
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** A signed-in phone of `email` with a "users" document holding `fields`. */
+async function signedInPlayer(fields: Record<string, unknown> = {}) {
+  await putDoc('users', email, userDoc(email, fields));
+  await signInAs(email);
+  await phoneWith({ email });
+  const cubit = new AppCubit();
+  const view = renderOverlayHost();
+  return { cubit, view, context: { ...view.context, bloc: cubit } };
+}
+
+describe('getUserCoin', () => {
+  it('Given a balance of 15, then `coins` and the preference hold "15" and getCoinState follows', async () => {
+    const { cubit } = await signedInPlayer({ coin: 15 });
+    const records = recordNames(cubit);
+    expect(await cubit.getUserCoin()).toBe('15');
+    expect(cubit.coins).toBe('15');
+    expect(CacheHelper.getData('coin')).toBe('15');
+    expect(records).toEqual(['getCoinState']);
+    expect(lines).toContain('coin 15');
+  });
+
+  it('Given a document without "coin", then the balance text is "null"', async () => {
+    const { cubit } = await signedInPlayer({ coin: undefined });
+    expect(await cubit.getUserCoin()).toBe('null');
+    expect(CacheHelper.getData('coin')).toBe('null');
+  });
+
+  it('Given two documents with the same "email", then each is taken in turn and getCoinState comes twice', async () => {
+    const { cubit } = await signedInPlayer({ coin: 3 });
+    await putDoc('users', `zz-${email}`, userDoc(email, { coin: 9 }));
+    const records = recordNames(cubit);
+    const result = await cubit.getUserCoin();
+    expect(records).toEqual(['getCoinState', 'getCoinState']);
+    // Documents come in identifier order; the last one found wins.
+    expect(result).toBe('9');
+  });
+
+  it('Given nobody signed in, then the read fails and nothing is published', async () => {
+    await phoneWith({ email });
+    const cubit = new AppCubit();
+    const records = recordNames(cubit);
+    await expect(cubit.getUserCoin()).rejects.toThrow(/nobody is signed in/);
+    expect(records).toEqual([]);
+  });
+
+  it('Given the holder closes while the read is in flight, then it stops with a debug line only', async () => {
+    const { cubit } = await signedInPlayer({ coin: 4 });
+    const reading = cubit.getUserCoin();
+    cubit.close();
+    expect(await reading).toBeUndefined();
+    expect(lines.some((l) => l.startsWith('AppCubit.getUserCoin stopped'))).toBe(true);
+  });
+});
+
+describe('updateUserCoin', () => {
+  it('Given a balance of 12, when 5 are credited, then 17 everywhere, one sound and one dialog with 5', async () => {
+    const { cubit, context, view } = await signedInPlayer({ coin: 12 });
+    const records = recordNames(cubit);
+    expect(await cubit.updateUserCoin(context, 5)).toBe('Success');
+
+    expect((await fieldsOf('users', email))?.coin).toBe(17);
+    expect(CacheHelper.getData('coin')).toBe('17');
+    expect(cubit.coins).toBe('17');
+    expect(played).toEqual(['winner.mp3']);
+    expect(view.layers()).toHaveLength(1);
+    expect(view.layers()[0].textContent).toContain('لقد حصلت علي5 عملات');
+    expect(records).toEqual(['getCoinState', 'getCoinState', 'updateCoinState']);
+  });
+
+  it('Given a prize worth 0, then the balance is written unchanged and the sound and dialog still follow', async () => {
+    const { cubit, context, view } = await signedInPlayer({ coin: 12 });
+    expect(await cubit.updateUserCoin(context, 0)).toBe('Success');
+    expect((await fieldsOf('users', email))?.coin).toBe(12);
+    expect(played).toEqual(['winner.mp3']);
+    expect(view.layers()[0].textContent).toContain('لقد حصلت علي0 عملات');
+  });
+
+  it('Given a document without "coin", then the credit is a "Failure" and nothing changes', async () => {
+    const { cubit, context, view } = await signedInPlayer({ coin: undefined });
+    const records = recordNames(cubit);
+    expect(await cubit.updateUserCoin(context, 5)).toBe('Failure');
+    expect((await fieldsOf('users', email))?.coin).toBeUndefined();
+    expect(played).toEqual([]);
+    expect(view.layers()).toHaveLength(0);
+    expect(records).not.toContain('updateCoinState');
+  });
+
+  it('Given no document for the signed-in account, then the credit is a "Failure"', async () => {
+    const { cubit, context } = await signedInPlayer({ coin: 12 });
+    const other = uniqueEmail('someone');
+    await signInAs(other);
+    expect(await cubit.updateUserCoin(context, 5)).toBe('Failure');
+    expect(await fieldsOf('users', other)).toBeUndefined();
+    expect(played).toEqual([]);
+  });
+
+  it('Given 20 credits at the same moment, then none is lost and "coin" stays an integer', async () => {
+    const { cubit, context } = await signedInPlayer({ coin: 100 });
+    const results = await Promise.all(Array.from({ length: 20 }, () => cubit.updateUserCoin(context, 3)));
+    expect(results.every((r) => r === 'Success')).toBe(true);
+    const coin = (await fieldsOf('users', email))?.coin;
+    expect(coin).toBe(160);
+    expect(Number.isInteger(coin)).toBe(true);
+  });
+});
+
+describe('getUserCoins', () => {
+  it('Given a balance, then `coins` holds it, the preference is untouched and GetgetUserCoinsState follows', async () => {
+    const { cubit } = await signedInPlayer({ coin: 40 });
+    const records = recordNames(cubit);
+    await cubit.getUserCoins();
+    expect(cubit.coins).toBe('40');
+    expect(CacheHelper.getData('coin')).toBeUndefined();
+    expect(records).toEqual(['GetgetUserCoinsState']);
+    expect(lines).toEqual(expect.arrayContaining(['#############', '40coinn', '40 coinnn']));
+  });
+
+  it('Given the cloud helper finds the account by the signed-in address, not the preference', async () => {
+    const { cubit } = await signedInPlayer({ coin: 40 });
+    await CacheHelper.saveStringData('email', 'stale@example.com');
+    await cubit.getUserCoins();
+    expect(cubit.coins).toBe('40');
+  });
+});

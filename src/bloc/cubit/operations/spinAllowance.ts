@@ -1,0 +1,85 @@
+// The spin allowance, the refill rule, the prize list and the bookkeeping of one spin.
+import { debugPrint } from '../../../debugPrint';
+import { now, randomInt } from '../../../platform/clock';
+import { document, readDocument, store } from '../../../platform/firestore';
+import { parseDecimalInt } from '../../../rules/parseDecimalInt';
+import { refillDue } from '../../../rules/spinRules';
+import { wholeHoursBetween } from '../../../rules/wholeHours';
+import { CacheHelper } from '../../core/network/local/DbHelper';
+import type { AppCubit } from '../app_cubit';
+import { GetListSuccessState, GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
+import { ClosedHolderError } from '../../base/Cubit';
+
+function intPreference(key: string): number {
+  const value = CacheHelper.getData(key);
+  if (typeof value !== 'number')
+    throw new TypeError(`The preference "${key}" holds no integer: ${String(value)}`);
+  return value;
+}
+
+/** Loads the prize list; a list that cannot be read is not caught, and nothing is emitted then. */
+export async function getWheelList(cubit: AppCubit): Promise<void> {
+  const snapshot = await readDocument(document(store(), 'wheel_list', 'wheel_list_number'));
+  const list = snapshot.get('list');
+  if (!Array.isArray(list) || !list.every((v) => typeof v === 'number' && Number.isInteger(v))) {
+    throw new TypeError(`"list" is not a list of integers: ${String(list)}`);
+  }
+  cubit.wheelList = list as number[];
+  debugPrint(`[${cubit.wheelList.join(', ')}] wheellist`);
+  cubit.emit(new GetListSuccessState());
+}
+
+/** Loads the allowance and applies the preference rules and the ten-hour refill. */
+export async function getTurningNumber(cubit: AppCubit): Promise<void> {
+  try {
+    const snapshot = await readDocument(document(store(), 'turning', 'turning'));
+    const allowance = parseDecimalInt(snapshot.get('number'));
+
+    if (CacheHelper.getData('saveTurn') === undefined) void CacheHelper.saveIntData('saveTurn', allowance);
+    if (CacheHelper.getData('turnNumber') === undefined)
+      void CacheHelper.saveIntData('turnNumber', allowance);
+    void CacheHelper.saveIntData('saveTurn', allowance);
+
+    if (CacheHelper.getData('myTimestampKey') === undefined) {
+      debugPrint('workkk');
+      void CacheHelper.saveIntData('myTimestampKey', now());
+    }
+    const hours = wholeHoursBetween(intPreference('myTimestampKey'), now());
+    debugPrint(`date now ${hours}`);
+
+    if (refillDue(intPreference('turnNumber'), intPreference('myTimestampKey'), now())) {
+      void CacheHelper.saveIntData('turnNumber', allowance);
+      void CacheHelper.saveIntData('myTimestampKey', now());
+    }
+    cubit.emit(new GetNotificationSuccessState());
+  } catch (error) {
+    if (error instanceof ClosedHolderError) throw error;
+    debugPrint(`errorr  ${String(error)}`);
+    cubit.emit(new GetNotificationErrorState());
+  }
+}
+
+/**
+ * What happens when the ad paid for a spin has been closed: the target slice (only the first two
+ * can be won), the wheel told where to stop, and the spin counters moved on.
+ */
+export function spinBookkeeping(cubit: AppCubit): number {
+  const target = randomInt(2);
+  cubit.selectedIndex = target;
+  cubit.spinController.add(target);
+
+  const made = CacheHelper.getData('numberOfTurn');
+  void CacheHelper.saveIntData('numberOfTurn', (typeof made === 'number' ? made : 0) + 1);
+  // Never below zero: at zero the home screen refuses further spins.
+  const left = CacheHelper.getData('turnNumber');
+  const turnNumber = Math.max(0, (typeof left === 'number' ? left : 0) - 1);
+  void CacheHelper.saveIntData('turnNumber', turnNumber);
+  debugPrint(`turn ${turnNumber}`);
+
+  if (turnNumber === 0) {
+    debugPrint('now zero');
+    void CacheHelper.saveIntData('myTimestampKey', now());
+  }
+  debugPrint(`add index:  ${target}`);
+  return target;
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheHelper } from '../bloc/core/network/local/DbHelper';
+import { MemoryPreferences } from '../platform/preferences/memory';
+import type { PushClient, PushMessage } from '../platform/push/types';
+import { Localization } from '../ui/localization';
+import { pushToken, setPushToken } from './pushToken';
+import { _firebaseMessagingBackgroundHandler, main, type StartupDeps } from './startup';
+
+/** A push client that records what start-up asks of it; the real ones need a browser or a phone. */
+function recordingPush(token = 'token-1') {
+  const calls: string[] = [];
+  const client: PushClient = {
+    getToken: async () => token,
+    requestPermission: async () => void calls.push('permission'),
+    onBackgroundMessage: () => void calls.push('handler'),
+    subscribeToTopic: async (topic) => {
+      if (topic === '') throw new Error('Invalid topic name');
+      calls.push(`subscribe:${topic}`);
+    },
+  };
+  return { client, calls };
+}
+
+function deps(
+  preferences: MemoryPreferences,
+  push: PushClient,
+  overrides: Partial<StartupDeps> = {},
+): StartupDeps {
+  return {
+    uiReady: async () => {},
+    initFirebase: async () => {},
+    preferences,
+    localization: new Localization(preferences, async () => ({})),
+    ads: { initialize: async () => {} },
+    push,
+    runApp: () => {},
+    ...overrides,
+  };
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  setPushToken(undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('start-up', () => {
+  it('Given a first start, then "dailyReward" is 0, no topic is subscribed, no "Fcmtoken" line, and the token is kept', async () => {
+    const preferences = new MemoryPreferences();
+    const push = recordingPush('first-token');
+    await main(deps(preferences, push.client));
+    await settle();
+
+    expect(CacheHelper.getData('dailyReward')).toBe(0);
+    expect(preferences.entries.get('dailyReward')).toBe('0');
+    expect(push.calls).toEqual(['permission', 'handler']);
+    expect(lines.some((l) => l.startsWith('Fcmtoken'))).toBe(false);
+    expect(pushToken).toBe('first-token');
+  });
+
+  it('Given a start after a sign-in, then the personal topic is subscribed first, then "all"', async () => {
+    const preferences = new MemoryPreferences({ email: JSON.stringify('a.b-c@x.y') });
+    const push = recordingPush();
+    await main(deps(preferences, push.client));
+    await settle();
+
+    expect(push.calls).toEqual(['permission', 'handler', 'subscribe:abcxy', 'subscribe:all']);
+    expect(lines).toContain('Fcmtokenabcxy');
+  });
+
+  it('Given a start after a sign-out (empty e-mail), then the personal topic fails and "all" is not subscribed', async () => {
+    const preferences = new MemoryPreferences({ email: JSON.stringify('') });
+    const push = recordingPush();
+    await main(deps(preferences, push.client));
+    await settle();
+
+    expect(push.calls).toEqual(['permission', 'handler']);
+    expect(lines).toContain('Error: Invalid topic name');
+  });
+
+  it('Given a second start, then an existing "dailyReward" is kept', async () => {
+    const preferences = new MemoryPreferences({ dailyReward: '4' });
+    await main(deps(preferences, recordingPush().client));
+    await settle();
+    expect(CacheHelper.getData('dailyReward')).toBe(4);
+    expect(preferences.writes.filter((w) => w.key === 'dailyReward')).toEqual([]);
+  });
+
+  it('Given slow services, then each waited step finishes before the next starts and the app runs last', async () => {
+    const events: string[] = [];
+    const slow = (name: string, ms: number) => async () => {
+      events.push(`${name} start`);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      events.push(`${name} end`);
+    };
+    const preferences = new MemoryPreferences();
+    const readAll = preferences.readAll.bind(preferences);
+    let localizationReads = 0;
+    preferences.readAll = async () => {
+      // The first read is the preferences store's own, the second the localisation layer's.
+      const name = localizationReads++ === 0 ? 'preferences' : 'localization';
+      await slow(name, 15)();
+      return readAll();
+    };
+    const neverEnding = new Promise<never>(() => {});
+    await main(
+      deps(
+        preferences,
+        { ...recordingPush().client, getToken: () => neverEnding },
+        {
+          uiReady: slow('ui', 10),
+          initFirebase: slow('firebase', 30),
+          ads: { initialize: () => (events.push('ads start'), neverEnding) },
+          runApp: () => void events.push('runApp'),
+        },
+      ),
+    );
+    expect(events).toEqual([
+      'ui start',
+      'ui end',
+      'firebase start',
+      'firebase end',
+      'preferences start',
+      'preferences end',
+      'localization start',
+      'localization end',
+      'ads start',
+      'runApp',
+    ]);
+    expect(pushToken).toBeUndefined();
+  });
+
+  it('Given a failing token fetch and ad start, then start-up goes on and the token stays absent', async () => {
+    let ran = false;
+    await main(
+      deps(
+        new MemoryPreferences(),
+        { ...recordingPush().client, getToken: () => Promise.reject(new Error('offline')) },
+        {
+          ads: { initialize: () => Promise.reject(new Error('no ads')) },
+          runApp: () => void (ran = true),
+        },
+      ),
+    );
+    await settle();
+    expect(ran).toBe(true);
+    expect(pushToken).toBeUndefined();
+    expect(lines).toEqual(expect.arrayContaining(['Error: offline', 'Error: no ads']));
+  });
+
+  it('Given a background message, then its id is written after the prefix', async () => {
+    const message: PushMessage = { messageId: '0:1700000000%abc' };
+    await _firebaseMessagingBackgroundHandler(message);
+    expect(lines).toContain('Handling a background message 0:1700000000%abc');
+  });
+});

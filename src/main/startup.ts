@@ -1,0 +1,108 @@
+// The start-up sequence: services first, each waited step finished before the next begins, then
+// the steps that are only started, then the app itself.
+import { authReady } from '../platform/auth';
+import { initFirebaseApp } from '../platform/firebaseApp';
+import type { AdNetwork } from '../platform/ads/types';
+import type { PreferencesBackend } from '../platform/preferences/types';
+import type { PushClient, PushMessage } from '../platform/push/types';
+import { services } from '../platform/services';
+import { capacitorPreferences } from '../platform/preferences/capacitor';
+import { setBlocObserver } from '../bloc/base/BlocObserver';
+import { MyBlocObserver } from '../bloc/bloc_observer';
+import { CacheHelper } from '../bloc/core/network/local/DbHelper';
+import { config } from '../config';
+import { debugPrint } from '../debugPrint';
+import { userKeyOf } from '../rules/spinRules';
+import { Localization } from '../ui/localization';
+import { setPushToken } from './pushToken';
+
+export interface StartupDeps {
+  /** Resolves once the page can take the first screen. */
+  uiReady(): Promise<void>;
+  initFirebase(): Promise<void>;
+  preferences: PreferencesBackend;
+  localization: Localization;
+  ads: AdNetwork;
+  push: PushClient;
+  /** Renders the root application. */
+  runApp(): void;
+}
+
+/** The push service's handle, made on first use. */
+export function firebaseMessaging(): PushClient {
+  return services().push;
+}
+
+function domReady(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+async function initFirebase(): Promise<void> {
+  initFirebaseApp();
+  // A sign-in remembered from an earlier run is restored before any screen asks for the user.
+  await authReady();
+}
+
+export function defaultStartupDeps(runApp: () => void): StartupDeps {
+  return {
+    uiReady: domReady,
+    initFirebase,
+    preferences: capacitorPreferences,
+    localization: new Localization(capacitorPreferences),
+    ads: services().ads,
+    push: firebaseMessaging(),
+    runApp,
+  };
+}
+
+function userKeyFromPreferences(): string {
+  const email = CacheHelper.getData('email');
+  if (typeof email !== 'string') throw new TypeError(`No e-mail is stored (found ${String(email)})`);
+  return userKeyOf(email);
+}
+
+/** Called by the push service for a message that arrives while the app is in the background. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  initFirebaseApp();
+  debugPrint(`Handling a background message ${message.messageId}`);
+}
+
+/** Permission, background handler, the personal topic, then "all"; a failure ends it, logged. */
+export async function handleNotifications(push: PushClient = firebaseMessaging()): Promise<void> {
+  try {
+    await push.requestPermission();
+    push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+    await push.subscribeToTopic(userKeyFromPreferences());
+    await push.subscribeToTopic('all');
+  } catch (error) {
+    debugPrint(String(error));
+  }
+}
+
+export async function main(deps: StartupDeps): Promise<void> {
+  await deps.uiReady();
+  await deps.initFirebase();
+  await CacheHelper.init(deps.preferences);
+  await deps.localization.init();
+
+  deps.ads.initialize({ appId: config.ads.appId }).catch((error: unknown) => debugPrint(String(error)));
+
+  if (CacheHelper.getData('dailyReward') === undefined) void CacheHelper.saveIntData('dailyReward', 0);
+
+  deps.push.getToken().then(
+    (token) => {
+      setPushToken(token);
+      const email = CacheHelper.getData('email');
+      if (typeof email === 'string') debugPrint(`Fcmtoken${userKeyOf(email)}`);
+    },
+    (error: unknown) => debugPrint(String(error)),
+  );
+
+  void handleNotifications(deps.push);
+
+  setBlocObserver(new MyBlocObserver());
+  deps.runApp();
+}

@@ -1,0 +1,64 @@
+// Firebase Authentication. With no Firebase project configured it talks to the Auth emulator,
+// switched once when the handle is made.
+import {
+  GoogleAuthProvider,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInWithCredential as fbSignInWithCredential,
+  signOut as fbSignOut,
+  type Auth,
+  type AuthCredential,
+  type Persistence,
+  type User,
+} from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import { config } from '../../config';
+import { firebaseApp } from '../firebaseApp';
+
+export type { Auth, AuthCredential, User };
+
+const handles = new WeakMap<FirebaseApp, Auth>();
+
+function defaultPersistence(): Persistence[] {
+  return [indexedDBLocalPersistence, browserLocalPersistence];
+}
+
+/** The sign-in service of the given (by default the default) application; every caller shares it. */
+export function auth(
+  app: FirebaseApp = firebaseApp(),
+  persistence: Persistence[] = defaultPersistence(),
+  emulatorUrl = config.authEmulatorUrl,
+): Auth {
+  const existing = handles.get(app);
+  if (existing) return existing;
+  const handle = initializeAuth(app, { persistence });
+  if (config.usesLocalCloud) connectAuthEmulator(handle, emulatorUrl, { disableWarnings: true });
+  handles.set(app, handle);
+  return handle;
+}
+
+/** Waits until a sign-in remembered from an earlier run has been restored. */
+export function authReady(handle: Auth = auth()): Promise<void> {
+  return handle.authStateReady();
+}
+
+export function googleCredential(accessToken: string | null, idToken: string | null): AuthCredential {
+  return GoogleAuthProvider.credential(idToken, accessToken);
+}
+
+/** Signs in with a Google credential; fails for a rejected credential. */
+export async function signInWithCredential(handle: Auth, credential: AuthCredential): Promise<User> {
+  const result = await fbSignInWithCredential(handle, credential);
+  return result.user;
+}
+
+/** The signed-in user, or null. A sign-in lasts across restarts until `signOut`. */
+export function currentUser(handle: Auth = auth()): User | null {
+  return handle.currentUser;
+}
+
+export function signOut(handle: Auth = auth()): Promise<void> {
+  return fbSignOut(handle);
+}

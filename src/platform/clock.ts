@@ -1,0 +1,31 @@
+// The clock and the random numbers of the app, so tests can pin both.
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** A uniformly random whole number from 0 to max - 1, from a fresh generator. */
+  randomInt(max: number): number;
+}
+
+const systemClock: Clock = {
+  now: () => Date.now(),
+  randomInt: (max) => Math.floor(Math.random() * max),
+};
+
+let current: Clock = systemClock;
+
+export function now(): number {
+  return current.now();
+}
+
+export function randomInt(max: number): number {
+  return current.randomInt(max);
+}
+
+/** Replaces the clock (tests); returns a function that puts the previous one back. */
+export function setClock(clock: Partial<Clock>): () => void {
+  const previous = current;
+  current = { ...previous, ...clock };
+  return () => {
+    current = previous;
+  };
+}

@@ -1,0 +1,2 @@
+export { showGeneralDialog, type GeneralDialogOptions } from './showGeneralDialog';
+export { slideInTransition, cornerTransition, type ModalTransition } from './transitions';

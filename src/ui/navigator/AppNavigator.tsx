@@ -1,0 +1,67 @@
+import { memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { onBackButton } from '../../platform/backButton';
+import type { PageRoute } from '../types';
+import { NavigatorContext } from './NavigatorContext';
+import { PageStack } from './PageStack';
+
+export interface NavigatorProviderProps {
+  initialRoute: PageRoute;
+  children?: ReactNode;
+}
+
+/**
+ * Owns the page stack and the system back (browser history, Android back button). Placed right
+ * under the root scope; the overlay host goes inside it so dialogs can navigate too.
+ */
+export function NavigatorProvider({ initialRoute, children }: NavigatorProviderProps) {
+  const [stack] = useState(
+    () => new PageStack(initialRoute, typeof window === 'undefined' ? null : window.history),
+  );
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => stack.handlePopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    const stopBackButton = onBackButton(() => stack.handleBackButton());
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopBackButton();
+    };
+  }, [stack]);
+
+  return <NavigatorContext.Provider value={stack}>{children}</NavigatorContext.Provider>;
+}
+
+// A page renders again only when it is a new page, not on every change of the stack.
+const Page = memo(function Page({ route }: { route: PageRoute }) {
+  return route.render();
+});
+
+/**
+ * The pages of the nearest `NavigatorProvider`. Pages below the top stay mounted (they keep
+ * their scopes and state) but are hidden.
+ */
+export function NavigatorPages() {
+  const navigator = useContext(NavigatorContext);
+  if (!(navigator instanceof PageStack)) {
+    throw new Error('NavigatorPages: no NavigatorProvider above this component');
+  }
+  return <PageList stack={navigator} />;
+}
+
+function PageList({ stack }: { stack: PageStack }) {
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  return pages.map((page, index) => (
+    <div key={page.key} className="page" data-page={page.route.name} hidden={index !== pages.length - 1}>
+      <Page route={page.route} />
+    </div>
+  ));
+}
+
+/** The navigator and its pages together, for a tree without an overlay host between them. */
+export function AppNavigator({ initialRoute }: { initialRoute: PageRoute }) {
+  return (
+    <NavigatorProvider initialRoute={initialRoute}>
+      <NavigatorPages />
+    </NavigatorProvider>
+  );
+}

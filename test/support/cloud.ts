@@ -1,0 +1,63 @@
+// Test support for the cloud operations: an empty local cloud per test, a signed-in account,
+// fixture documents written through the real SDK, and the preferences of a phone.
+import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
+import { deleteDoc } from 'firebase/firestore/lite';
+import { auth, currentUser, googleCredential, signInWithCredential, signOut } from '../../src/platform/auth';
+import { unsignedGoogleIdToken } from '../../src/platform/googleSignIn/localAccounts';
+import { document, readDocument, setDocument, store, type FieldMap } from '../../src/platform/firestore';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
+
+// Test files run in parallel against one local cloud, so they never empty it: each file keeps to
+// its own documents (unique addresses for users, its own operator documents).
+
+/** Signs out and removes the given documents, so a test starts without them. */
+export async function freshStart(...docs: [collection: string, id: string][]): Promise<void> {
+  if (currentUser(auth())) await signOut(auth());
+  await Promise.all(docs.map(([c, id]) => deleteDoc(document(store(), c, id))));
+}
+
+let accounts = 0;
+/** An e-mail address no other test uses. */
+export function uniqueEmail(name = 'player'): string {
+  accounts += 1;
+  return `${name}.${Date.now().toString(36)}-${accounts}@example.com`;
+}
+
+export async function signInAs(email: string, name = 'Test Player'): Promise<void> {
+  await signInWithCredential(auth(), googleCredential(null, unsignedGoogleIdToken({ email, name })));
+}
+
+/** A "users" document as the app creates it, with overrides. */
+export function userDoc(email: string, fields: FieldMap = {}): FieldMap {
+  const all: FieldMap = { Name: 'Test Player', Phone: null, email, coin: 0, FCMToken: 'token-1', ...fields };
+  // A field given as undefined is one the document lacks.
+  return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined));
+}
+
+export function putDoc(collectionName: string, id: string, fields: FieldMap): Promise<void> {
+  return setDocument(document(store(), collectionName, id), fields);
+}
+
+export async function fieldsOf(collectionName: string, id: string): Promise<FieldMap | undefined> {
+  return (await readDocument(document(store(), collectionName, id))).data;
+}
+
+/** A phone whose preferences hold `values` (typed as the app stores them). */
+export async function phoneWith(
+  values: Record<string, number | string | boolean | undefined> = {},
+): Promise<MemoryPreferences> {
+  const backend = new MemoryPreferences(
+    Object.entries(values)
+      .filter((entry): entry is [string, number | string | boolean] => entry[1] !== undefined)
+      .map(([k, v]) => [k, JSON.stringify(v)] as const),
+  );
+  await CacheHelper.init(backend);
+  return backend;
+}
+
+/** Collects the names of the records a holder publishes. */
+export function recordNames(bloc: { subscribe(listener: (state: unknown) => void): () => void }): string[] {
+  const names: string[] = [];
+  bloc.subscribe((state) => names.push(String(state)));
+  return names;
+}
