@@ -49,3 +49,30 @@ test.describe('start-up in Chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyReward'))).toBe('3');
   });
 });
+
+test('Given the app in the background, when a message reaches its topic, then the background handler logs it', async ({
+  page,
+  consoleLines,
+  devcloudUrl,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.email', JSON.stringify('bg@example.com'));
+    // The phone's screen is off: the page is not visible.
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+  });
+  await page.goto('/');
+  const token = await localPushToken(page);
+  await expect.poll(() => topicsOf(devcloudUrl, token)).toEqual(['bgexamplecom', 'all']);
+
+  const sent = await fetch(`${devcloudUrl}/fcm/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'key=local-server-key' },
+    body: JSON.stringify({
+      notification: { body: 'مرحبا', title: 'تنبيه' },
+      priority: 'high',
+      to: '/topics/all',
+    }),
+  });
+  const { message_id: id } = (await sent.json()) as { message_id: number };
+  await expect.poll(() => consoleLines.map((m) => m.text())).toContain(`Handling a background message ${id}`);
+});

@@ -51,7 +51,7 @@ export class PushRegistry {
   topicsOf(token: string): string[] {
     const rows = this.db
       .prepare<[string], { topic: string }>(
-        'SELECT topic FROM push_subscriptions WHERE token = ? ORDER BY topic',
+        'SELECT topic FROM push_subscriptions WHERE token = ? ORDER BY rowid',
       )
       .all(token);
     return rows.map((row) => row.topic);
