@@ -1,5 +1,6 @@
 // Design units: the screens are laid out against a 360 x 690 design. One width or font unit is the
-// screen width / 360, one height unit the screen height / 690; CSS reads them as --w, --h and --sp.
+// screen width / 360, one height unit the screen height / 690; CSS reads them as --w, --h and --sp
+// (see ui/designUnits.ts).
 export interface DesignUnits {
   width: number;
   height: number;
@@ -26,8 +27,3 @@ export class ScreenAdaptar {
     return units;
   }
 }
-
-/** CSS lengths in design units, for inline styles. */
-export const w = (n: number): string => `calc(${n} * var(--w, 1px))`;
-export const h = (n: number): string => `calc(${n} * var(--h, 1px))`;
-export const sp = (n: number): string => `calc(${n} * var(--sp, 1px))`;
