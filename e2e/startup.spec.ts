@@ -50,20 +50,7 @@ test.describe('start-up in Chromium', () => {
   });
 });
 
-test('Given the app in the background, when a message reaches its topic, then the background handler logs it', async ({
-  page,
-  consoleLines,
-  devcloudUrl,
-}) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.email', JSON.stringify('bg@example.com'));
-    // The phone's screen is off: the page is not visible.
-    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
-  });
-  await page.goto('/');
-  const token = await localPushToken(page);
-  await expect.poll(() => topicsOf(devcloudUrl, token)).toEqual(['bgexamplecom', 'all']);
-
+async function sendToAll(devcloudUrl: string): Promise<number> {
   const sent = await fetch(`${devcloudUrl}/fcm/send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'key=local-server-key' },
@@ -73,6 +60,50 @@ test('Given the app in the background, when a message reaches its topic, then th
       to: '/topics/all',
     }),
   });
-  const { message_id: id } = (await sent.json()) as { message_id: number };
-  await expect.poll(() => consoleLines.map((m) => m.text())).toContain(`Handling a background message ${id}`);
+  return ((await sent.json()) as { message_id: number }).message_id;
+}
+
+test.describe('push messages', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.email', JSON.stringify('bg@example.com')),
+    );
+  });
+
+  test('Given the app in the background, when a message reaches its topic, then the background handler logs it', async ({
+    page,
+    consoleLines,
+    devcloudUrl,
+  }) => {
+    // The phone's screen is off: the page is not visible.
+    await page.addInitScript(() =>
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' }),
+    );
+    await page.goto('/');
+    const token = await localPushToken(page);
+    await expect.poll(() => topicsOf(devcloudUrl, token)).toEqual(['bgexamplecom', 'all']);
+
+    const id = await sendToAll(devcloudUrl);
+    await expect
+      .poll(() => consoleLines.map((m) => m.text()))
+      .toContain(`Handling a background message ${id}`);
+  });
+
+  test('Given the app in the foreground, when a message arrives, then the app does not handle it', async ({
+    page,
+    consoleLines,
+    devcloudUrl,
+  }) => {
+    await page.goto('/');
+    const token = await localPushToken(page);
+    await expect.poll(() => topicsOf(devcloudUrl, token)).toEqual(['bgexamplecom', 'all']);
+
+    await sendToAll(devcloudUrl);
+    // Give the message time to arrive: the handler would log at once.
+    await page.waitForTimeout(1000);
+    const handled = consoleLines
+      .map((m) => m.text())
+      .filter((l) => l.startsWith('Handling a background message'));
+    expect(handled).toEqual([]);
+  });
 });

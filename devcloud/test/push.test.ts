@@ -99,6 +99,22 @@ describe('Given push tokens and topics', () => {
     expect((await call('/push/v1/tokens/nope/events')).status).toBe(404);
   });
 
+  it('When a device offers back a token it kept over a reset, Then that token is known again; a made-up one is not taken', async () => {
+    const kept = await newToken('all');
+    await fixture.reset();
+    const offer = (token: string) =>
+      fetch(fixture.url('/push/v1/tokens'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token }),
+      }).then(async (response) => ((await response.json()) as { token: string }).token);
+    expect(await offer(kept)).toBe(kept);
+    expect((await call(`/push/v1/tokens/${encodeURIComponent(kept)}/topics/all`, 'POST')).status).toBe(200);
+    const other = await offer('chosen-by-the-client');
+    expect(other).not.toBe('chosen-by-the-client');
+    expect(other).toMatch(/^local:/);
+  });
+
   it('When a device unsubscribes, Then the topic is no longer listed', async () => {
     const token = await newToken('all', 'request');
     await call(`/push/v1/tokens/${encodeURIComponent(token)}/topics/all`, 'DELETE');

@@ -2,6 +2,7 @@
 // fixture documents written through the real SDK, and the preferences of a phone.
 import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
 import { deleteDoc } from 'firebase/firestore/lite';
+import { config } from '../../src/config';
 import { auth, currentUser, googleCredential, signInWithCredential, signOut } from '../../src/platform/auth';
 import { unsignedGoogleIdToken } from '../../src/platform/googleSignIn/localAccounts';
 import { document, readDocument, setDocument, store, type FieldMap } from '../../src/platform/firestore';
@@ -60,4 +61,16 @@ export function recordNames(bloc: { subscribe(listener: (state: unknown) => void
   const names: string[] = [];
   bloc.subscribe((state) => names.push(String(state)));
   return names;
+}
+
+/** When the store last wrote a document, as it reports it (the SDK keeps this to itself). */
+export async function updateTimeOf(collectionName: string, id: string): Promise<string | undefined> {
+  const database = `projects/${config.firebase.projectId}/databases/(default)`;
+  const response = await fetch(`${config.devcloudUrl}/v1/${database}/documents:batchGet`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ documents: [`${database}/documents/${collectionName}/${id}`] }),
+  });
+  const [result] = (await response.json()) as { found?: { updateTime: string } }[];
+  return result.found?.updateTime;
 }

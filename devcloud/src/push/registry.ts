@@ -13,6 +13,8 @@ export interface DeliveredMessage {
 
 // The characters Firebase Cloud Messaging allows in a topic name.
 const topicName = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+// The form of the tokens issued below.
+const tokenForm = /^local:[A-Za-z0-9_-]{32}$/;
 
 export function isValidTopic(topic: string): boolean {
   return topicName.test(topic);
@@ -26,6 +28,18 @@ export class PushRegistry {
     const token = `local:${randomBytes(24).toString('base64url')}`;
     this.db
       .prepare('INSERT INTO push_tokens (token, created_at) VALUES (?, ?)')
+      .run(token, new Date().toISOString());
+    return token;
+  }
+
+  /**
+   * Takes back a token this service issued on an earlier run (one the device kept while the
+   * database was reset); anything not of the issued form gets a fresh token instead.
+   */
+  registerToken(token: unknown): string {
+    if (typeof token !== 'string' || !tokenForm.test(token)) return this.issueToken();
+    this.db
+      .prepare('INSERT OR IGNORE INTO push_tokens (token, created_at) VALUES (?, ?)')
       .run(token, new Date().toISOString());
     return token;
   }

@@ -160,7 +160,13 @@ export function handlePush(services: PushServices, request: PushRequest, respons
     return true;
   }
   if (pathname === '/push/v1/tokens' && method === 'POST') {
-    sendJson(response, 200, { token: services.registry.issueToken() });
+    let kept: unknown;
+    try {
+      kept = (JSON.parse(request.body.toString('utf8') || '{}') as { token?: unknown }).token;
+    } catch {
+      kept = undefined;
+    }
+    sendJson(response, 200, { token: services.registry.registerToken(kept) });
     return true;
   }
   if (pathname === '/push/v1/outbox') {

@@ -5,12 +5,14 @@ import { coinText } from './coinText';
 
 /** The cloud helper: its own read of the balance, looked up by the signed-in account's address. */
 export class FirebaseFuntions {
+  readonly store: Firestore;
+  readonly auth: Auth;
   userCoin: string | undefined;
 
-  constructor(
-    readonly store: Firestore,
-    readonly auth: Auth,
-  ) {}
+  constructor(store: Firestore, auth: Auth) {
+    this.store = store;
+    this.auth = auth;
+  }
 
   /**
    * The signed-in user's balance text. A failed read is not thrown: its text is kept and given back

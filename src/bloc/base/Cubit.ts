@@ -75,12 +75,13 @@ export abstract class Cubit<S> {
    * Operations that catch errors themselves must let `ClosedHolderError` through (rethrow it, or
    * emit from the catch, which throws it again).
    */
-  protected async runOperation(name: string, body: () => Promise<void>): Promise<void> {
+  protected async runOperation<T>(name: string, body: () => Promise<T>): Promise<T | undefined> {
     try {
-      await body();
+      return await body();
     } catch (error) {
       if (!(error instanceof ClosedHolderError)) throw error;
       debugPrint(`${typeNameOf(this)}.${name} stopped: ${error.message}`);
+      return undefined;
     }
   }
 }

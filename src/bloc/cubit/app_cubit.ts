@@ -6,9 +6,8 @@ import type { NotificationModel } from '../../Model/notification_model';
 import type { UserModel } from '../../Model/user_model';
 import { FirebaseFuntions } from '../../Screens/firebase/FirebaseFuntions';
 import { BroadcastStream } from '../../util/BroadcastStream';
-import { ClosedHolderError, Cubit } from '../base/Cubit';
+import { Cubit } from '../base/Cubit';
 import type { ViewContext } from '../base/ViewContext';
-import { debugPrint } from '../../debugPrint';
 import { type AppStates, InitialState } from './app_states';
 import * as coinBalance from './operations/coinBalance';
 import * as spinAllowance from './operations/spinAllowance';
@@ -59,24 +58,16 @@ export class AppCubit extends Cubit<AppStates> {
     return bloc;
   }
 
-  /**
-   * Runs an operation that gives back a value. When the holder closes while it is in flight, the
-   * operation stops at its next emit with a debug line, and gives back nothing.
-   */
-  private async guarded<T>(name: string, body: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await body();
-    } catch (error) {
-      if (!(error instanceof ClosedHolderError)) throw error;
-      debugPrint(`AppCubit.${name} stopped: ${error.message}`);
-      return undefined;
-    }
-  }
-
   // Operations.
 
-  getWheelList(): Promise<void> {
-    return this.runOperation('getWheelList', () => spinAllowance.getWheelList(this));
+  /** The wheel stops listening with the screen that scoped this holder. */
+  override close(): void {
+    super.close();
+    this.spinController.close();
+  }
+
+  async getWheelList(): Promise<void> {
+    await this.runOperation('getWheelList', () => spinAllowance.getWheelList(this));
   }
 
   /** Starts loading the spin allowance and returns at once. */
@@ -90,14 +81,14 @@ export class AppCubit extends Cubit<AppStates> {
   }
 
   getUserCoin(): Promise<string | undefined> {
-    return this.guarded('getUserCoin', () => coinBalance.getUserCoin(this));
+    return this.runOperation('getUserCoin', () => coinBalance.getUserCoin(this));
   }
 
   updateUserCoin(context: ViewContext, amount: number): Promise<'Success' | 'Failure' | undefined> {
-    return this.guarded('updateUserCoin', () => coinBalance.updateUserCoin(this, context, amount));
+    return this.runOperation('updateUserCoin', () => coinBalance.updateUserCoin(this, context, amount));
   }
 
-  getUserCoins(): Promise<void> {
-    return this.runOperation('getUserCoins', () => coinBalance.getUserCoins(this));
+  async getUserCoins(): Promise<void> {
+    await this.runOperation('getUserCoins', () => coinBalance.getUserCoins(this));
   }
 }

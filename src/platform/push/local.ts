@@ -1,5 +1,6 @@
 // The push client on the local cloud: a token issued by it and kept on this device, topic
 // subscriptions registered with it, and messages delivered to this device by server-sent events.
+import { debugPrint } from '../../debugPrint';
 import type { BackgroundMessageHandler, PushClient, PushMessage } from './types';
 
 const tokenKey = 'zorvik.localPushToken';
@@ -18,20 +19,13 @@ export function localPush(
 
   const getToken = (): Promise<string> => {
     token ??= (async () => {
+      // A token kept from an earlier run is offered back, so a reset local cloud knows it again;
+      // the token the cloud answers with is the one to use.
       const kept = storage?.getItem(tokenKey);
-      if (kept) {
-        // Re-register a token kept from an earlier run, so a reset local cloud knows it again.
-        await call(`${baseUrl}/push/v1/tokens`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ token: kept }),
-        });
-        return kept;
-      }
       const response = await call(`${baseUrl}/push/v1/tokens`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: '{}',
+        body: JSON.stringify(kept ? { token: kept } : {}),
       });
       const issued = ((await response.json()) as { token: string }).token;
       storage?.setItem(tokenKey, issued);
@@ -47,14 +41,17 @@ export function localPush(
       // The browser stand-in shows nothing: the local cloud delivers to the page itself.
     },
     onBackgroundMessage(handler: BackgroundMessageHandler) {
-      void getToken().then((t) => {
-        const source = new EventSource(`${baseUrl}/push/v1/tokens/${encodeURIComponent(t)}/events`);
-        source.addEventListener('message', (event: MessageEvent<string>) => {
-          // Messages that arrive while the app is in the foreground are not handled.
-          if (document.visibilityState === 'visible') return;
-          void handler(JSON.parse(event.data) as PushMessage);
-        });
-      });
+      getToken().then(
+        (t) => {
+          const source = new EventSource(`${baseUrl}/push/v1/tokens/${encodeURIComponent(t)}/events`);
+          source.addEventListener('message', (event: MessageEvent<string>) => {
+            // Messages that arrive while the app is in the foreground are not handled.
+            if (document.visibilityState === 'visible') return;
+            void handler(JSON.parse(event.data) as PushMessage);
+          });
+        },
+        (error: unknown) => debugPrint(String(error)),
+      );
     },
     async subscribeToTopic(topic: string) {
       const t = await getToken();

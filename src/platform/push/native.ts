@@ -1,6 +1,7 @@
 // Firebase Cloud Messaging on the phone. The web view runs no code while the app is closed, so a
 // message delivered in the background reaches the handler when the user opens it from the tray.
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { debugPrint } from '../../debugPrint';
 import type { BackgroundMessageHandler, PushClient, PushMessage } from './types';
 
 function toMessage(n: Notification): PushMessage {
@@ -21,9 +22,9 @@ export function nativePush(): PushClient {
       await FirebaseMessaging.requestPermissions();
     },
     onBackgroundMessage(handler: BackgroundMessageHandler) {
-      void FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+      FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
         void handler(toMessage(event.notification));
-      });
+      }).catch((error: unknown) => debugPrint(String(error)));
     },
     async subscribeToTopic(topic: string) {
       await FirebaseMessaging.subscribeToTopic({ topic });

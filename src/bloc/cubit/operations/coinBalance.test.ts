@@ -9,6 +9,7 @@ import {
   recordNames,
   signInAs,
   uniqueEmail,
+  updateTimeOf,
   userDoc,
 } from '../../../../test/support/cloud';
 import { AssetSoundPlayer } from '../../../platform/sounds';
@@ -106,8 +107,10 @@ describe('updateUserCoin', () => {
 
   it('Given a prize worth 0, then the balance is written unchanged and the sound and dialog still follow', async () => {
     const { cubit, context, view } = await signedInPlayer({ coin: 12 });
+    const writtenBefore = await updateTimeOf('users', email);
     expect(await cubit.updateUserCoin(context, 0)).toBe('Success');
     expect((await fieldsOf('users', email))?.coin).toBe(12);
+    expect(await updateTimeOf('users', email)).not.toBe(writtenBefore);
     expect(played).toEqual(['winner.mp3']);
     expect(view.layers()[0].textContent).toContain('لقد حصلت علي0 عملات');
   });
