@@ -30,7 +30,7 @@ function deps(
     uiReady: async () => {},
     initFirebase: async () => {},
     preferences,
-    localization: new Localization(preferences, async () => ({})),
+    localization: new Localization(CacheHelper, async () => ({})),
     ads: { initialize: async () => {} },
     push,
     runApp: () => {},
@@ -99,13 +99,15 @@ describe('start-up', () => {
     };
     const preferences = new MemoryPreferences();
     const readAll = preferences.readAll.bind(preferences);
-    let localizationReads = 0;
     preferences.readAll = async () => {
-      // The first read is the preferences store's own, the second the localisation layer's.
-      const name = localizationReads++ === 0 ? 'preferences' : 'localization';
-      await slow(name, 15)();
+      await slow('preferences', 15)();
       return readAll();
     };
+    // The localisation layer is done once its translation file has loaded.
+    const localization = new Localization(CacheHelper, async () => {
+      await slow('localization', 15)();
+      return {};
+    });
     const neverEnding = new Promise<never>(() => {});
     await main(
       deps(
@@ -113,6 +115,7 @@ describe('start-up', () => {
         { ...recordingPush().client, getToken: () => neverEnding },
         {
           uiReady: slow('ui', 10),
+          localization,
           initFirebase: slow('firebase', 30),
           ads: { initialize: () => (events.push('ads start'), neverEnding) },
           runApp: () => void events.push('runApp'),

@@ -12,7 +12,7 @@ import { MyBlocObserver } from '../bloc/bloc_observer';
 import { CacheHelper } from '../bloc/core/network/local/DbHelper';
 import { config } from '../config';
 import { debugPrint } from '../debugPrint';
-import { userKeyOf } from '../rules/spinRules';
+import { userKeyOf } from '../rules/userKey';
 import { Localization } from '../ui/localization';
 import { setPushToken } from './pushToken';
 
@@ -51,7 +51,7 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
     uiReady: domReady,
     initFirebase,
     preferences: capacitorPreferences,
-    localization: new Localization(capacitorPreferences),
+    localization: new Localization(),
     ads: services().ads,
     push: firebaseMessaging(),
     runApp,

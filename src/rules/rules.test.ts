@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDecimalInt } from './parseDecimalInt';
-import { refillDue, userKeyOf } from './spinRules';
+import { refillDue } from './spinRules';
+import { userKeyOf } from './userKey';
 import { wholeHoursBetween } from './wholeHours';
 
 const hour = 3_600_000;

@@ -7,8 +7,3 @@ export const refillAfterHours = 10;
 export function refillDue(turnNumber: number, lastEmptyMs: number, nowMs: number): boolean {
   return turnNumber === 0 && wholeHoursBetween(lastEmptyMs, nowMs) > refillAfterHours - 1;
 }
-
-/** The user key: the stored e-mail with every "@", "." and "-" removed. */
-export function userKeyOf(email: string): string {
-  return email.replace(/[@.-]/g, '');
-}

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferencesBackend } from '../platform/preferences/types';
+import { CacheHelper } from '../bloc/core/network/local/DbHelper';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { Localization } from './localization';
 
-function backend(entries: Record<string, string> = {}): PreferencesBackend & { data: Map<string, string> } {
-  const data = new Map(Object.entries(entries));
-  return {
-    data,
-    readAll: async () => new Map(data),
-    set: async (k, v) => {
-      data.set(k, v);
-    },
-  };
+/** The app's preferences over a device store holding `entries`. */
+async function backend(entries: Record<string, string> = {}): Promise<MemoryPreferences> {
+  const device = new MemoryPreferences(entries);
+  await CacheHelper.init(device);
+  return device;
 }
 const noFiles = async () => ({});
 
@@ -22,15 +19,17 @@ describe('Localization', () => {
     ['an unsupported device locale falls back to en-US', {}, 'fr-FR', 'en-US'],
     ['no device locale falls back to en-US', {}, undefined, 'en-US'],
   ])('%s', async (_name, saved, device, expected) => {
-    const l = new Localization(backend(saved), noFiles);
+    await backend(saved);
+    const l = new Localization(CacheHelper, noFiles);
     await l.init(device);
     expect(l.locale).toBe(expected);
   });
 
   it('Given a locale chosen in one run, when the next run starts, then it is kept', async () => {
-    const store = backend();
-    await new Localization(store, noFiles).setLocale('ar-IQ');
-    const next = new Localization(store, noFiles);
+    const device = await backend();
+    await new Localization(CacheHelper, noFiles).setLocale('ar-IQ');
+    await CacheHelper.init(device);
+    const next = new Localization(CacheHelper, noFiles);
     await next.init('en-US');
     expect(next.locale).toBe('ar-IQ');
   });

@@ -17,6 +17,12 @@ function intPreference(key: string): number {
   return value;
 }
 
+/** A spin counter as stored, or 0 while it was never written. */
+function countOrZero(key: string): number {
+  const value = CacheHelper.getData(key);
+  return typeof value === 'number' ? value : 0;
+}
+
 /** Loads the prize list; a list that cannot be read is not caught, and nothing is emitted then. */
 export async function getWheelList(cubit: AppCubit): Promise<void> {
   const snapshot = await readDocument(document(store(), 'wheel_list', 'wheel_list_number'));
@@ -68,11 +74,9 @@ export function spinBookkeeping(cubit: AppCubit): number {
   cubit.selectedIndex = target;
   cubit.spinController.add(target);
 
-  const made = CacheHelper.getData('numberOfTurn');
-  void CacheHelper.saveIntData('numberOfTurn', (typeof made === 'number' ? made : 0) + 1);
+  void CacheHelper.saveIntData('numberOfTurn', countOrZero('numberOfTurn') + 1);
   // Never below zero: at zero the home screen refuses further spins.
-  const left = CacheHelper.getData('turnNumber');
-  const turnNumber = Math.max(0, (typeof left === 'number' ? left : 0) - 1);
+  const turnNumber = Math.max(0, countOrZero('turnNumber') - 1);
   void CacheHelper.saveIntData('turnNumber', turnNumber);
   debugPrint(`turn ${turnNumber}`);
 
