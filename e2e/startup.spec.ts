@@ -6,6 +6,25 @@ async function localPushToken(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
+/**
+ * Records the id of every push message the page's event streams deliver. Its listener comes
+ * before the app's, and both run in the same dispatch, so once an id is here the app has seen it.
+ */
+async function recordPushDeliveries(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const received: string[] = [];
+    Object.assign(window, { receivedPushIds: received });
+    const NativeEventSource = window.EventSource;
+    window.EventSource = class extends NativeEventSource {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', (event) => received.push(event.lastEventId));
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { receivedPushIds: string[] }).receivedPushIds);
+}
+
 async function topicsOf(devcloudUrl: string, token: string): Promise<string[]> {
   const response = await fetch(`${devcloudUrl}/push/v1/tokens/${encodeURIComponent(token)}/topics`);
   return ((await response.json()) as { topics: string[] }).topics;
@@ -23,7 +42,8 @@ test.describe('start-up in Chromium', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyReward')))
       .toBe('0');
     const token = await localPushToken(page);
-    await page.waitForTimeout(300);
+    // With no e-mail stored the notification step ends before its first subscription, and says so.
+    await expect.poll(() => consoleLines.some((m) => m.text().includes('No e-mail is stored'))).toBe(true);
     expect(await topicsOf(devcloudUrl, token)).toEqual([]);
     const lines = consoleLines.map((m) => m.text());
     expect(lines).toContain('onCreate -- AppCubit');
@@ -94,13 +114,13 @@ test.describe('push messages', () => {
     consoleLines,
     devcloudUrl,
   }) => {
+    const delivered = await recordPushDeliveries(page);
     await page.goto('/');
     const token = await localPushToken(page);
     await expect.poll(() => topicsOf(devcloudUrl, token)).toEqual(['bgexamplecom', 'all']);
 
-    await sendToAll(devcloudUrl);
-    // Give the message time to arrive: the handler would log at once.
-    await page.waitForTimeout(1000);
+    const id = await sendToAll(devcloudUrl);
+    await expect.poll(delivered).toContain(String(id));
     const handled = consoleLines
       .map((m) => m.text())
       .filter((l) => l.startsWith('Handling a background message'));

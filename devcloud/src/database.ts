@@ -30,9 +30,25 @@ CREATE TABLE IF NOT EXISTS push_pending (
 );
 CREATE TABLE IF NOT EXISTS push_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  entry TEXT NOT NULL
+  entry TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0
 );
 `;
+
+/**
+ * A data folder from before the outbox had sizes: every entry gets its size, and refused requests
+ * lose the body and headers they were kept with, which the outbox no longer holds for them.
+ */
+function upgradeOutbox(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(push_outbox)').all();
+  if (columns.some((column) => column.name === 'bytes')) return;
+  db.exec(`
+    ALTER TABLE push_outbox ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+    UPDATE push_outbox SET entry = json_remove(entry, '$.headers', '$.rawBody', '$.rawBodyBase64', '$.body')
+      WHERE json_extract(entry, '$.status') <> 200;
+    UPDATE push_outbox SET bytes = length(CAST(entry AS BLOB));
+  `);
+}
 
 const tables = ['documents', 'push_pending', 'push_subscriptions', 'push_tokens', 'push_outbox'];
 
@@ -48,6 +64,7 @@ export function openDatabase(options: { memory: boolean; dataDir: string }): Db 
   }
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  upgradeOutbox(db);
   return db;
 }
 

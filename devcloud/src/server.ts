@@ -10,9 +10,9 @@ import { handleFirestore, isFirestorePath } from './firestore/routes';
 import { CommitClock } from './firestore/timestamps';
 import { TransactionRegistry } from './firestore/transactions';
 import { BodyTooLargeError, corsHeaders, isLoopbackHost, isLoopbackOrigin, readBody, sendJson } from './http';
-import { Outbox } from './push/outbox';
+import { defaultOutboxLimits, Outbox } from './push/outbox';
 import { PushRegistry } from './push/registry';
-import { handlePush, type PushServices } from './push/routes';
+import { handlePush, messageIds, type PushServices } from './push/routes';
 import { PushStreams } from './push/streams';
 import { seedIfEmpty } from './seed';
 
@@ -31,6 +31,10 @@ export interface DevcloudOptions {
   /** The project the seed documents are written to. */
   projectId?: string;
   seed?: boolean;
+  /** The most requests the push outbox keeps (500 unless told otherwise); the oldest go first. */
+  outboxMaxEntries?: number;
+  /** The most bytes of entries the push outbox keeps (32 MiB unless told otherwise). */
+  outboxMaxBytes?: number;
 }
 
 export interface Devcloud {
@@ -150,6 +154,13 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
   if (!isLoopbackHost(host)) {
     throw new Error(`The local cloud listens on the loopback interface only, not on ${host}.`);
   }
+  const outboxLimits = {
+    maxEntries: options.outboxMaxEntries ?? defaultOutboxLimits.maxEntries,
+    maxBytes: options.outboxMaxBytes ?? defaultOutboxLimits.maxBytes,
+  };
+  if (!Object.values(outboxLimits).every((limit) => Number.isInteger(limit) && limit > 0)) {
+    throw new Error('The outbox limits must be whole numbers above 0.');
+  }
   const db = openDatabase({ memory: options.memory ?? false, dataDir: options.dataDir ?? defaultDataDir });
   const store = new DocumentStore(db);
   const clock = new CommitClock();
@@ -160,8 +171,9 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     push: {
       registry,
       streams: new PushStreams(registry),
-      outbox: new Outbox(db),
+      outbox: new Outbox(db, outboxLimits),
       serverKey: options.serverKey ?? 'local-server-key',
+      nextMessageId: messageIds(),
     },
     testMode: options.testMode ?? false,
     seedRoot: documentsRoot(options.projectId ?? 'demo-zorvik', '(default)'),

@@ -160,3 +160,89 @@ describe('Given the transaction methods the lite SDK does not call itself', () =
     expect((await rpc('rollback', { transaction })).status).toBe(400);
   });
 });
+
+describe('Given requests nested past the 20 levels Firestore allows', () => {
+  const documents = '/v1/projects/demo-zorvik/databases/(default)/documents';
+  const rawPost = (path: string, body: string): Promise<Response> =>
+    fetch(fixture.url(path), { method: 'POST', body });
+  // Built as text: the client's own JSON.stringify would overflow on thousands of levels.
+  const fieldPath = (segments: number): string =>
+    Array.from({ length: segments }, (_, i) => `f${i + 1}`).join('.');
+  const equalsOne = (path: string): string =>
+    JSON.stringify({
+      fieldFilter: { field: { fieldPath: path }, op: 'EQUAL', value: { integerValue: '1' } },
+    });
+  const inComposites = (levels: number, filter: string): string =>
+    '{"compositeFilter":{"op":"AND","filters":['.repeat(levels) + filter + ']}}'.repeat(levels);
+  const query = (where: string, collectionId = 'deep'): string =>
+    `{"structuredQuery":{"from":[{"collectionId":"${collectionId}"}],"where":${where}}}`;
+
+  beforeAll(async () => {
+    // The deepest value a document may hold: inside 20 maps, at the end of a 21-segment path.
+    let value: unknown = { integerValue: '1' };
+    for (let level = 21; level > 1; level--) value = { mapValue: { fields: { [`f${level}`]: value } } };
+    const write = {
+      update: { name: `${documents.slice(4)}/deep/d`, fields: { f1: value, a: { integerValue: '1' } } },
+    };
+    const response = await rawPost(`${documents}:commit`, JSON.stringify({ writes: [write] }));
+    expect(response.status).toBe(200);
+  });
+
+  it.each([
+    ['a filter inside 20 composite filters', query(inComposites(20, equalsOne('a')))],
+    ['a field path of 21 segments, down to the deepest value', query(equalsOne(fieldPath(21)))],
+  ])('When a query holds %s, Then it runs and finds the document', async (_name, body) => {
+    const response = await rawPost(`${documents}:runQuery`, body);
+    expect(response.status).toBe(200);
+    const [result] = (await response.json()) as Array<{ document?: { name: string } }>;
+    expect(result.document?.name).toMatch(/\/deep\/d$/);
+  });
+
+  it.each([
+    ['runQuery', 'a filter inside 21 composite filters', query(inComposites(21, equalsOne('a')))],
+    ['runQuery', 'a filter inside 5000 composite filters', query(inComposites(5000, equalsOne('a')))],
+    ['runQuery', 'a field path of 22 segments', query(equalsOne(fieldPath(22)))],
+    ['runQuery', 'a field path of 5000 segments', query(equalsOne(fieldPath(5000)))],
+    [
+      'commit',
+      'a transform at a field path of 5000 segments',
+      JSON.stringify({
+        writes: [
+          {
+            transform: {
+              document: `${documents.slice(4)}/deep/t`,
+              fieldTransforms: [{ fieldPath: fieldPath(5000), setToServerValue: 'REQUEST_TIME' }],
+            },
+          },
+        ],
+      }),
+    ],
+  ])('When a %s request holds %s, Then it is refused with INVALID_ARGUMENT', async (method, _name, body) => {
+    const response = await rawPost(`${documents}:${method}`, body);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toMatchObject({ code: 400, status: 'INVALID_ARGUMENT' });
+  });
+});
+
+describe('Given ids in the request path that decode to text holding "/"', () => {
+  const runQuery = (path: string): Promise<Response> =>
+    fetch(fixture.url(`/v1/projects/${path}:runQuery`), {
+      method: 'POST',
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'notes' }] } }),
+    });
+
+  it('When the ids are plain, Then the query is served', async () => {
+    expect((await runQuery('demo-zorvik/databases/(default)/documents/users/u1')).status).toBe(200);
+  });
+
+  it.each([
+    ['the project', 'demo-zorvik%2Fother/databases/(default)/documents'],
+    ['the database', 'demo-zorvik/databases/(default)%2Fother/documents'],
+    ['a collection', 'demo-zorvik/databases/(default)/documents/users%2Fu1/profile/p'],
+    ['a document', 'demo-zorvik/databases/(default)/documents/users/u1%2Fprofile%2Fp'],
+  ])('When it is %s, Then the request is refused with INVALID_ARGUMENT', async (_name, path) => {
+    const response = await runQuery(path);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toMatchObject({ code: 400, status: 'INVALID_ARGUMENT' });
+  });
+});

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevcloud } from '../src/server';
 import { CloudFixture } from './helpers';
 
 const fixture = new CloudFixture();
@@ -80,11 +81,12 @@ class EventReader {
 }
 
 describe('Given push tokens and topics', () => {
-  it('When a device subscribes to its topics, Then they are listed for its token', async () => {
-    const token = await newToken('all', 'playerexamplecom');
+  it('When a device subscribes to its topics, Then they are listed in the order it subscribed, a repeat keeping its place', async () => {
+    // The app's order: its personal topic, then "all" (not the sorted order).
+    const token = await newToken('playerexamplecom', 'all', 'playerexamplecom');
     expect(await call(`/push/v1/tokens/${encodeURIComponent(token)}/topics`)).toEqual({
       status: 200,
-      body: { topics: ['all', 'playerexamplecom'] },
+      body: { topics: ['playerexamplecom', 'all'] },
     });
   });
 
@@ -150,7 +152,10 @@ describe('Given the send endpoint', () => {
         data: { click_action: 'OPEN_ZORVIK', id: '1', status: 'done' },
       }),
     ]);
-    expect(await player.take(1, 200)).toEqual([]);
+    // A stream keeps the order of sending: had the player been sent the first message, it would
+    // come before this one.
+    await send(JSON.stringify({ to: '/topics/all' }));
+    expect(await player.take(1)).toEqual([expect.objectContaining({ from: '/topics/all' })]);
   });
 
   it('When a message is sent before the device connects, Then it is delivered once the stream opens', async () => {
@@ -183,27 +188,44 @@ describe('Given the send endpoint', () => {
     expect(entry).toMatchObject({ status: 200, authorized: true });
   });
 
-  it('When the server key is wrong, Then the answer is 401 and nothing is delivered', async () => {
+  it('When the server key is wrong, Then the answer is 401, nothing is delivered, and the outbox keeps the refusal only', async () => {
     const operator = await listen(await newToken('request'));
     const response = await send(withdrawalBody, 'not-the-key');
     expect(response.status).toBe(401);
-    expect(await operator.take(1, 200)).toEqual([]);
     const { body } = await call('/push/v1/outbox');
     expect(body.messages).toEqual([
-      expect.objectContaining({ status: 401, authorized: false, deliveredTo: [] }),
+      {
+        id: expect.any(Number),
+        receivedAt: expect.any(String),
+        status: 401,
+        authorized: false,
+        reason: 'Unauthorized',
+        deliveredTo: [],
+      },
+    ]);
+    // The operator's first message is the one sent with the key after it.
+    await send(withdrawalBody.replace('"id":"1"', '"id":"2"'));
+    expect(await operator.take(1)).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ id: '2' }) }),
     ]);
   });
 
   it.each([
-    ['an empty topic', '/topics/'],
-    ['a topic with "+"', '/topics/player+1gmailcom'],
+    ['an empty topic', '/topics/', 'InvalidParameters: "" is not a valid topic name'],
+    [
+      'a topic with "+"',
+      '/topics/player+1gmailcom',
+      'InvalidParameters: "player+1gmailcom" is not a valid topic name',
+    ],
+    ['no one', undefined, 'MissingRegistration'],
   ])(
-    'When it is sent to %s, Then the answer reports an error and the request is still recorded',
-    async (_name, to) => {
+    'When it is sent to %s, Then the answer reports an error and the refusal is recorded without the body',
+    async (_name, to, reason) => {
       const response = await send(JSON.stringify({ notification: { body: 'b', title: 't' }, to }));
       expect(response.status).toBe(400);
       const { body } = await call('/push/v1/outbox');
-      expect(body.messages).toEqual([expect.objectContaining({ status: 400, deliveredTo: [] })]);
+      expect(body.messages).toEqual([expect.objectContaining({ status: 400, reason, deliveredTo: [] })]);
+      expect(body.messages).toEqual([expect.not.objectContaining({ rawBody: expect.anything() })]);
     },
   );
 
@@ -213,5 +235,34 @@ describe('Given the send endpoint', () => {
     await fixture.reset();
     expect((await call(`/push/v1/tokens/${encodeURIComponent(token)}/topics`)).status).toBe(404);
     expect((await call('/push/v1/outbox')).body.messages).toEqual([]);
+  });
+});
+
+describe('Given two local clouds in one process', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('When both send while the clock stands still, Then each numbers its own messages from the same start', async () => {
+    const clouds = await Promise.all([0, 1].map(() => startDevcloud({ port: 0, memory: true })));
+    const sendFrom = async (index: number): Promise<number> => {
+      const response = await fetch(`${clouds[index].url}/fcm/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `key=${serverKey}` },
+        body: JSON.stringify({ to: '/topics/all' }),
+      });
+      return ((await response.json()) as { message_id: number }).message_id;
+    };
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2025-01-15T10:00:00Z'));
+      const firstOfA = await sendFrom(0);
+      const firstOfB = await sendFrom(1);
+      const secondOfA = await sendFrom(0);
+      expect(firstOfB).toBe(firstOfA);
+      expect(secondOfA).toBe(firstOfA + 1);
+    } finally {
+      await Promise.all(clouds.map((cloud) => cloud.close()));
+    }
   });
 });

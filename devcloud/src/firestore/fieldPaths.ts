@@ -1,5 +1,5 @@
 import { invalidArgument } from './errors';
-import type { Fields, Value } from './values';
+import { maxDepth, type Fields, type Value } from './values';
 
 /**
  * Splits a field path in its canonical form: segments joined by dots, a segment that is not a
@@ -32,6 +32,11 @@ export function parseFieldPath(text: string): string[] {
     throw invalidArgument(`Invalid field path: ${JSON.stringify(text)}`);
   }
   segments.push(current);
+  // The last segment names a value inside one map per segment before it, so the path may be no
+  // deeper than a stored value may be. Anything that walks or builds it stays shallow too.
+  if (segments.length - 1 > maxDepth) {
+    throw invalidArgument(`Field path of ${segments.length} segments is nested too deeply.`);
+  }
   return segments;
 }
 

@@ -6,6 +6,7 @@ import { isRecord } from './context';
 import {
   compareValues,
   isNaNValue,
+  maxDepth,
   normalizeValue,
   queryEquals,
   sameTypeOrder,
@@ -179,14 +180,16 @@ function unaryFilter(filter: Record<string, unknown>, inequalities: string[][]):
   }
 }
 
-function buildFilter(filter: unknown, inequalities: string[][]): Predicate {
+/** `depth` counts the composite filters around this one. */
+function buildFilter(filter: unknown, inequalities: string[][], depth = 0): Predicate {
+  if (depth > maxDepth) throw invalidArgument('The filter is nested too deeply.');
   if (!isRecord(filter)) throw invalidArgument('Invalid filter.');
   if (isRecord(filter.fieldFilter)) return fieldFilter(filter.fieldFilter, inequalities);
   if (isRecord(filter.unaryFilter)) return unaryFilter(filter.unaryFilter, inequalities);
   if (isRecord(filter.compositeFilter)) {
     const { op, filters } = filter.compositeFilter;
     if (!Array.isArray(filters)) throw invalidArgument('A composite filter needs a list of filters.');
-    const parts = filters.map((part) => buildFilter(part, inequalities));
+    const parts = filters.map((part) => buildFilter(part, inequalities, depth + 1));
     if (op === 'AND') return (document) => parts.every((part) => part(document));
     if (op === 'OR') return (document) => parts.some((part) => part(document));
     throw invalidArgument(`Unknown composite filter op ${JSON.stringify(op)}.`);

@@ -60,6 +60,22 @@ function runQuery(
   });
 }
 
+/**
+ * One id from the request path, decoded. A decoded "/" would split it into two segments of the
+ * name it builds, so another project or a different parent could be named through it.
+ */
+function pathId(segment: string): string {
+  let id: string;
+  try {
+    id = decodeURIComponent(segment);
+  } catch {
+    throw invalidArgument('The request path is not valid percent-encoded text.');
+  }
+  if (id.includes('/'))
+    throw invalidArgument(`The id ${JSON.stringify(id)} in the request path holds a "/".`);
+  return id;
+}
+
 /** Whether a path belongs to the document store, so the server can route it here. */
 export function isFirestorePath(pathname: string): boolean {
   return pathname.startsWith('/v1/projects/');
@@ -70,14 +86,9 @@ export function handleFirestore(context: FirestoreContext, pathname: string, bod
   const match = rpcPath.exec(pathname);
   if (!match) throw new ApiError('NOT_FOUND', `The local cloud does not serve ${pathname}.`);
   const [, project, database, documentPath, method] = match;
-  let root: string;
-  let parent: string;
-  try {
-    root = documentsRoot(decodeURIComponent(project), decodeURIComponent(database));
-    parent = root + documentPath.split('/').map(decodeURIComponent).join('/');
-  } catch {
-    throw invalidArgument('The request path is not valid percent-encoded text.');
-  }
+  const root = documentsRoot(pathId(project), pathId(database));
+  const ids = documentPath === '' ? [] : documentPath.slice(1).split('/').map(pathId);
+  const parent = [root, ...ids].join('/');
   if (!isRecord(body)) throw invalidArgument('The request body must be a JSON object.');
   switch (method) {
     case 'batchGet':

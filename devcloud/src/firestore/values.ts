@@ -20,7 +20,8 @@ export type Value =
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
-const maxDepth = 20;
+// How deep values, field paths and composite filters may nest, as in Firestore.
+export const maxDepth = 20;
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const base64Text = /^[A-Za-z0-9+/_-]*={0,2}$/;
 const referenceName = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;

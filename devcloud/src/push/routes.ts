@@ -10,6 +10,8 @@ export interface PushServices {
   streams: PushStreams;
   outbox: Outbox;
   serverKey: string;
+  /** Numbers the messages of this server; see `messageIds`. */
+  nextMessageId: () => number;
 }
 
 export interface PushRequest {
@@ -51,16 +53,37 @@ function textMap(input: unknown): Record<string, string> | undefined {
   return result;
 }
 
-let lastMessageId = 0;
-function nextMessageId(): number {
-  lastMessageId = Math.max(lastMessageId + 1, Date.now() * 1000);
-  return lastMessageId;
+/**
+ * Message ids for one server: from the clock in microseconds, so a restarted cloud does not hand
+ * out an id again, and one more than the last when several come in the same millisecond.
+ */
+export function messageIds(): () => number {
+  let last = 0;
+  return () => (last = Math.max(last + 1, Date.now() * 1000));
 }
 
-interface SendOutcome {
-  status: number;
-  answer: unknown;
-  deliveredTo: string[];
+type SendOutcome =
+  | { status: 200; answer: unknown; deliveredTo: string[] }
+  | { status: 400 | 401; answer: unknown; reason: string };
+
+// A reason may quote the request (a topic name); the outbox keeps only its start.
+const maxReasonLength = 200;
+
+function refused(status: 400 | 401, answer: string | { error: string }): SendOutcome {
+  const reason = typeof answer === 'string' ? answer : answer.error;
+  return {
+    status,
+    answer,
+    reason: reason.length > maxReasonLength ? `${reason.slice(0, maxReasonLength)}…` : reason,
+  };
+}
+
+function parseBody(rawBody: string): unknown {
+  try {
+    return JSON.parse(rawBody);
+  } catch {
+    return null;
+  }
 }
 
 function send(
@@ -69,20 +92,17 @@ function send(
   parsed: unknown,
   authorized: boolean,
 ): SendOutcome {
-  const none: string[] = [];
-  if (!authorized) return { status: 401, answer: 'Unauthorized', deliveredTo: none };
+  if (!authorized) return refused(401, 'Unauthorized');
   const contentType = String(request.headers['content-type'] ?? '');
   if (!/^application\/json\b/i.test(contentType)) {
-    return { status: 400, answer: 'Content-Type must be application/json', deliveredTo: none };
+    return refused(400, 'Content-Type must be application/json');
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { status: 400, answer: 'JSON_PARSING_ERROR: the body is not a JSON object', deliveredTo: none };
+    return refused(400, 'JSON_PARSING_ERROR: the body is not a JSON object');
   }
   const body = parsed as Record<string, unknown>;
-  if (typeof body.to !== 'string') {
-    return { status: 400, answer: { error: 'MissingRegistration' }, deliveredTo: none };
-  }
-  const id = nextMessageId();
+  if (typeof body.to !== 'string') return refused(400, { error: 'MissingRegistration' });
+  const id = services.nextMessageId();
   const notification = textMap(body.notification);
   const message: DeliveredMessage = {
     messageId: String(id),
@@ -95,11 +115,7 @@ function send(
   if (body.to.startsWith('/topics/')) {
     const topic = body.to.slice('/topics/'.length);
     if (!isValidTopic(topic)) {
-      return {
-        status: 400,
-        answer: { error: `InvalidParameters: ${JSON.stringify(topic)} is not a valid topic name` },
-        deliveredTo: none,
-      };
+      return refused(400, { error: `InvalidParameters: ${JSON.stringify(topic)} is not a valid topic name` });
     }
     const tokens = services.registry.subscribersOf(topic);
     for (const token of tokens) services.streams.deliver(token, message);
@@ -116,11 +132,11 @@ function send(
       canonical_ids: 0,
       results: [known ? { message_id: String(id) } : { error: 'NotRegistered' }],
     },
-    deliveredTo: known ? [body.to] : none,
+    deliveredTo: known ? [body.to] : [],
   };
 }
 
-/** The legacy HTTP send endpoint: checks the server key, keeps the request, delivers it. */
+/** The legacy HTTP send endpoint: checks the server key, records the request, delivers it. */
 function handleSend(services: PushServices, request: PushRequest, response: ServerResponse): void {
   if (request.method !== 'POST') {
     sendText(response, 405, 'Only POST is allowed here');
@@ -128,24 +144,22 @@ function handleSend(services: PushServices, request: PushRequest, response: Serv
   }
   const authorization = String(request.headers.authorization ?? '');
   const authorized = sameSecret(authorization, `key=${services.serverKey}`);
-  const rawBody = request.body.toString('utf8');
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(rawBody);
-  } catch {
-    parsed = null;
-  }
+  const rawBody = authorized ? request.body.toString('utf8') : '';
+  const parsed = authorized ? parseBody(rawBody) : null;
   const outcome = send(services, request, parsed, authorized);
-  services.outbox.add({
-    receivedAt: new Date().toISOString(),
-    status: outcome.status,
-    authorized,
-    headers: recordedHeaders(request.rawHeaders),
-    rawBody,
-    rawBodyBase64: request.body.toString('base64'),
-    body: parsed,
-    deliveredTo: outcome.deliveredTo,
-  });
+  const received = { receivedAt: new Date().toISOString(), status: outcome.status, authorized };
+  if (outcome.status === 200) {
+    services.outbox.add({
+      ...received,
+      headers: recordedHeaders(request.rawHeaders),
+      rawBody,
+      rawBodyBase64: request.body.toString('base64'),
+      body: parsed,
+      deliveredTo: outcome.deliveredTo,
+    });
+  } else {
+    services.outbox.add({ ...received, reason: outcome.reason, deliveredTo: [] });
+  }
   if (typeof outcome.answer === 'string') sendText(response, outcome.status, outcome.answer);
   else sendJson(response, outcome.status, outcome.answer);
 }
