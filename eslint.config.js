@@ -3,6 +3,25 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** Files matching `files` may not import from the named folders of src/ (tests aside). */
+function layer(files, forbidden) {
+  return {
+    files: [`${files}/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: forbidden.map((folder) => ({
+            regex: `(^|/)${folder}(/|$)`,
+            message: `This layer does not import from src/${folder}/: imports run screens -> state holder -> ui -> platform -> rules.`,
+          })),
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,6 +46,23 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Imports run one way: screens -> state holder -> ui -> platform -> rules and util.
+  layer('src/ui/**', ['bloc', 'Screens', 'api', 'main']),
+  layer('src/platform/**', ['bloc', 'Screens', 'api', 'ui', 'main']),
+  layer('src/api/**', ['bloc', 'Screens', 'ui', 'main']),
+  layer('src/bloc/**', ['Screens', 'main']),
+  layer('src/{rules,util}/**', ['bloc', 'Screens', 'api', 'ui', 'platform', 'main']),
+  {
+    // An operation's catch must let a closed holder through; `attempt` does, a bare catch may not.
+    files: ['src/bloc/cubit/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TryStatement', message: 'Operations catch failures with attempt() from bloc/base.' },
+      ],
     },
   },
   {

@@ -3,9 +3,7 @@ import { expect, test } from './fixtures';
 test('Given a fresh phone, when the app opens at 360 x 690, then it loads with no console error', async ({
   page,
   consoleLines,
-  devcloudUrl,
 }) => {
-  expect(devcloudUrl).not.toBe('');
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto('/');

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopDialog } from './PopDialog';
 import { Colors } from './ui/colors';
-import { renderOverlayHost } from './ui/overlay/renderOverlayHost';
+import { renderOverlayHost } from '../test/support/renderOverlayHost';
 
 beforeEach(() => {
   vi.useFakeTimers();

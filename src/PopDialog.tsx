@@ -1,4 +1,4 @@
-import type { ViewContext } from './bloc/base/ViewContext';
+import type { ViewContext } from './ui/ViewContext';
 import { BottomNotice } from './ui/notice/BottomNotice';
 
 /** The short coloured notice with which features report success or refusal. */

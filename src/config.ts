@@ -11,8 +11,11 @@ function setting(name: string, fallback = ''): string {
 
 const firebaseProjectId = setting('VITE_FIREBASE_PROJECT_ID');
 
-/** True when no real Firebase project is configured: every cloud service is the local stand-in. */
-export const usesLocalCloud = firebaseProjectId === '';
+/**
+ * True when no real Firebase project is configured: every cloud service is the local stand-in.
+ * Read literally so the bundler replaces it with a constant and drops the branches it rules out.
+ */
+export const usesLocalCloud = !import.meta.env.VITE_FIREBASE_PROJECT_ID?.trim();
 
 const devcloudUrl = setting('VITE_DEVCLOUD_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
 

@@ -19,3 +19,7 @@ export function startCommand(
   args: string[],
   options?: { env?: Record<string, string>; quiet?: boolean; name?: string },
 ): { child: import('node:child_process').ChildProcess; tail(): string; stop(): Promise<void> };
+export function findFirestoreEmulator(env?: Record<string, string | undefined>): string | null;
+export function startFirestoreEmulator(options?: {
+  quiet?: boolean;
+}): Promise<{ host: string; stop(): Promise<void> } | null>;

@@ -1,12 +1,13 @@
 // Starting and stopping the local services (local cloud, Auth emulator, web server) for
 // `npm start` and for the test suites.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
+export const root = fileURLToPath(new URL('../..', import.meta.url)).replace(/\/$/, '');
 
 /** A port on 127.0.0.1 that nothing listens on right now. */
 export function freePort() {
@@ -161,4 +162,38 @@ export function startCommand(command, args, { env = {}, quiet = false, name = co
   });
   const tail = collect(child, name, { quiet });
   return { child, tail, stop: stopper(child) };
+}
+
+// Where the Google Cloud CLI keeps its Firestore emulator (it runs on Java 17, unlike the
+// firebase-tools one, and needs no download).
+const cloudFirestoreEmulator =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+/** The Firestore emulator's launcher on this machine, or null when there is none. */
+export function findFirestoreEmulator(env = process.env) {
+  const candidates = [env.FIRESTORE_EMULATOR_BIN, cloudFirestoreEmulator].filter(Boolean);
+  const found = candidates.find((path) => existsSync(path));
+  const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
+  return found && java.status === 0 ? found : null;
+}
+
+/** The Firestore emulator on a free port, for the security rules suite; null when not installed. */
+export async function startFirestoreEmulator({ quiet = true } = {}) {
+  const launcher = findFirestoreEmulator();
+  if (!launcher) return null;
+  const port = await freePort();
+  const child = spawn(launcher, ['--host', '127.0.0.1', '--port', String(port)], {
+    cwd: tmpdir(),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const tail = collect(child, 'firestore', { quiet });
+  const host = `127.0.0.1:${port}`;
+  try {
+    await waitForUrl(`http://${host}/`, { child, timeoutMs: 90_000 });
+  } catch (error) {
+    await stopper(child)();
+    throw new Error(`The Firestore emulator did not start: ${error.message}\n${tail()}`);
+  }
+  return { host, stop: stopper(child) };
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { ViewContext } from '../bloc/base/ViewContext';
+import type { ViewContext } from '../ui/ViewContext';
 import '../ui/fonts';
 
 export interface TextStyleOptions {

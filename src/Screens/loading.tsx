@@ -1,3 +1,4 @@
+import { cssImage } from '../ui/assets';
 import { Colors } from '../ui/colors';
 import './loading.css';
 
@@ -20,7 +21,7 @@ export function LoadingScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundImage: 'url("/assets/images/app_logo.jpg")',
+        backgroundImage: cssImage('app_logo.jpg'),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

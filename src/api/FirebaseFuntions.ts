@@ -1,7 +1,7 @@
-import { debugPrint } from '../../debugPrint';
-import { currentUser, type Auth } from '../../platform/auth';
-import { collection, runQuery, whereEqual, type Firestore } from '../../platform/firestore';
-import { coinText } from './coinText';
+import { debugPrint } from '../debugPrint';
+import { currentUser, type Auth } from '../platform/auth';
+import { collection, runQuery, whereEqual, type Firestore } from '../platform/firestore';
+import { coinText } from '../rules/coinText';
 
 /** The cloud helper: its own read of the balance, looked up by the signed-in account's address. */
 export class FirebaseFuntions {

@@ -2,7 +2,7 @@
 // (win, notice, notices, signout, loading, field), to look at it at phone size.
 import { useContext, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ViewContext } from '../bloc/base/ViewContext';
+import type { ViewContext } from '../ui/ViewContext';
 import { PopDialog } from '../PopDialog';
 import { ShowDialog } from '../Screens/Drawer/show_dialog';
 import { showWinDialog } from '../Screens/HomeScreen/components/win_dialog';

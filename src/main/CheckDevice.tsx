@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { SplashView } from '../Screens/splash/presentation/views/splash_view';
+import { SplashBackdrop } from '../Screens/splash/presentation/views/splash_backdrop';
+import { SplashPage } from './firstScreen';
 
 /**
  * Where a real device-integrity check (e.g. Play Integrity through a platform module) plugs in;
@@ -22,7 +23,7 @@ export function CheckDevice({ check = deviceIsTrusted }: { check?: () => Promise
       live = false;
     };
   }, [check]);
-  if (verdict === 'trusted') return <SplashView />;
+  if (verdict === 'trusted') return <SplashPage />;
   if (verdict === 'refused') return <div role="alert">This device cannot run Zorvik.</div>;
-  return <div style={{ minHeight: '100%', background: '#000' }} />;
+  return <SplashBackdrop />;
 }

@@ -7,12 +7,10 @@ import { deviceInfoSource, type DeviceInfoSource } from '../platform/device';
 import { ScreenAdaptar } from '../ScreenAdapter';
 import { NavigatorPages, NavigatorProvider } from '../ui/navigator';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
-import { CheckDevice } from './CheckDevice';
+import { checkDeviceRoute } from './firstScreen';
 import { readAndroidBuildData, type DeviceBuildMap } from './readAndroidBuildData';
 import { createAppCubit, startRootOperations } from './rootScope';
 import './app.css';
-
-const checkDeviceRoute = { name: 'CheckDevice', render: () => <CheckDevice /> };
 
 function useScreenSize() {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });

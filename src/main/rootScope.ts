@@ -1,7 +1,11 @@
+import { wireAppViews } from '../bloc/cubit/appViews';
 import { AppCubit } from '../bloc/cubit/app_cubit';
+import { onForeground } from '../platform/appLifecycle';
+import { rootViews } from './rootViews';
 import { start } from './startOperations';
 
 export function createAppCubit(): AppCubit {
+  wireAppViews(rootViews);
   return new AppCubit();
 }
 
@@ -10,4 +14,7 @@ export function startRootOperations(cubit: AppCubit): void {
   start(cubit.getWheelList());
   start(cubit.getUserCoin());
   cubit.getTurningNumber();
+  // Credits left waiting by an earlier run, and again whenever the app comes back to the front.
+  start(cubit.retryCredits());
+  onForeground(() => start(cubit.retryCredits()));
 }

@@ -51,7 +51,7 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
     uiReady: domReady,
     initFirebase,
     preferences: capacitorPreferences,
-    localization: new Localization(),
+    localization: new Localization(CacheHelper),
     ads: services().ads,
     push: firebaseMessaging(),
     runApp,

@@ -1,9 +1,12 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { config } from '../config';
+
+const defaultName = '[DEFAULT]';
 
 /** Initialises the default Firebase application once; later calls give the same one. */
 export function initFirebaseApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  // Named applications (a second phone in a test) are not the default one.
+  return getApps().find((app) => app.name === defaultName) ?? initializeApp(config.firebase);
 }
 
 export function firebaseApp(): FirebaseApp {

@@ -1,27 +1,46 @@
 // The one place where each outside service's adapter is chosen: the real one on a configured
-// Firebase project, the local stand-in when the app runs against the local cloud.
+// Firebase project, the local stand-in when the app runs against the local cloud. Every adapter is
+// its own chunk, fetched on first use (see deferred.ts).
 import { config } from '../config';
-import { localAds } from './ads/local';
-import { nativeAds } from './ads/native';
 import type { AdNetwork } from './ads/types';
-import { localGoogleSignIn } from './googleSignIn/local';
-import { nativeGoogleSignIn } from './googleSignIn/native';
+import { browserBackButton } from './backButton/browser';
+import type { BackButton } from './backButton/types';
+import { deferredAds, deferredBackButton, deferredGoogleSignIn, deferredPush } from './deferred';
 import type { GoogleSignInClient } from './googleSignIn/types';
-import { localPush } from './push/local';
-import { nativePush } from './push/native';
 import type { PushClient } from './push/types';
 
 export interface Services {
   googleSignIn: GoogleSignInClient;
   push: PushClient;
   ads: AdNetwork;
+  backButton: BackButton;
 }
 
+// The same test as `config.usesLocalCloud`, read here literally: the bundler drops an `import()`
+// only when its condition folds inside the importing module, and that keeps the stand-ins (and
+// the unsigned sign-in) out of a build for a real project, and the Capacitor plugins out of a
+// local one.
+const usesLocalCloud = !import.meta.env.VITE_FIREBASE_PROJECT_ID?.trim();
+
 function choose(): Services {
-  if (config.usesLocalCloud) {
-    return { googleSignIn: localGoogleSignIn(), push: localPush(config.devcloudUrl), ads: localAds() };
+  if (usesLocalCloud) {
+    return {
+      googleSignIn: deferredGoogleSignIn(() =>
+        import('./googleSignIn/local').then((m) => m.localGoogleSignIn()),
+      ),
+      push: deferredPush(() => import('./push/local').then((m) => m.localPush(config.devcloudUrl))),
+      ads: deferredAds(() => import('./ads/local').then((m) => m.localAds())),
+      backButton: browserBackButton,
+    };
   }
-  return { googleSignIn: nativeGoogleSignIn(), push: nativePush(), ads: nativeAds() };
+  return {
+    googleSignIn: deferredGoogleSignIn(() =>
+      import('./googleSignIn/native').then((m) => m.nativeGoogleSignIn()),
+    ),
+    push: deferredPush(() => import('./push/native').then((m) => m.nativePush())),
+    ads: deferredAds(() => import('./ads/native').then((m) => m.nativeAds())),
+    backButton: deferredBackButton(() => import('./backButton/native').then((m) => m.nativeBackButton())),
+  };
 }
 
 let current: Services | undefined;

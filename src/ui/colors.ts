@@ -26,3 +26,19 @@ export const greyShades = {
 } as const;
 
 export type GreyShade = keyof typeof greyShades;
+
+/** The palette as CSS custom properties (`--color-deep-purple`, `--color-grey-200`, ...). */
+export function paletteProperties(): Record<string, string> {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  const properties: Record<string, string> = {};
+  for (const [name, value] of Object.entries(Colors)) properties[`--color-${kebab(name)}`] = value;
+  for (const [shade, value] of Object.entries(greyShades)) properties[`--color-grey-${shade}`] = value;
+  return properties;
+}
+
+// The style sheets take their colours from these properties, so each colour is written once, here.
+if (typeof document !== 'undefined') {
+  for (const [name, value] of Object.entries(paletteProperties())) {
+    document.documentElement.style.setProperty(name, value);
+  }
+}

@@ -1,6 +1,7 @@
 // The localisation layer: en-US and ar-IQ, the chosen locale kept between runs. The app's texts are
 // fixed in the screens, so nothing is looked up through it; it only keeps and offers the locale.
-import { CacheHelper } from '../bloc/core/network/local/DbHelper';
+import { debugPrint } from '../debugPrint';
+import { assetUrl } from './assets';
 
 /** Where the chosen locale is kept: the app's preferences, open before this layer starts. */
 export interface LocaleStore {
@@ -26,7 +27,7 @@ export class Localization {
   translations: Record<string, string> = {};
 
   constructor(
-    private readonly store: LocaleStore = CacheHelper,
+    private readonly store: LocaleStore,
     private readonly loadFile: (path: string) => Promise<Record<string, string>> = async (path) => {
       const response = await fetch(path);
       return response.ok ? ((await response.json()) as Record<string, string>) : {};
@@ -37,12 +38,22 @@ export class Localization {
   async init(deviceLocale: string | undefined = globalThis.navigator?.language): Promise<void> {
     const saved = this.store.getData(savedLocaleKey);
     this.locale = supported(saved) ?? supported(deviceLocale) ?? fallbackLocale;
-    this.translations = await this.loadFile(`/assets/languages/${this.locale}.json`).catch(() => ({}));
+    this.translations = await this.load(this.locale);
   }
 
   async setLocale(locale: SupportedLocale): Promise<void> {
     this.locale = locale;
     await this.store.saveStringData(savedLocaleKey, locale);
-    this.translations = await this.loadFile(`/assets/languages/${locale}.json`).catch(() => ({}));
+    this.translations = await this.load(locale);
+  }
+
+  /** The texts of `locale`; without them the app still runs on its built-in texts. */
+  private async load(locale: SupportedLocale): Promise<Record<string, string>> {
+    try {
+      return await this.loadFile(assetUrl(`assets/languages/${locale}.json`));
+    } catch (error) {
+      debugPrint(`Localization: the texts of ${locale} could not be loaded: ${String(error)}`);
+      return {};
+    }
   }
 }

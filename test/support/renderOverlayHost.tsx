@@ -1,10 +1,10 @@
 // Test support: an overlay host on its own, with a view context whose overlay is that host.
 import { render, type RenderResult } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
-import type { ViewContext } from '../../bloc/base/ViewContext';
-import type { NavigatorApi, OverlayApi } from '../types';
-import { OverlayContext } from './OverlayContext';
-import { OverlayHost } from './OverlayHost';
+import type { NavigatorApi, OverlayApi } from '../../src/ui/types';
+import { OverlayContext } from '../../src/ui/overlay/OverlayContext';
+import { OverlayHost } from '../../src/ui/overlay/OverlayHost';
+import type { ViewContext } from '../../src/ui/ViewContext';
 
 export interface OverlayHarness extends RenderResult {
   overlay: OverlayApi;
@@ -37,7 +37,7 @@ export function renderOverlayHost(): OverlayHarness {
   if (!captured) throw new Error('the overlay host provided no OverlayApi');
   const overlay: OverlayApi = captured;
   // The dialogs and notices only show things; none of them looks at the holder.
-  const context: ViewContext = { bloc: {} as ViewContext['bloc'], navigator: noNavigator, overlay };
+  const context: ViewContext = { bloc: undefined, navigator: noNavigator, overlay };
   const layers = () => [...result.container.querySelectorAll<HTMLElement>('[data-overlay-entry]')];
   return { ...result, overlay, context, layers };
 }

@@ -1,4 +1,5 @@
-import type { ViewContext } from '../../bloc/base/ViewContext';
+import { imageUrl } from '../../ui/assets';
+import type { ViewContext } from '../../ui/ViewContext';
 import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { cornerTransition, showGeneralDialog } from '../../ui/modal';
@@ -38,7 +39,7 @@ function Choice({ label, color, onPress }: ChoiceProps) {
 export function ShowDialog(cancel: () => void, context: ViewContext, confirm: () => void): Promise<void> {
   let chosen = false;
   return showGeneralDialog(
-    context,
+    context.overlay,
     (close) => {
       const choose = (action: () => void) => () => {
         if (chosen) return;
@@ -58,7 +59,7 @@ export function ShowDialog(cancel: () => void, context: ViewContext, confirm: ()
           }}
         >
           <img
-            src="/assets/images/logging-out.gif"
+            src={imageUrl('logging-out.gif')}
             alt=""
             style={{ display: 'block', width: '100%', height: h(150), objectFit: 'cover' }}
           />

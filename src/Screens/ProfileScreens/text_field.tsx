@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { TextEditingController } from '../../ui/TextEditingController';
+import '../../ui/colors';
 import '../../ui/fonts';
 import './text_field.css';
 

@@ -5,7 +5,7 @@ import * as records from '../cubit/app_states';
 import { AppStates, GetUserLoadingState, InitialState, getCoinState } from '../cubit/app_states';
 import { BlocObserver, setBlocObserver } from './BlocObserver';
 import { ClosedHolderError, Cubit } from './Cubit';
-import type { ViewContext } from './ViewContext';
+import type { ViewContext } from '../../ui/ViewContext';
 
 let log: ReturnType<typeof vi.spyOn>;
 

@@ -8,7 +8,7 @@ export type StateListener<S> = (state: S) => void;
 /** What `emit` throws once the holder is closed: its screen has gone. */
 export class ClosedHolderError extends Error {
   constructor(holderName: string) {
-    super(`Cannot emit new states after calling close (${holderName})`);
+    super(`${holderName} is closed: its screen has gone, so it publishes nothing more`);
     this.name = 'ClosedHolderError';
   }
 }
@@ -70,10 +70,8 @@ export abstract class Cubit<S> {
   /**
    * Runs one operation of the holder. When the holder closes while the operation is in flight,
    * its next emit throws and the operation stops there; that stop only reaches the debug log.
-   * Other errors pass through: each operation handles its own failures.
-   *
-   * Operations that catch errors themselves must let `ClosedHolderError` through (rethrow it, or
-   * emit from the catch, which throws it again).
+   * Other errors pass through: each operation handles its own failures, catching them with
+   * `attempt`, which never swallows the stop.
    */
   protected async runOperation<T>(name: string, body: () => Promise<T>): Promise<T | undefined> {
     try {

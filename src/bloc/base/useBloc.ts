@@ -3,7 +3,7 @@ import { NavigatorContext } from '../../ui/navigator/NavigatorContext';
 import { OverlayContext } from '../../ui/overlay/OverlayContext';
 import type { Cubit } from './Cubit';
 import { BlocScopeContext } from './BlocScope';
-import type { ViewContext } from './ViewContext';
+import type { ViewContext } from '../../ui/ViewContext';
 
 /**
  * The nearest state holder above this component, made now if this is the first lookup. The

@@ -1,28 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { auth } from '../../platform/auth';
 import { AppCubit } from './app_cubit';
 import { InitialState } from './app_states';
 
 describe('a new AppCubit', () => {
-  it('Given construction, then every field holds its starting value and the record is InitialState', () => {
+  it('Given a new holder, then its record is InitialState and it publishes nothing by itself', () => {
     const cubit = new AppCubit();
     const published: unknown[] = [];
     cubit.subscribe((s) => published.push(s));
-
     expect(cubit.state).toBeInstanceOf(InitialState);
     expect(published).toEqual([]);
-    expect(cubit.userModel).toBeUndefined();
-    expect(cubit.auth).toBe(auth());
-    expect(cubit.notifications).toEqual([]);
-    expect(cubit.wheelList).toEqual([]);
-    expect(cubit.coins).toBeUndefined();
-    expect(cubit.sounds.prefix).toBe('assets/');
-    expect([cubit.adLoading, cubit.adShown, cubit.spinning]).toEqual([false, false, false]);
-    expect(cubit.selectedIndex).toBe(0);
-    expect(cubit.bannerLoaded).toBeUndefined();
-    expect(cubit.bannerAd).toBeUndefined();
-    expect(cubit.firebaseFuntions.auth).toBe(cubit.auth);
-    expect(cubit.firebaseFuntions.userCoin).toBeUndefined();
   });
 
   it('Given the slice labels, then each keeps its exact leading blanks', () => {

@@ -1,13 +1,16 @@
+import type { CreditReason } from '../../api/credits';
+import { FirebaseFuntions } from '../../api/FirebaseFuntions';
+import type { NotificationModel } from '../../Model/notification_model';
+import type { UserModel } from '../../Model/user_model';
 import type { Auth } from '../../platform/auth';
 import { auth } from '../../platform/auth';
 import { store } from '../../platform/firestore';
 import { AssetSoundPlayer } from '../../platform/sounds';
-import type { NotificationModel } from '../../Model/notification_model';
-import type { UserModel } from '../../Model/user_model';
-import { FirebaseFuntions } from '../../Screens/firebase/FirebaseFuntions';
+import { assetUrl } from '../../ui/assets';
+import type { ViewContext } from '../../ui/ViewContext';
 import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
-import type { ViewContext } from '../base/ViewContext';
+import type { AppFields } from './AppFields';
 import { type AppStates, InitialState } from './app_states';
 import * as coinBalance from './operations/coinBalance';
 import * as spinAllowance from './operations/spinAllowance';
@@ -25,7 +28,7 @@ export const prizeLabels: readonly string[] = [
 ];
 
 /** The app's state holder: the data the screens draw and the operations that change it. */
-export class AppCubit extends Cubit<AppStates> {
+export class AppCubit extends Cubit<AppStates> implements AppFields {
   static readonly typeName = 'AppCubit';
 
   // Fields, in declaration order.
@@ -34,7 +37,7 @@ export class AppCubit extends Cubit<AppStates> {
   notifications: NotificationModel[] = [];
   wheelList: number[] = [];
   coins: string | undefined = undefined;
-  sounds = new AssetSoundPlayer('assets/');
+  sounds = new AssetSoundPlayer('assets/', assetUrl);
   adLoading = false;
   adShown = false;
   spinController = new BroadcastStream<number>();
@@ -84,11 +87,22 @@ export class AppCubit extends Cubit<AppStates> {
     return this.runOperation('getUserCoin', () => coinBalance.getUserCoin(this));
   }
 
-  updateUserCoin(context: ViewContext, amount: number): Promise<'Success' | 'Failure' | undefined> {
-    return this.runOperation('updateUserCoin', () => coinBalance.updateUserCoin(this, context, amount));
+  updateUserCoin(
+    context: ViewContext,
+    amount: number,
+    reason: CreditReason = 'spin',
+  ): Promise<'Success' | 'Failure' | undefined> {
+    return this.runOperation('updateUserCoin', () =>
+      coinBalance.updateUserCoin(this, context, amount, reason),
+    );
   }
 
   async getUserCoins(): Promise<void> {
     await this.runOperation('getUserCoins', () => coinBalance.getUserCoins(this));
+  }
+
+  /** Sends the credits that wait on this phone for the signed-in account. */
+  async retryCredits(): Promise<void> {
+    await this.runOperation('retryCredits', () => coinBalance.retryCredits(this));
   }
 }

@@ -1,5 +1,6 @@
 // What the gallery shows: each picture with the background it is drawn over in the app and the
 // size it takes there, in design units of the 360 x 690 layout.
+import { assetUrl } from '../../ui/assets';
 
 export interface PictureEntry {
   file: string;
@@ -16,7 +17,7 @@ export interface SoundEntry {
   loop?: boolean;
 }
 
-export const assetUrl = (file: string): string => `/${file.split('/').map(encodeURIComponent).join('/')}`;
+export { assetUrl };
 
 const onPicture = (file: string, colour = '#311B92'): string =>
   `${colour} url("${assetUrl(file)}") center / cover no-repeat`;

@@ -1,6 +1,7 @@
 // The cloud document store: Cloud Firestore through its REST client. With no Firebase project
 // configured the same client talks to the local cloud, switched once when the handle is made.
 import {
+  FirestoreError,
   Timestamp,
   collection as fsCollection,
   connectFirestoreEmulator,
@@ -28,9 +29,11 @@ import type { FirebaseApp } from 'firebase/app';
 import { config } from '../../config';
 import { firebaseApp } from '../firebaseApp';
 import { hostPort } from '../hostPort';
+import { TimeoutError, withTimeout } from '../timeout';
 
 export type { CollectionReference, DocumentReference, FieldValue, Firestore, Query, Transaction };
-export { Timestamp };
+export { FirestoreError, Timestamp };
+export { TimeoutError } from '../timeout';
 export type FieldMap = DocumentData;
 
 const connected = new WeakSet<Firestore>();
@@ -55,6 +58,12 @@ export function document(db: Firestore, collectionName: string, id: string): Doc
   return fsDoc(db, collectionName, id);
 }
 
+/** A reference by its whole path, sub-collections included: `users`, id, `ledger`, id. */
+export function documentAt(db: Firestore, ...segments: [string, string, ...string[]]): DocumentReference {
+  const [first, ...rest] = segments;
+  return fsDoc(db, first, ...rest);
+}
+
 /** A reference with a fresh identifier made by the store. */
 export function newDocument(ref: CollectionReference): DocumentReference {
   return fsDoc(ref);
@@ -62,7 +71,7 @@ export function newDocument(ref: CollectionReference): DocumentReference {
 
 export class MissingFieldError extends Error {
   constructor(field: string) {
-    super(`Bad state: field "${field}" does not exist within the document`);
+    super(`The document has no field "${field}"`);
     this.name = 'MissingFieldError';
   }
 }
@@ -88,19 +97,22 @@ function snapshotOf(id: string, data: FieldMap | undefined): Snapshot {
   };
 }
 
+// Every call gives up after the store's time-out, as a transport failure: a silent network must
+// not leave a spinner for ever.
+
 export async function readDocument(ref: DocumentReference): Promise<Snapshot> {
-  const snap = await getDoc(ref);
+  const snap = await withTimeout(getDoc(ref), 'the document store');
   return snapshotOf(snap.id, snap.exists() ? snap.data() : undefined);
 }
 
 /** Creates or replaces: afterwards the document holds exactly these fields. */
 export function setDocument(ref: DocumentReference, fields: FieldMap): Promise<void> {
-  return setDoc(ref, fields);
+  return withTimeout(setDoc(ref, fields), 'the document store');
 }
 
 /** Changes only the named fields; fails with `not-found` when the document does not exist. */
 export function updateDocument(ref: DocumentReference, fields: FieldMap): Promise<void> {
-  return updateDoc(ref, fields);
+  return withTimeout(updateDoc(ref, fields), 'the document store');
 }
 
 /** As an update value: adds `by` on the server; a missing field becomes `by`. */
@@ -126,7 +138,7 @@ export function orderByDescending(ref: Query, field: string): Query {
 }
 
 export async function runQuery(q: Query): Promise<Snapshot[]> {
-  const result = await getDocs(q);
+  const result = await withTimeout(getDocs(q), 'the document store');
   return result.docs.map((d) => snapshotOf(d.id, d.data()));
 }
 
@@ -139,6 +151,35 @@ export function isTimestamp(value: unknown): value is Timestamp {
 }
 
 /** Runs `work` as one transaction, retried by the client when a concurrent write gets in between. */
-export function runTransaction<T>(db: Firestore, work: (tx: Transaction) => Promise<T>): Promise<T> {
-  return fsRunTransaction(db, work);
+export function runTransaction<T>(
+  db: Firestore,
+  work: (tx: Transaction) => Promise<T>,
+  options: { maxAttempts?: number } = {},
+): Promise<T> {
+  return withTimeout(fsRunTransaction(db, work, options), 'the document store');
+}
+
+/** A read inside a transaction; its version guards the transaction's writes. */
+export async function readInTransaction(tx: Transaction, ref: DocumentReference): Promise<Snapshot> {
+  const snap = await tx.get(ref);
+  return snapshotOf(snap.id, snap.exists() ? snap.data() : undefined);
+}
+
+// The store's answers that say "try again later", as opposed to a refusal that will not change.
+const transientCodes = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'aborted',
+  'resource-exhausted',
+  'cancelled',
+  'internal',
+  'unknown',
+]);
+
+/** True when `error` is a failure of the connection or of the store's availability. */
+export function isTransportFailure(error: unknown): boolean {
+  if (error instanceof TimeoutError) return true;
+  // The client's errors carry the store's code; a failed fetch itself comes as `unknown`.
+  const code = (error as { code?: unknown } | null)?.code;
+  return error instanceof Error && typeof code === 'string' && transientCodes.has(code);
 }

@@ -1,7 +1,13 @@
 // The device's own Google account chooser. Only the tokens are taken from it: the Firebase sign-in
 // itself is made by the web SDK, so that the same code signs in on every platform.
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
+import { registerPlugin } from '@capacitor/core';
 import type { GoogleAccount, GoogleAuthentication, GoogleSignInClient } from './types';
+
+// The Android plugin alone, without the package's browser fallback: that fallback calls much more
+// of the Firebase Auth SDK than the app does, and the bundler would put all of it in the first
+// screen's code, which shares the SDK's module. In a browser, sign-in reports "not implemented".
+const FirebaseAuthentication = registerPlugin<FirebaseAuthenticationPlugin>('FirebaseAuthentication');
 
 export function nativeGoogleSignIn(): GoogleSignInClient {
   const tokens = new Map<string, GoogleAuthentication>();

@@ -2,13 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
-import type { ViewContext } from '../../bloc/base/ViewContext';
+import type { ViewContext } from '../ViewContext';
 import { NavigatorContext, NavigatorPages, NavigatorProvider, PageStack } from '../navigator';
 import { OverlayContext } from '../overlay/OverlayContext';
 import { OverlayHost } from '../overlay/OverlayHost';
 import type { OverlayApi } from '../types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderOverlayHost } from '../overlay/renderOverlayHost';
+import { renderOverlayHost } from '../../../test/support/renderOverlayHost';
 import { showGeneralDialog } from './showGeneralDialog';
 
 beforeEach(() => {
@@ -27,7 +27,7 @@ describe('showGeneralDialog', () => {
   it('Given a dialog, then it slides in over a black barrier at half opacity for 700 ms', () => {
     const { context } = renderOverlayHost();
     act(() => {
-      void showGeneralDialog(context, () => <p>hello</p>);
+      void showGeneralDialog(context.overlay, () => <p>hello</p>);
     });
     const barrier = screen.getByRole('button', { name: 'Barrier' });
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.5)');
@@ -40,7 +40,7 @@ describe('showGeneralDialog', () => {
     const { context, layers } = renderOverlayHost();
     let gone = false;
     act(() => {
-      void showGeneralDialog(context, (close) => (
+      void showGeneralDialog(context.overlay, (close) => (
         <button type="button" onClick={close}>
           done
         </button>
@@ -64,7 +64,7 @@ describe('showGeneralDialog', () => {
   it('Given a dialog that is leaving, when the barrier is tapped again, then the exit is not restarted', async () => {
     const { context, layers } = renderOverlayHost();
     act(() => {
-      void showGeneralDialog(context, () => <p>hello</p>);
+      void showGeneralDialog(context.overlay, () => <p>hello</p>);
     });
     fireEvent.click(screen.getByRole('button', { name: 'Barrier' }));
     await act(() => vi.advanceTimersByTimeAsync(500));
@@ -76,7 +76,10 @@ describe('showGeneralDialog', () => {
   it('Given a barrier that must not dismiss, when it is tapped, then the dialog stays', async () => {
     const { context, layers } = renderOverlayHost();
     act(() => {
-      void showGeneralDialog(context, () => <p>stay</p>, { barrierDismissible: false, barrierLabel: 'Wait' });
+      void showGeneralDialog(context.overlay, () => <p>stay</p>, {
+        barrierDismissible: false,
+        barrierLabel: 'Wait',
+      });
     });
     fireEvent.click(screen.getByRole('button', { name: 'Wait' }));
     await act(() => vi.advanceTimersByTimeAsync(5000));
@@ -119,7 +122,7 @@ describe('showGeneralDialog', () => {
     act(() => pages.push({ name: 'earn', render: () => <p>earn</p> }));
     const context: ViewContext = { bloc: {} as ViewContext['bloc'], navigator: pages, overlay: overlay! };
     act(() => {
-      void showGeneralDialog(context, () => <p>sheet</p>);
+      void showGeneralDialog(context.overlay, () => <p>sheet</p>);
     });
 
     let used = false;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ViewContext } from '../../bloc/base/ViewContext';
+import type { OverlayApi } from '../types';
 import { ModalLayer } from './ModalLayer';
 import { slideInTransition, type ModalTransition } from './transitions';
 
@@ -13,12 +13,12 @@ export interface GeneralDialogOptions {
 }
 
 /**
- * Shows a modal dialog over the context's page, with the app's slide-in transition over a black
+ * Shows a modal dialog in the overlay host, above the pages, with the app's slide-in transition over a black
  * barrier at 50 % opacity. `build` gets the dialog's own close, which plays the exit first.
  * Settles when the dialog has left the screen.
  */
 export function showGeneralDialog(
-  context: ViewContext,
+  overlay: OverlayApi,
   build: (close: () => void) => ReactNode,
   options: GeneralDialogOptions = {},
 ): Promise<void> {
@@ -28,7 +28,7 @@ export function showGeneralDialog(
     barrierColor = 'rgba(0, 0, 0, 0.5)',
     transition = slideInTransition,
   } = options;
-  const entry = context.overlay.show((remove) => (
+  const entry = overlay.show((remove) => (
     <ModalLayer
       transition={transition}
       barrierColor={barrierColor}

@@ -1,8 +1,20 @@
-import { memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { onBackButton } from '../../platform/backButton';
 import type { PageRoute } from '../types';
-import { NavigatorContext } from './NavigatorContext';
+import { NavigatorContext, SystemBackContext } from './NavigatorContext';
 import { PageStack } from './PageStack';
+
+// The stack itself, for the page list only: pages and overlays see it through the public
+// contexts, as a `NavigatorApi` and a `SystemBackApi`.
+const PageStackContext = createContext<PageStack | null>(null);
 
 export interface NavigatorProviderProps {
   initialRoute: PageRoute;
@@ -28,7 +40,13 @@ export function NavigatorProvider({ initialRoute, children }: NavigatorProviderP
     };
   }, [stack]);
 
-  return <NavigatorContext.Provider value={stack}>{children}</NavigatorContext.Provider>;
+  return (
+    <PageStackContext.Provider value={stack}>
+      <NavigatorContext.Provider value={stack}>
+        <SystemBackContext.Provider value={stack}>{children}</SystemBackContext.Provider>
+      </NavigatorContext.Provider>
+    </PageStackContext.Provider>
+  );
 }
 
 // A page renders again only when it is a new page, not on every change of the stack.
@@ -41,11 +59,9 @@ const Page = memo(function Page({ route }: { route: PageRoute }) {
  * their scopes and state) but are hidden.
  */
 export function NavigatorPages() {
-  const navigator = useContext(NavigatorContext);
-  if (!(navigator instanceof PageStack)) {
-    throw new Error('NavigatorPages: no NavigatorProvider above this component');
-  }
-  return <PageList stack={navigator} />;
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error('NavigatorPages: no NavigatorProvider above this component');
+  return <PageList stack={stack} />;
 }
 
 function PageList({ stack }: { stack: PageStack }) {

@@ -1,5 +1,8 @@
 import { createContext } from 'react';
-import type { NavigatorApi } from '../types';
+import type { NavigatorApi, SystemBackApi } from '../types';
 
-/** The app's navigator seen from here; null outside `AppNavigator`. */
+/** The app's navigator seen from here; null outside `NavigatorProvider` (or a test's provider). */
 export const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+/** Where overlays take the system back; null where nothing delivers a back (no navigator). */
+export const SystemBackContext = createContext<SystemBackApi | null>(null);

@@ -1,4 +1,6 @@
-import type { NavigatorApi, PageRoute } from '../types';
+import type { BackInterceptor, NavigatorApi, PageRoute, SystemBackApi } from '../types';
+
+export type { BackInterceptor };
 
 export interface PageEntry {
   /** Unique for the run, so a replaced page is a new page. */
@@ -8,9 +10,6 @@ export interface PageEntry {
 
 /** The part of the browser's history the stack uses. */
 export type PageHistory = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
-
-/** Asked first on a system back; returns true when it used the press (an open dialog, say). */
-export type BackInterceptor = () => boolean;
 
 const depthField = 'zorvikPageDepth';
 
@@ -28,7 +27,7 @@ function depthOf(state: unknown): number {
  * history follows it, one traversal at a time, because a push made while a traversal is still
  * pending would be lost or land in the wrong place.
  */
-export class PageStack implements NavigatorApi {
+export class PageStack implements NavigatorApi, SystemBackApi {
   private entries: readonly PageEntry[];
   private nextKey = 0;
   private readonly listeners = new Set<() => void>();

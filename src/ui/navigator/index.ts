@@ -1,4 +1,5 @@
 export { AppNavigator, NavigatorPages, NavigatorProvider, type NavigatorProviderProps } from './AppNavigator';
-export { NavigatorContext } from './NavigatorContext';
+export { lazyPage, lazyRoute, type LazyPage, type LazyRoute, type PageLoader } from './lazyRoute';
+export { NavigatorContext, SystemBackContext } from './NavigatorContext';
 export { PageStack, type BackInterceptor, type PageEntry, type PageHistory } from './PageStack';
 export { useBackInterceptor, useNavigator } from './useNavigator';

@@ -1,7 +1,6 @@
 import { useContext, useEffect } from 'react';
-import type { NavigatorApi } from '../types';
-import { NavigatorContext } from './NavigatorContext';
-import { PageStack, type BackInterceptor } from './PageStack';
+import type { BackInterceptor, NavigatorApi } from '../types';
+import { NavigatorContext, SystemBackContext } from './NavigatorContext';
 
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
@@ -11,12 +10,13 @@ export function useNavigator(): NavigatorApi {
 
 /**
  * While mounted and `active`, `interceptor` is asked first on each system back (browser back or
- * Android back button) and takes the press by returning true, as an open dialog does.
+ * Android back button) and takes the press by returning true, as an open dialog does. Without a
+ * system back above (a tree with only a test's navigator) there is no press to take.
  */
 export function useBackInterceptor(interceptor: BackInterceptor, active = true): void {
-  const navigator = useContext(NavigatorContext);
+  const systemBack = useContext(SystemBackContext);
   useEffect(() => {
-    if (!active || !(navigator instanceof PageStack)) return undefined;
-    return navigator.addBackInterceptor(interceptor);
-  }, [navigator, interceptor, active]);
+    if (!active || !systemBack) return undefined;
+    return systemBack.addBackInterceptor(interceptor);
+  }, [systemBack, interceptor, active]);
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OverlayEntry } from '../types';
 import { OverlayHost } from './OverlayHost';
-import { renderOverlayHost } from './renderOverlayHost';
+import { renderOverlayHost } from '../../../test/support/renderOverlayHost';
 
 afterEach(cleanup);
 

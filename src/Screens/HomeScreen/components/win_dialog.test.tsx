@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderOverlayHost } from '../../../ui/overlay/renderOverlayHost';
+import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
 import { showWinDialog } from './win_dialog';
 
 beforeEach(() => {

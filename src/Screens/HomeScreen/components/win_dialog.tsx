@@ -1,4 +1,5 @@
-import type { ViewContext } from '../../../bloc/base/ViewContext';
+import { cssImage, imageUrl } from '../../../ui/assets';
+import type { ViewContext } from '../../../ui/ViewContext';
 import { Colors } from '../../../ui/colors';
 import { h, sp, w } from '../../../ui/designUnits';
 import { showGeneralDialog } from '../../../ui/modal';
@@ -11,7 +12,7 @@ export function winMessage(amount: number): string {
 
 /** Celebrates a credit of `amount` coins; settles when the dialog has gone. */
 export function showWinDialog(context: ViewContext, amount: number): Promise<void> {
-  return showGeneralDialog(context, () => (
+  return showGeneralDialog(context.overlay, () => (
     <div
       data-win-card=""
       style={{
@@ -24,14 +25,14 @@ export function showWinDialog(context: ViewContext, amount: number): Promise<voi
         flexDirection: 'column',
         alignItems: 'center',
         gap: h(8),
-        backgroundImage: 'url("/assets/images/color_bg.png")',
+        backgroundImage: cssImage('color_bg.png'),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         boxShadow: '0 4px 16px rgba(0, 0, 0, 0.35)',
       }}
     >
-      <img src="/assets/images/win_text.png" alt="" style={{ width: w(240), height: 'auto' }} />
-      <img src="/assets/images/multi-coin-flip.gif" alt="" style={{ width: w(150), height: 'auto' }} />
+      <img src={imageUrl('win_text.png')} alt="" style={{ width: w(240), height: 'auto' }} />
+      <img src={imageUrl('multi-coin-flip.gif')} alt="" style={{ width: w(150), height: 'auto' }} />
       <p
         dir="rtl"
         style={{

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
+import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fieldsOf,
@@ -13,15 +13,20 @@ import {
   userDoc,
 } from '../../../../test/support/cloud';
 import { AssetSoundPlayer } from '../../../platform/sounds';
-import { renderOverlayHost } from '../../../ui/overlay/renderOverlayHost';
+import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
+import { collection, runQuery, store } from '../../../platform/firestore';
 import { CacheHelper } from '../../core/network/local/DbHelper';
+import { pendingCredits } from '../../credits/pendingCredits';
+import { rootViews } from '../../../main/rootViews';
 import { AppCubit } from '../app_cubit';
+import { wireAppViews } from '../appViews';
 
 let email: string;
 let lines: string[];
 let played: string[];
 
 beforeEach(async () => {
+  wireAppViews(rootViews);
   await freshStart();
   email = uniqueEmail();
   lines = [];
@@ -100,9 +105,10 @@ describe('updateUserCoin', () => {
     expect(CacheHelper.getData('coin')).toBe('17');
     expect(cubit.coins).toBe('17');
     expect(played).toEqual(['winner.mp3']);
-    expect(view.layers()).toHaveLength(1);
+    await waitFor(() => expect(view.layers()).toHaveLength(1));
     expect(view.layers()[0].textContent).toContain('لقد حصلت علي5 عملات');
     expect(records).toEqual(['getCoinState', 'getCoinState', 'updateCoinState']);
+    expect(pendingCredits()).toEqual([]);
   });
 
   it('Given a prize worth 0, then the balance is written unchanged and the sound and dialog still follow', async () => {
@@ -112,17 +118,42 @@ describe('updateUserCoin', () => {
     expect((await fieldsOf('users', email))?.coin).toBe(12);
     expect(await updateTimeOf('users', email)).not.toBe(writtenBefore);
     expect(played).toEqual(['winner.mp3']);
-    expect(view.layers()[0].textContent).toContain('لقد حصلت علي0 عملات');
+    await waitFor(() => expect(view.layers()[0].textContent).toContain('لقد حصلت علي0 عملات'));
   });
 
-  it('Given a document without "coin", then the credit is a "Failure" and nothing changes', async () => {
-    const { cubit, context, view } = await signedInPlayer({ coin: undefined });
-    const records = recordNames(cubit);
-    expect(await cubit.updateUserCoin(context, 5)).toBe('Failure');
-    expect((await fieldsOf('users', email))?.coin).toBeUndefined();
-    expect(played).toEqual([]);
-    expect(view.layers()).toHaveLength(0);
-    expect(records).not.toContain('updateCoinState');
+  it.each([
+    ['missing', undefined],
+    ['a text', '15'],
+    ['a signed text', '+15'],
+    ['a list', [1]],
+    ['a fraction', 15.5],
+    ['a map', { n: 1 }],
+  ])(
+    'Given "coin" %s, then the credit is a "Failure", nothing is written and nothing celebrates',
+    async (_, coin) => {
+      const { cubit, context, view } = await signedInPlayer({ coin });
+      const records = recordNames(cubit);
+      expect(await cubit.updateUserCoin(context, 5)).toBe('Failure');
+      expect((await fieldsOf('users', email))?.coin).toEqual(coin);
+      expect(played).toEqual([]);
+      expect(view.layers()).toHaveLength(0);
+      expect(records).not.toContain('updateCoinState');
+      expect(pendingCredits()).toEqual([]);
+    },
+  );
+
+  it('Given an amount that is not a whole number, then it is a "Failure" before anything is sent', async () => {
+    const { cubit, context } = await signedInPlayer({ coin: 12 });
+    const before = await updateTimeOf('users', email);
+    expect(await cubit.updateUserCoin(context, 2 ** 53 + 2)).toBe('Failure');
+    expect(await updateTimeOf('users', email)).toBe(before);
+  });
+
+  it('Given a credit of the video, then its reason goes into the ledger', async () => {
+    const { cubit, context } = await signedInPlayer({ coin: 1 });
+    expect(await cubit.updateUserCoin(context, 5, 'video')).toBe('Success');
+    const ledger = await runQuery(collection(store(), `users/${email}/ledger`));
+    expect(ledger.map((e) => e.data?.reason)).toEqual(['video']);
   });
 
   it('Given no document for the signed-in account, then the credit is a "Failure"', async () => {
@@ -137,10 +168,13 @@ describe('updateUserCoin', () => {
   it('Given 20 credits at the same moment, then none is lost and "coin" stays an integer', async () => {
     const { cubit, context } = await signedInPlayer({ coin: 100 });
     const results = await Promise.all(Array.from({ length: 20 }, () => cubit.updateUserCoin(context, 3)));
-    expect(results.every((r) => r === 'Success')).toBe(true);
+    // A credit that lost the race too often waits on the phone; the next credit sends it first.
+    expect(await cubit.updateUserCoin(context, 0)).toBe('Success');
+    expect(results.filter((r) => r === 'Success').length + pendingCredits().length).toBeLessThanOrEqual(20);
     const coin = (await fieldsOf('users', email))?.coin;
     expect(coin).toBe(160);
     expect(Number.isInteger(coin)).toBe(true);
+    expect(pendingCredits()).toEqual([]);
   });
 });
 

@@ -1,85 +1,129 @@
 // Reading and crediting the coin balance.
+import { newCreditId, type Credit, type CreditReason } from '../../../api/credits';
+import { FirebaseFuntions } from '../../../api/FirebaseFuntions';
 import { debugPrint } from '../../../debugPrint';
 import { currentUser } from '../../../platform/auth';
-import {
-  collection,
-  document,
-  increment,
-  runQuery,
-  store,
-  updateDocument,
-  whereEqual,
-} from '../../../platform/firestore';
-import { parseDecimalInt } from '../../../rules/parseDecimalInt';
-import { coinText } from '../../../Screens/firebase/coinText';
-import { FirebaseFuntions } from '../../../Screens/firebase/FirebaseFuntions';
-import { showWinDialog } from '../../../Screens/HomeScreen/components/win_dialog';
-import { ClosedHolderError } from '../../base/Cubit';
-import type { ViewContext } from '../../base/ViewContext';
+import { collection, runQuery, store, whereEqual } from '../../../platform/firestore';
+import { coinText } from '../../../rules/coinText';
+import { Colors } from '../../../ui/colors';
+import type { ViewContext } from '../../../ui/ViewContext';
+import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
-import type { AppCubit } from '../app_cubit';
+import { payCredit, retryPendingCredits } from '../../credits/pendingCredits';
+import type { Holder } from '../AppFields';
+import { appViews } from '../appViews';
 import { GetgetUserCoinsState, getCoinState, updateCoinState } from '../app_states';
 
-function signedInUser(cubit: AppCubit, operation: string) {
-  const user = currentUser(cubit.auth);
+function signedInUser(holder: Holder<'auth'>, operation: string) {
+  const user = currentUser(holder.auth);
   if (user === null) throw new Error(`${operation}: nobody is signed in`);
   return user;
 }
 
 /** Reads the balance of the account stored in the preferences and refreshes both local copies. */
-export async function getUserCoin(cubit: AppCubit): Promise<string> {
-  signedInUser(cubit, 'getUserCoin');
-  try {
-    const email = CacheHelper.getData('email');
-    const docs = await runQuery(whereEqual(collection(store(), 'users'), 'email', email ?? null));
-    for (const doc of docs) {
-      const text = coinText(doc.data?.coin);
-      cubit.coins = text;
-      debugPrint(`coin ${text}`);
-      await CacheHelper.saveStringData('coin', text);
-      cubit.emit(new getCoinState());
-    }
-  } catch (error) {
-    if (error instanceof ClosedHolderError) throw error;
-    debugPrint(String(error));
-  }
-  if (cubit.coins === undefined) throw new Error('getUserCoin: no balance was ever read');
-  return cubit.coins;
+export async function getUserCoin(holder: Holder<'auth' | 'coins'>): Promise<string> {
+  signedInUser(holder, 'getUserCoin');
+  await attempt(
+    async () => {
+      const email = CacheHelper.getData('email');
+      const docs = await runQuery(whereEqual(collection(store(), 'users'), 'email', email ?? null));
+      for (const doc of docs) {
+        const text = coinText(doc.data?.coin);
+        holder.coins = text;
+        debugPrint(`coin ${text}`);
+        await CacheHelper.saveStringData('coin', text);
+        holder.emit(new getCoinState());
+      }
+    },
+    (error) => debugPrint(String(error)),
+  );
+  if (holder.coins === undefined) throw new Error('getUserCoin: no balance was ever read');
+  return holder.coins;
+}
+
+/** The balance a commit wrote, kept as a read would keep it. */
+async function keepBalance(holder: Holder<'coins'>, balance: number | undefined): Promise<void> {
+  if (balance === undefined) return;
+  holder.coins = String(balance);
+  await CacheHelper.saveStringData('coin', holder.coins);
+  holder.emit(new getCoinState());
 }
 
 /**
- * Credits `amount` to the signed-in account, then plays the win sound and shows the win dialog.
- * The balance is read and checked first; the write itself is the store's atomic increment, so two
- * credits at the same moment (two phones, a credit beside an invitation bonus) both count.
+ * Pays `amount` to the signed-in account through the ledger, exactly once: the credit is kept on
+ * the phone before the first attempt, and a lost connection leaves it there for a later retry.
+ * On success the win sound plays and the win dialog shows; a credit left waiting says so in a
+ * red notice.
  */
 export async function updateUserCoin(
-  cubit: AppCubit,
+  holder: Holder<'auth' | 'coins' | 'sounds'>,
   context: ViewContext,
   amount: number,
+  reason: CreditReason = 'spin',
 ): Promise<'Success' | 'Failure'> {
-  const user = signedInUser(cubit, 'updateUserCoin');
-  try {
-    if (!Number.isSafeInteger(amount)) throw new TypeError(`The amount is not an integer: ${amount}`);
-    const target = document(store(), 'users', user.email ?? '');
-    parseDecimalInt(await getUserCoin(cubit));
-    await updateDocument(target, { coin: increment(amount) });
-    await getUserCoin(cubit);
-    void cubit.sounds.play('winner.mp3').catch((e: unknown) => debugPrint(String(e)));
-    void showWinDialog(context, amount);
-    cubit.emit(new updateCoinState());
-    return 'Success';
-  } catch (error) {
-    if (error instanceof ClosedHolderError) throw error;
-    debugPrint(String(error));
-    return 'Failure';
-  }
+  const user = signedInUser(holder, 'updateUserCoin');
+  return attempt(
+    async () => {
+      if (!Number.isSafeInteger(amount)) throw new TypeError(`The amount is not a whole number: ${amount}`);
+      if (!user.email) throw new Error('updateUserCoin: the signed-in account has no e-mail address');
+      const db = store();
+      // Earlier credits go first, so the balances follow the order in which coins were earned.
+      for (const { outcome } of await retryPendingCredits(db, user.email)) {
+        if (outcome.kind === 'applied') await keepBalance(holder, outcome.balance);
+      }
+      const credit: Credit = { id: newCreditId(), email: user.email, amount, reason };
+      // The read refreshes the local copies first; the transaction makes the real check.
+      const outcome = await payCredit(db, credit, () =>
+        attempt(
+          async () => void (await getUserCoin(holder)),
+          (error) => debugPrint(String(error)),
+        ),
+      );
+      if (outcome.kind === 'transport') {
+        debugPrint(`updateUserCoin: credit ${credit.id} kept for later: ${outcome.why}`);
+        void appViews().notice(
+          Colors.red,
+          'سنضيفها تلقائياً عند عودة الاتصال',
+          context,
+          'تعذر إضافة العملات الآن',
+        );
+        return 'Failure';
+      }
+      if (outcome.kind === 'refused') {
+        debugPrint(`updateUserCoin: ${outcome.why}`);
+        return 'Failure';
+      }
+      await keepBalance(holder, outcome.balance);
+      void holder.sounds.play('winner.mp3').catch((e: unknown) => debugPrint(String(e)));
+      void appViews().winDialog(context, amount);
+      holder.emit(new updateCoinState());
+      return 'Success';
+    },
+    (error): 'Failure' => {
+      debugPrint(String(error));
+      return 'Failure';
+    },
+  );
 }
 
 /** Reads the balance through a fresh cloud helper into `coins`; the preference is not touched. */
-export async function getUserCoins(cubit: AppCubit): Promise<void> {
+export async function getUserCoins(holder: Holder<'auth' | 'coins'>): Promise<void> {
   debugPrint('#############');
-  const result = await new FirebaseFuntions(store(), cubit.auth).getUserCoin();
-  cubit.coins = result;
+  const result = await new FirebaseFuntions(store(), holder.auth).getUserCoin();
+  holder.coins = result;
   debugPrint(`${result} coinnn`);
-  cubit.emit(new GetgetUserCoinsState());
+  holder.emit(new GetgetUserCoinsState());
+}
+
+/**
+ * Sends the credits left waiting by an earlier run or a lost connection; runs at start-up, when
+ * the app comes back to the foreground and before every new credit.
+ */
+export async function retryCredits(holder: Holder<'auth' | 'coins'>): Promise<void> {
+  const user = currentUser(holder.auth);
+  const results = await retryPendingCredits(store(), user?.email);
+  const paid = results.filter((r) => r.outcome.kind === 'applied');
+  for (const { credit } of paid) debugPrint(`pendingCredits: ${credit.id} paid`);
+  const last = paid.at(-1)?.outcome;
+  if (last?.kind === 'applied') await keepBalance(holder, last.balance);
 }

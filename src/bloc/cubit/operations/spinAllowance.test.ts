@@ -86,6 +86,7 @@ describe('getTurningNumber: the allowance and the ten-hour refill', () => {
     ['a number instead of a text', { number: 5 }],
     ['no "number" field', { other: '5' }],
     ['a text that is not digits', { number: 'five' }],
+    ['a negative allowance', { number: '-3' }],
   ])('Given %s, then GetNotificationErrorState with an "errorr" line', async (_name, cloud) => {
     await putDoc('turning', 'turning', cloud);
     await phoneWith();
@@ -116,6 +117,13 @@ describe('getWheelList', () => {
   it.each([
     ['no document', undefined],
     ['a "list" that is not a list', { list: 'five' }],
+    ['an empty list', { list: [] }],
+    ['one entry', { list: [5] }],
+    ['a negative prize', { list: [5, -1] }],
+    ['a prize past the safe range', { list: [5, 2 ** 53 + 1] }],
+    ['a prize of 1e21', { list: [5, 1e21] }],
+    ['a fractional prize', { list: [5, 2.5] }],
+    ['nine entries, one more than the labels', { list: [1, 2, 3, 4, 5, 6, 7, 8, 9] }],
   ])('Given %s, then it fails, the list stays empty and nothing is published', async (_name, doc) => {
     if (doc) await putDoc('wheel_list', 'wheel_list_number', doc);
     await phoneWith();

@@ -5,10 +5,11 @@ import { document, readDocument, store } from '../../../platform/firestore';
 import { parseDecimalInt } from '../../../rules/parseDecimalInt';
 import { refillDue } from '../../../rules/spinRules';
 import { wholeHoursBetween } from '../../../rules/wholeHours';
+import { isPrizeList } from '../../../rules/prizeList';
+import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
-import type { AppCubit } from '../app_cubit';
+import type { AppFields, Holder } from '../AppFields';
 import { GetListSuccessState, GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
-import { ClosedHolderError } from '../../base/Cubit';
 
 function intPreference(key: string): number {
   const value = CacheHelper.getData(key);
@@ -24,55 +25,59 @@ function countOrZero(key: string): number {
 }
 
 /** Loads the prize list; a list that cannot be read is not caught, and nothing is emitted then. */
-export async function getWheelList(cubit: AppCubit): Promise<void> {
+export async function getWheelList(holder: Holder<'wheelList'>): Promise<void> {
   const snapshot = await readDocument(document(store(), 'wheel_list', 'wheel_list_number'));
   const list = snapshot.get('list');
-  if (!Array.isArray(list) || !list.every((v) => typeof v === 'number' && Number.isInteger(v))) {
-    throw new TypeError(`"list" is not a list of integers: ${String(list)}`);
+  if (!isPrizeList(list)) {
+    throw new TypeError(`"list" is not a prize list (2 to 8 whole numbers from 0): ${JSON.stringify(list)}`);
   }
-  cubit.wheelList = list as number[];
-  debugPrint(`[${cubit.wheelList.join(', ')}] wheellist`);
-  cubit.emit(new GetListSuccessState());
+  holder.wheelList = list;
+  debugPrint(`[${holder.wheelList.join(', ')}] wheellist`);
+  holder.emit(new GetListSuccessState());
 }
 
 /** Loads the allowance and applies the preference rules and the ten-hour refill. */
-export async function getTurningNumber(cubit: AppCubit): Promise<void> {
-  try {
-    const snapshot = await readDocument(document(store(), 'turning', 'turning'));
-    const allowance = parseDecimalInt(snapshot.get('number'));
+export async function getTurningNumber(holder: Holder<never>): Promise<void> {
+  await attempt(
+    async () => {
+      const snapshot = await readDocument(document(store(), 'turning', 'turning'));
+      const allowance = parseDecimalInt(snapshot.get('number'));
+      // A negative allowance would be stored as the counters, and the refill at 0 would never come.
+      if (allowance < 0) throw new RangeError(`The spin allowance is negative: ${allowance}`);
 
-    if (CacheHelper.getData('saveTurn') === undefined) void CacheHelper.saveIntData('saveTurn', allowance);
-    if (CacheHelper.getData('turnNumber') === undefined)
-      void CacheHelper.saveIntData('turnNumber', allowance);
-    void CacheHelper.saveIntData('saveTurn', allowance);
+      if (CacheHelper.getData('saveTurn') === undefined) void CacheHelper.saveIntData('saveTurn', allowance);
+      if (CacheHelper.getData('turnNumber') === undefined)
+        void CacheHelper.saveIntData('turnNumber', allowance);
+      void CacheHelper.saveIntData('saveTurn', allowance);
 
-    if (CacheHelper.getData('myTimestampKey') === undefined) {
-      debugPrint('workkk');
-      void CacheHelper.saveIntData('myTimestampKey', now());
-    }
-    const hours = wholeHoursBetween(intPreference('myTimestampKey'), now());
-    debugPrint(`date now ${hours}`);
+      if (CacheHelper.getData('myTimestampKey') === undefined) {
+        debugPrint('workkk');
+        void CacheHelper.saveIntData('myTimestampKey', now());
+      }
+      const hours = wholeHoursBetween(intPreference('myTimestampKey'), now());
+      debugPrint(`date now ${hours}`);
 
-    if (refillDue(intPreference('turnNumber'), intPreference('myTimestampKey'), now())) {
-      void CacheHelper.saveIntData('turnNumber', allowance);
-      void CacheHelper.saveIntData('myTimestampKey', now());
-    }
-    cubit.emit(new GetNotificationSuccessState());
-  } catch (error) {
-    if (error instanceof ClosedHolderError) throw error;
-    debugPrint(`errorr  ${String(error)}`);
-    cubit.emit(new GetNotificationErrorState());
-  }
+      if (refillDue(intPreference('turnNumber'), intPreference('myTimestampKey'), now())) {
+        void CacheHelper.saveIntData('turnNumber', allowance);
+        void CacheHelper.saveIntData('myTimestampKey', now());
+      }
+      holder.emit(new GetNotificationSuccessState());
+    },
+    (error) => {
+      debugPrint(`errorr  ${String(error)}`);
+      holder.emit(new GetNotificationErrorState());
+    },
+  );
 }
 
 /**
  * What happens when the ad paid for a spin has been closed: the target slice (only the first two
  * can be won), the wheel told where to stop, and the spin counters moved on.
  */
-export function spinBookkeeping(cubit: AppCubit): number {
+export function spinBookkeeping(holder: Pick<AppFields, 'selectedIndex' | 'spinController'>): number {
   const target = randomInt(2);
-  cubit.selectedIndex = target;
-  cubit.spinController.add(target);
+  holder.selectedIndex = target;
+  holder.spinController.add(target);
 
   void CacheHelper.saveIntData('numberOfTurn', countOrZero('numberOfTurn') + 1);
   // Never below zero: at zero the home screen refuses further spins.

@@ -1,4 +1,6 @@
+import { SplashBackdrop } from './splash_backdrop';
+
 /** The first page after the device gate. */
 export function SplashView() {
-  return <div style={{ minHeight: '100%', background: '#000' }} data-testid="splash" />;
+  return <SplashBackdrop testId="splash" />;
 }

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../bloc/base/BlocProvider';
-import { useBlocInstance, useViewContext } from '../../bloc/base/useBloc';
-import { AppCubit } from '../../bloc/cubit/app_cubit';
-import { OverlayContext } from '../overlay/OverlayContext';
-import type { NavigatorApi, OverlayApi, PageRoute } from '../types';
-import { AppNavigator, NavigatorPages, NavigatorProvider } from './AppNavigator';
-import { useBackInterceptor, useNavigator } from './useNavigator';
+import { BlocProvider } from '../bloc/base/BlocProvider';
+import { useBlocInstance, useViewContext } from '../bloc/base/useBloc';
+import { AppCubit } from '../bloc/cubit/app_cubit';
+import { OverlayContext } from '../ui/overlay/OverlayContext';
+import type { NavigatorApi, OverlayApi, PageRoute } from '../ui/types';
+import { AppNavigator, NavigatorPages, NavigatorProvider } from '../ui/navigator/AppNavigator';
+import { useBackInterceptor, useNavigator } from '../ui/navigator/useNavigator';
 
 const overlay: OverlayApi = { show: () => ({ close() {}, closed: Promise.resolve() }) };
 

@@ -1,0 +1,104 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { fieldsOf, putDoc, uniqueEmail, userDoc } from '../../test/support/cloud';
+import { config } from '../config';
+import { collection, isTimestamp, runQuery, store, type Snapshot } from '../platform/firestore';
+import { applyCredit, newCreditId, type Credit } from './credits';
+
+let email: string;
+const secondApp: FirebaseApp = initializeApp(config.firebase, 'second-phone');
+
+beforeEach(() => {
+  email = uniqueEmail('ledger');
+});
+afterAll(() => deleteApp(secondApp));
+
+function credit(amount: number, fields: Partial<Credit> = {}): Credit {
+  return { id: newCreditId(), email, amount, reason: 'spin', ...fields };
+}
+
+function ledgerOf(who = email): Promise<Snapshot[]> {
+  return runQuery(collection(store(), `users/${who}/ledger`));
+}
+
+describe('applyCredit', () => {
+  it('Given a balance of 12, when 5 are credited, then 17 is stored with one ledger entry', async () => {
+    await putDoc('users', email, userDoc(email, { coin: 12 }));
+    const paid = credit(5, { reason: 'dailyAd' });
+
+    expect(await applyCredit(store(), paid)).toEqual({ kind: 'applied', balance: 17 });
+
+    const user = await fieldsOf('users', email);
+    expect(user).toMatchObject({ coin: 17, lastCreditId: paid.id });
+    const entries = await ledgerOf();
+    expect(entries.map((e) => e.id)).toEqual([paid.id]);
+    expect(entries[0].data).toMatchObject({ amount: 5, reason: 'dailyAd', balanceAfter: 17 });
+    expect(isTimestamp(entries[0].data?.time)).toBe(true);
+  });
+
+  it('Given the same credit sent twice, then it is paid once', async () => {
+    await putDoc('users', email, userDoc(email, { coin: 10 }));
+    const paid = credit(5);
+    expect((await applyCredit(store(), paid)).kind).toBe('applied');
+    expect(await applyCredit(store(), paid)).toEqual({ kind: 'alreadyApplied', balance: 15 });
+    expect((await fieldsOf('users', email))?.coin).toBe(15);
+    expect(await ledgerOf()).toHaveLength(1);
+  });
+
+  it('Given 50 credits at once from two phones, then none is lost and there are 50 entries', async () => {
+    await putDoc('users', email, userDoc(email, { coin: 0 }));
+    const phones = [store(), store(secondApp)];
+    const credits = Array.from({ length: 50 }, (_, i) => credit(i + 1));
+    // Credits that lost the race too often are retried, as the pending queue does.
+    const pay = async (c: Credit, i: number): Promise<string> => {
+      for (;;) {
+        const outcome = await applyCredit(phones[i % 2], c);
+        if (outcome.kind !== 'transport') return outcome.kind;
+      }
+    };
+
+    const kinds = await Promise.all(credits.map(pay));
+
+    expect(kinds.every((k) => k === 'applied')).toBe(true);
+    expect((await fieldsOf('users', email))?.coin).toBe((50 * 51) / 2);
+    expect(await ledgerOf()).toHaveLength(50);
+  }, 60_000);
+
+  it.each([
+    ['a text', '15'],
+    ['a signed text', '+15'],
+    ['a list', [1]],
+    ['a fraction', 15.5],
+    ['a map', { value: 15 }],
+    ['nothing', undefined],
+  ])(
+    'Given "coin" holding %s, then the credit is refused and the stored value is untouched',
+    async (_, coin) => {
+      await putDoc('users', email, userDoc(email, { coin }));
+      const before = await fieldsOf('users', email);
+
+      const outcome = await applyCredit(store(), credit(5));
+
+      expect(outcome.kind).toBe('refused');
+      expect(await fieldsOf('users', email)).toEqual(before);
+      expect(await ledgerOf()).toHaveLength(0);
+    },
+  );
+
+  it('Given no "users" document, then the credit is refused and nothing is created', async () => {
+    expect((await applyCredit(store(), credit(5))).kind).toBe('refused');
+    expect(await fieldsOf('users', email)).toBeUndefined();
+    expect(await ledgerOf()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an amount past the safe range', { amount: 2 ** 53 + 1 }],
+    ['a fractional amount', { amount: 1.5 }],
+    ['a spend larger than the balance', { amount: -11 }],
+    ['an id that is not one of ours', { id: '../../other' }],
+  ])('Given %s, then the credit is refused before anything is written', async (_, fields) => {
+    await putDoc('users', email, userDoc(email, { coin: 10 }));
+    expect((await applyCredit(store(), credit(0, fields as Partial<Credit>))).kind).toBe('refused');
+    expect((await fieldsOf('users', email))?.coin).toBe(10);
+  });
+});

@@ -1,0 +1,117 @@
+// The one way coins are added to or taken from a balance: a transaction on the user's document
+// that checks its "coin", writes the new balance and a ledger entry named by the credit's id. The
+// id is made on the phone before the first attempt, so a retry of the same credit finds its entry
+// and pays nothing again.
+import {
+  documentAt,
+  isTransportFailure,
+  readInTransaction,
+  runTransaction,
+  serverTime,
+  type Firestore,
+} from '../platform/firestore';
+
+/** What a ledger entry says the coins were for. */
+export const creditReasons = [
+  'spin',
+  'dailyAd',
+  'dailyReward',
+  'invite',
+  'inviteOwner',
+  'video',
+  'withdrawal',
+  'refund',
+] as const;
+export type CreditReason = (typeof creditReasons)[number];
+
+export interface Credit {
+  id: string;
+  /** The id of the target's "users" document. */
+  email: string;
+  amount: number;
+  reason: CreditReason;
+}
+
+export type CreditOutcome =
+  /** Committed now; `balance` is the balance the commit wrote. */
+  | { kind: 'applied'; balance: number }
+  /** An earlier attempt of this credit had already been committed. */
+  | { kind: 'alreadyApplied'; balance: number | undefined }
+  /** The store will not take it, and asking again will not change that. */
+  | { kind: 'refused'; why: string }
+  /** No answer, or the store was unavailable: the credit may be tried again. */
+  | { kind: 'transport'; why: string };
+
+// Each attempt after the first waits longer (about 1 s, then 1.5 s). With no connection the user
+// hears back after about 3 s; a credit that still loses a race waits in the pending queue.
+const retryOptions = { maxAttempts: 3 };
+
+/** A refusal found inside the transaction; it ends the transaction without writing. */
+class CreditRefused extends Error {}
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A fresh credit id: 20 random characters, as the store's own ids. */
+export function newCreditId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  // 62 letters: the bias of `% 62` over 256 values is too small to matter for an id.
+  return Array.from(bytes, (b) => idAlphabet[b % idAlphabet.length]).join('');
+}
+
+function isCreditShaped(credit: Credit): string | undefined {
+  if (!Number.isSafeInteger(credit.amount)) return `the amount is not an integer: ${credit.amount}`;
+  if (!creditReasons.includes(credit.reason)) return `unknown reason: ${String(credit.reason)}`;
+  if (credit.email === '') return 'no target account';
+  if (!/^[A-Za-z0-9]{1,64}$/.test(credit.id)) return `malformed credit id: ${credit.id}`;
+  return undefined;
+}
+
+// A balance changed by another credit between the read and the commit comes back from the
+// client, once its attempts are used up, as a failed precondition: the credit is still owed.
+function lostRace(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'failed-precondition';
+}
+
+/** Applies `credit` at most once; never throws. */
+export async function applyCredit(db: Firestore, credit: Credit): Promise<CreditOutcome> {
+  const malformed = isCreditShaped(credit);
+  if (malformed !== undefined) return { kind: 'refused', why: malformed };
+  const userRef = documentAt(db, 'users', credit.email);
+  const entryRef = documentAt(db, 'users', credit.email, 'ledger', credit.id);
+  try {
+    return await runTransaction(
+      db,
+      async (tx): Promise<CreditOutcome> => {
+        const user = await readInTransaction(tx, userRef);
+        const entry = await readInTransaction(tx, entryRef);
+        const coin: unknown = user.data?.coin;
+        if (entry.exists) {
+          return {
+            kind: 'alreadyApplied',
+            balance: Number.isSafeInteger(coin) ? (coin as number) : undefined,
+          };
+        }
+        if (!user.exists) throw new CreditRefused(`no "users" document for ${credit.email}`);
+        if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
+          throw new CreditRefused(`"coin" of ${credit.email} is not a whole number: ${JSON.stringify(coin)}`);
+        }
+        const balance = coin + credit.amount;
+        if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
+        if (balance < 0) throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
+        tx.update(userRef, { coin: balance, lastCreditId: credit.id });
+        tx.set(entryRef, {
+          amount: credit.amount,
+          reason: credit.reason,
+          time: serverTime(),
+          balanceAfter: balance,
+        });
+        return { kind: 'applied', balance };
+      },
+      retryOptions,
+    );
+  } catch (error) {
+    if (error instanceof CreditRefused) return { kind: 'refused', why: error.message };
+    if (isTransportFailure(error) || lostRace(error)) return { kind: 'transport', why: String(error) };
+    return { kind: 'refused', why: String(error) };
+  }
+}

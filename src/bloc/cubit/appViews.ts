@@ -1,0 +1,24 @@
+// The views that operations open, wired once by the root of the app. Operations never import a
+// screen's module: they ask this port, so an operation runs (and is tested) without any view.
+import type { ViewContext } from '../../ui/ViewContext';
+
+export interface AppViews {
+  /** The win dialog for a credit of `amount` coins; settles when it has gone. */
+  winDialog(context: ViewContext, amount: number): Promise<void>;
+  /** The floating bottom notice; settles when it has gone. */
+  notice(color: string, message: string, context: ViewContext, title: string): Promise<void>;
+}
+
+let wired: AppViews | undefined;
+
+/** Wires the views (start-up, tests); returns the previous set. */
+export function wireAppViews(views: AppViews | undefined): AppViews | undefined {
+  const previous = wired;
+  wired = views;
+  return previous;
+}
+
+export function appViews(): AppViews {
+  if (!wired) throw new Error('The views of the state holder are not wired: call wireAppViews at start-up');
+  return wired;
+}

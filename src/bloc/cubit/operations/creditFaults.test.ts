@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { cleanup, waitFor } from '@testing-library/react';
+import { setLogLevel } from 'firebase/firestore/lite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  fieldsOf,
+  freshStart,
+  phoneWith,
+  putDoc,
+  signInAs,
+  uniqueEmail,
+  userDoc,
+} from '../../../../test/support/cloud';
+import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
+import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
+import { config } from '../../../config';
+import { rootViews } from '../../../main/rootViews';
+import { startRootOperations } from '../../../main/rootScope';
+import { firebaseApp } from '../../../platform/firebaseApp';
+import { store } from '../../../platform/firestore';
+import { AssetSoundPlayer } from '../../../platform/sounds';
+import { CacheHelper } from '../../core/network/local/DbHelper';
+import { pendingCredits } from '../../credits/pendingCredits';
+import { AppCubit } from '../app_cubit';
+import { wireAppViews } from '../appViews';
+
+// Every call of the app's store goes through a proxy that can cut the connection.
+let proxy: FaultyProxy;
+let email: string;
+let played: string[];
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  proxy = await startFaultyProxy(config.devcloudUrl);
+  store(firebaseApp(), proxy.url);
+  wireAppViews(rootViews);
+});
+afterAll(() => proxy.close());
+beforeEach(async () => {
+  proxy.mode = 'pass';
+  await freshStart();
+  email = uniqueEmail('offline');
+  played = [];
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(AssetSoundPlayer.prototype, 'play').mockImplementation(async (p: string) => void played.push(p));
+  await putDoc('users', email, userDoc(email, { coin: 12 }));
+  await signInAs(email);
+  await phoneWith({ email, coin: '12' });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function spinPaidWhileOffline() {
+  const cubit = new AppCubit();
+  const view = renderOverlayHost();
+  proxy.mode = 'down';
+  const result = await cubit.updateUserCoin({ ...view.context, bloc: cubit }, 5);
+  proxy.mode = 'pass';
+  return { result, view };
+}
+
+describe('a prize credited while the connection is down', () => {
+  it('Given the cloud unreachable, then "Failure", a red notice says it will be added, and the credit waits', async () => {
+    const { result, view } = await spinPaidWhileOffline();
+
+    expect(result).toBe('Failure');
+    await waitFor(() => expect(view.layers()).toHaveLength(1));
+    expect(view.layers()[0].textContent).toContain('تعذر إضافة العملات الآن');
+    expect(view.layers()[0].textContent).toContain('سنضيفها تلقائياً عند عودة الاتصال');
+    expect(played).toEqual([]);
+    expect(pendingCredits()).toHaveLength(1);
+    expect((await fieldsOf('users', email))?.coin).toBe(12);
+  });
+
+  it('Given a waiting credit, when the app starts again, then it is paid once and the balance shows it', async () => {
+    await spinPaidWhileOffline();
+
+    startRootOperations(new AppCubit());
+
+    await waitFor(() => expect(pendingCredits()).toEqual([]));
+    expect((await fieldsOf('users', email))?.coin).toBe(17);
+    await waitFor(() => expect(CacheHelper.getData('coin')).toBe('17'));
+  });
+
+  it('Given a waiting credit, when the app comes back to the foreground, then it is paid', async () => {
+    startRootOperations(new AppCubit());
+    await spinPaidWhileOffline();
+    expect(pendingCredits()).toHaveLength(1);
+
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+
+    await waitFor(() => expect(pendingCredits()).toEqual([]));
+    expect((await fieldsOf('users', email))?.coin).toBe(17);
+  });
+
+  it('Given a waiting credit, when the next prize is credited, then both are paid, the older first', async () => {
+    const { view } = await spinPaidWhileOffline();
+    const cubit = new AppCubit();
+
+    expect(await cubit.updateUserCoin({ ...view.context, bloc: cubit }, 1)).toBe('Success');
+
+    expect((await fieldsOf('users', email))?.coin).toBe(18);
+    expect(pendingCredits()).toEqual([]);
+    expect(cubit.coins).toBe('18');
+  });
+});

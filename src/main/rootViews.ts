@@ -1,0 +1,9 @@
+// The views the state holder's operations open, each loaded with its first use.
+import type { AppViews } from '../bloc/cubit/appViews';
+
+export const rootViews: AppViews = {
+  winDialog: (context, amount) =>
+    import('../Screens/HomeScreen/components/win_dialog').then((m) => m.showWinDialog(context, amount)),
+  notice: (color, message, context, title) =>
+    import('../PopDialog').then((m) => m.PopDialog.popDialog(color, message, context, title)),
+};

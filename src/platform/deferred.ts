@@ -1,0 +1,75 @@
+// Stand-ins that keep each service's contract while its adapter's module is still on its way: the
+// module is fetched on the first call, so no adapter is part of the first screen's code, and
+// callers use `services()` synchronously from the start.
+import { debugPrint } from '../debugPrint';
+import type { AdNetwork } from './ads/types';
+import type { BackButton } from './backButton/types';
+import type { GoogleSignInClient } from './googleSignIn/types';
+import type { PushClient } from './push/types';
+
+export type AdapterLoader<T> = () => Promise<T>;
+
+/** Loads once and shares the adapter; a failed load (an unreachable chunk) is tried again. */
+function once<T>(load: AdapterLoader<T>): AdapterLoader<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    if (!loaded) {
+      const attempt = load();
+      loaded = attempt;
+      attempt.catch(() => {
+        if (loaded === attempt) loaded = undefined;
+      });
+    }
+    return loaded;
+  };
+}
+
+export function deferredGoogleSignIn(load: AdapterLoader<GoogleSignInClient>): GoogleSignInClient {
+  const client = once(load);
+  return {
+    signIn: async () => (await client()).signIn(),
+    authentication: async (account) => (await client()).authentication(account),
+  };
+}
+
+export function deferredPush(load: AdapterLoader<PushClient>): PushClient {
+  const client = once(load);
+  return {
+    getToken: async () => (await client()).getToken(),
+    requestPermission: async () => (await client()).requestPermission(),
+    onBackgroundMessage(handler) {
+      client().then(
+        (loaded) => loaded.onBackgroundMessage(handler),
+        (error: unknown) => debugPrint(String(error)),
+      );
+    },
+    subscribeToTopic: async (topic) => (await client()).subscribeToTopic(topic),
+  };
+}
+
+export function deferredAds(load: AdapterLoader<AdNetwork>): AdNetwork {
+  const network = once(load);
+  return {
+    initialize: async (options) => (await network()).initialize(options),
+  };
+}
+
+export function deferredBackButton(load: AdapterLoader<BackButton>): BackButton {
+  const button = once(load);
+  return {
+    listen(handler) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      button().then(
+        (loaded) => {
+          if (!stopped) stop = loaded.listen(handler);
+        },
+        (error: unknown) => debugPrint(String(error)),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

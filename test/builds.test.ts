@@ -1,0 +1,115 @@
+// The two builds the app has: one for a real Firebase project carries no local stand-in (and so
+// no unsigned sign-in), one for the local cloud carries no Capacitor plugin; in neither is an
+// adapter or a page part of the code the first screen waits for.
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eagerFiles } from '../scripts/lib/eager.mjs';
+
+const root = join(__dirname, '..');
+const run = promisify(execFile);
+
+// Texts found only in one adapter's code, each from a different module.
+const localOnly = [
+  '/push/v1/tokens', // the local push client's endpoints
+  'google-account-chooser', // the local account chooser
+  'zorvik.localGoogleAccounts', // the chooser's remembered accounts
+  'ads: local stand-in', // the local ads
+];
+const realOnly = [
+  'FirebaseAuthentication', // the Google account chooser plugin
+  'FirebaseMessaging', // the push plugin
+  'AdMob', // the ads plugin
+  'minimizeApp', // the Android back button
+];
+
+type Build = { outDir: string; scripts: Map<string, string> };
+const builds: Record<'real' | 'local', Build> = {} as Record<'real' | 'local', Build>;
+const workDir = mkdtempSync(join(tmpdir(), 'zorvik-builds-'));
+
+async function buildApp(projectId: string): Promise<Build> {
+  const outDir = join(workDir, projectId || 'local');
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_FIREBASE_PROJECT_ID: projectId };
+  delete env.ZORVIK_E2E_HARNESS;
+  // Each build has its own output folder, so the two may run at once (and beside anyone else's).
+  const vite = [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', outDir];
+  await run(process.execPath, vite, { cwd: root, env });
+  const staticDir = join(outDir, 'static');
+  const scripts = new Map(
+    readdirSync(staticDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [`static/${name}`, readFileSync(join(staticDir, name), 'utf8')]),
+  );
+  return { outDir, scripts };
+}
+
+function filesContaining(build: Build, text: string, only?: string[]): string[] {
+  return [...build.scripts]
+    .filter(([file, code]) => (only ? only.includes(file) : true) && code.includes(text))
+    .map(([file]) => file);
+}
+
+beforeAll(async () => {
+  [builds.real, builds.local] = await Promise.all([buildApp('build-check-project'), buildApp('')]);
+});
+
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+describe('the build for a real project and the local build', () => {
+  it.each(localOnly)('Given the text %j of a local stand-in, Then only the local build has it', (text) => {
+    expect(filesContaining(builds.local, text)).not.toEqual([]);
+    expect(filesContaining(builds.real, text)).toEqual([]);
+  });
+
+  it.each(realOnly)('Given the text %j of a Capacitor plugin, Then only the real build has it', (text) => {
+    expect(filesContaining(builds.real, text)).not.toEqual([]);
+    expect(filesContaining(builds.local, text)).toEqual([]);
+  });
+
+  it.each(['real', 'local'] as const)(
+    'Given the %s build, Then the first screen waits for no adapter and no page',
+    (kind) => {
+      const build = builds[kind];
+      const eager = eagerFiles(build.outDir).map((f) => f.file);
+      for (const text of [...localOnly, ...realOnly]) expect(filesContaining(build, text, eager)).toEqual([]);
+      // The pages are chunks of their own, named after their modules, and load on demand.
+      const pages = [...build.scripts.keys()].filter((file) => /\/(CheckDevice|splash_view)-/.test(file));
+      expect(pages).toHaveLength(2);
+      expect(eager.filter((file) => pages.includes(file))).toEqual([]);
+    },
+  );
+});
+
+describe('eagerFiles', () => {
+  it('Given a page with a module script and a modulepreload, Then it follows static imports only', () => {
+    const outDir = join(workDir, 'fixture');
+    mkdirSync(join(outDir, '.vite'), { recursive: true });
+    writeFileSync(
+      join(outDir, 'index.html'),
+      '<script type="module" crossorigin src="/static/main.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="/static/vendor.js">',
+    );
+    const manifest = {
+      'index.html': {
+        file: 'static/main.js',
+        isEntry: true,
+        imports: ['_shared.js'],
+        dynamicImports: ['src/lazy.ts'],
+      },
+      '_shared.js': { file: 'static/shared.js', imports: ['_deep.js'] },
+      '_deep.js': { file: 'static/deep.js', imports: ['_shared.js'] },
+      '_vendor.js': { file: 'static/vendor.js', imports: ['_deep.js'] },
+      'src/lazy.ts': { file: 'static/lazy.js', isDynamicEntry: true, imports: ['_shared.js'] },
+    };
+    writeFileSync(join(outDir, '.vite/manifest.json'), JSON.stringify(manifest));
+    expect(eagerFiles(outDir)).toEqual([
+      { file: 'static/main.js', entry: true },
+      { file: 'static/shared.js', entry: false },
+      { file: 'static/deep.js', entry: false },
+      { file: 'static/vendor.js', entry: false },
+    ]);
+  });
+});

@@ -1,0 +1,382 @@
+// The Firestore security rules against the Firestore emulator. The emulator needs Java, so this
+// suite runs only where FIRESTORE_EMULATOR_HOST points at one (`firebase emulators:exec`).
+import { readFileSync } from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+type Db = firebase.firestore.Firestore;
+type Fields = Record<string, unknown>;
+
+const { FieldValue, Timestamp } = firebase.firestore;
+
+const ALICE = 'alice@example.com';
+const BOB = 'bob@example.com';
+const NEWCOMER = 'newcomer@example.com';
+// Alice's balance and her latest entry before each test.
+const BALANCE = 100;
+const PREVIOUS_CREDIT = 'previousCredit';
+const ENTRY = 'newCredit';
+
+let env: RulesTestEnvironment;
+
+function signedIn(email: string, verified = true): Db {
+  return env.authenticatedContext(`uid-${email}`, { email, email_verified: verified }).firestore();
+}
+
+function userRef(db: Db, email: string) {
+  return db.collection('users').doc(email);
+}
+
+function entryRef(db: Db, email: string, creditId: string) {
+  return userRef(db, email).collection('ledger').doc(creditId);
+}
+
+function storedUser(email: string, fields: Fields = {}): Fields {
+  return {
+    Name: 'Player',
+    Phone: null,
+    email,
+    coin: 0,
+    FCMToken: 'token-1',
+    Joined: Timestamp.fromDate(new Date('2024-01-01T00:00:00Z')),
+    ...fields,
+  };
+}
+
+function newUser(email: string, fields: Fields = {}): Fields {
+  return storedUser(email, { Joined: FieldValue.serverTimestamp(), ...fields });
+}
+
+function without(fields: Fields, name: string): Fields {
+  return Object.fromEntries(Object.entries(fields).filter(([key]) => key !== name));
+}
+
+function entry(fields: Fields = {}): Fields {
+  return { amount: 30, reason: 'spin', time: FieldValue.serverTimestamp(), ...fields };
+}
+
+interface Commit {
+  /** The update of Alice's user document; null leaves it out. */
+  user: Fields | null;
+  /** The new ledger entry; null leaves it out. */
+  entry: Fields | null;
+  entryId?: string;
+}
+
+/** One commit by `db` writing Alice's balance and a ledger entry, as the app's credit does. */
+function commit(db: Db, { user, entry: fields, entryId = ENTRY }: Commit): Promise<void> {
+  const batch = db.batch();
+  if (user !== null) batch.update(userRef(db, ALICE), user);
+  if (fields !== null) batch.set(entryRef(db, ALICE, entryId), fields);
+  return batch.commit();
+}
+
+async function aliceCoin(): Promise<unknown> {
+  let coin: unknown;
+  await env.withSecurityRulesDisabled(async (context) => {
+    coin = (await userRef(context.firestore(), ALICE).get()).get('coin');
+  });
+  return coin;
+}
+
+describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules', () => {
+  beforeAll(async () => {
+    env = await initializeTestEnvironment({
+      projectId: 'demo-zorvik',
+      firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
+    });
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+
+  beforeEach(async () => {
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await userRef(db, ALICE).set(storedUser(ALICE, { coin: BALANCE, lastCreditId: PREVIOUS_CREDIT }));
+      await entryRef(db, ALICE, PREVIOUS_CREDIT).set({
+        amount: BALANCE,
+        reason: 'dailyReward',
+        time: Timestamp.fromDate(new Date('2024-01-02T00:00:00Z')),
+      });
+      await userRef(db, BOB).set(storedUser(BOB));
+      await db.collection('Notifications').doc('n1').set({ sendTo: 'all', Date: Timestamp.now() });
+      await db.collection('turning').doc('turning').set({ number: '3' });
+      await db
+        .collection('wheel_list')
+        .doc('wheel_list_number')
+        .set({ list: [5, 10, 20] });
+    });
+  });
+
+  describe('reading accounts and ledgers', () => {
+    it('Given Alice signed in, when she reads her document, her ledger and one entry, then all succeed', async () => {
+      const db = signedIn(ALICE);
+      await assertSucceeds(userRef(db, ALICE).get());
+      await assertSucceeds(userRef(db, ALICE).collection('ledger').get());
+      await assertSucceeds(entryRef(db, ALICE, PREVIOUS_CREDIT).get());
+    });
+
+    it("Given Alice signed in, when she queries users by her own address, then it succeeds and finds her; by Bob's it is refused", async () => {
+      const db = signedIn(ALICE);
+      const own = await assertSucceeds(db.collection('users').where('email', '==', ALICE).get());
+      expect(own.docs.map((d) => d.id)).toEqual([ALICE]);
+      await assertFails(db.collection('users').where('email', '==', BOB).get());
+      await assertFails(db.collection('users').get());
+    });
+
+    it('Given a first sign-in, when the newcomer reads his not yet created document, then it succeeds', async () => {
+      const snapshot = await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).get());
+      expect(snapshot.exists).toBe(false);
+    });
+
+    it.each([
+      ['Bob reads her document', () => userRef(signedIn(BOB), ALICE).get()],
+      ['Bob lists her ledger', () => userRef(signedIn(BOB), ALICE).collection('ledger').get()],
+      ['Bob reads one of her entries', () => entryRef(signedIn(BOB), ALICE, PREVIOUS_CREDIT).get()],
+      [
+        'nobody signed in reads her document',
+        () => userRef(env.unauthenticatedContext().firestore(), ALICE).get(),
+      ],
+      [
+        'her address unverified reads her ledger',
+        () => userRef(signedIn(ALICE, false), ALICE).collection('ledger').get(),
+      ],
+    ])("Given Alice's account, when %s, then it is refused", async (_name, read) => {
+      await assertFails(read());
+    });
+  });
+
+  describe('a credit: one commit of the balance, lastCreditId and the ledger entry', () => {
+    it.each<{ when: string } & Commit & { coin: number }>([
+      {
+        when: '+30 for a spin',
+        user: { coin: BALANCE + 30, lastCreditId: ENTRY },
+        entry: entry(),
+        coin: BALANCE + 30,
+      },
+      {
+        when: '+30 through an increment, as the server adds it',
+        user: { coin: FieldValue.increment(30), lastCreditId: ENTRY },
+        entry: entry(),
+        coin: BALANCE + 30,
+      },
+      {
+        when: 'a withdrawal of 60 with its balanceAfter',
+        user: { coin: BALANCE - 60, lastCreditId: ENTRY },
+        entry: entry({ amount: -60, reason: 'withdrawal', balanceAfter: BALANCE - 60 }),
+        coin: BALANCE - 60,
+      },
+      {
+        when: 'a credit of nothing',
+        user: { coin: BALANCE, lastCreditId: ENTRY },
+        entry: entry({ amount: 0, reason: 'video' }),
+        coin: BALANCE,
+      },
+    ])(
+      'Given Alice with 100 coins, when she commits $when, then it succeeds',
+      async ({ user, entry, coin }) => {
+        await assertSucceeds(commit(signedIn(ALICE), { user, entry }));
+        expect(await aliceCoin()).toBe(coin);
+      },
+    );
+
+    it('Given Alice with 100 coins, when the app credits in a transaction that reads first, then it succeeds and the entry is readable', async () => {
+      const db = signedIn(ALICE);
+      await assertSucceeds(
+        db.runTransaction(async (tx) => {
+          const account = await tx.get(userRef(db, ALICE));
+          const existing = await tx.get(entryRef(db, ALICE, ENTRY));
+          if (existing.exists) return;
+          tx.update(userRef(db, ALICE), { coin: Number(account.get('coin')) + 30, lastCreditId: ENTRY });
+          tx.set(entryRef(db, ALICE, ENTRY), entry({ balanceAfter: Number(account.get('coin')) + 30 }));
+        }),
+      );
+      const stored = await assertSucceeds(entryRef(db, ALICE, ENTRY).get());
+      expect(stored.get('amount')).toBe(30);
+      expect(await aliceCoin()).toBe(BALANCE + 30);
+    });
+
+    it.each<{ when: string } & Commit>([
+      { when: 'the balance alone, without an entry', user: { coin: 130, lastCreditId: ENTRY }, entry: null },
+      { when: 'the balance naming her previous entry', user: { coin: 130 }, entry: entry() },
+      { when: 'the entry alone, without the balance', user: null, entry: entry() },
+      { when: 'an entry of nothing alone, without lastCreditId', user: null, entry: entry({ amount: 0 }) },
+      { when: 'lastCreditId moved alone', user: { lastCreditId: 'madeUp' }, entry: null },
+      {
+        when: 'her previous entry replayed, without a new one',
+        user: { coin: 2 * BALANCE, lastCreditId: PREVIOUS_CREDIT },
+        entry: null,
+      },
+      {
+        when: 'the entry and lastCreditId but the old balance',
+        user: { lastCreditId: ENTRY },
+        entry: entry(),
+      },
+      {
+        when: 'an amount other than the change',
+        user: { coin: 130, lastCreditId: ENTRY },
+        entry: entry({ amount: 20 }),
+      },
+      {
+        when: 'a balanceAfter other than the new balance',
+        user: { coin: 130, lastCreditId: ENTRY },
+        entry: entry({ balanceAfter: 120 }),
+      },
+      {
+        when: 'lastCreditId naming another entry than the one written',
+        user: { coin: 130, lastCreditId: 'otherCredit' },
+        entry: entry(),
+      },
+      {
+        when: 'a new entry at the id of an existing one (a retried credit)',
+        user: { coin: 130, lastCreditId: PREVIOUS_CREDIT },
+        entry: entry(),
+        entryId: PREVIOUS_CREDIT,
+      },
+      {
+        when: 'a reason outside the list',
+        user: { coin: 130, lastCreditId: ENTRY },
+        entry: entry({ reason: 'bonus' }),
+      },
+      { when: 'an extra entry field', user: { coin: 130, lastCreditId: ENTRY }, entry: entry({ note: 'x' }) },
+      {
+        when: 'an entry without a time',
+        user: { coin: 130, lastCreditId: ENTRY },
+        entry: { amount: 30, reason: 'spin' },
+      },
+      {
+        when: 'an entry with the phone clock as its time',
+        user: { coin: 130, lastCreditId: ENTRY },
+        entry: entry({ time: Timestamp.now() }),
+      },
+      { when: 'an amount as text', user: { coin: 130, lastCreditId: ENTRY }, entry: entry({ amount: '30' }) },
+      { when: 'a balance as text', user: { coin: '130', lastCreditId: ENTRY }, entry: entry() },
+      {
+        when: 'a fractional amount',
+        user: { coin: 130.5, lastCreditId: ENTRY },
+        entry: entry({ amount: 30.5 }),
+      },
+      {
+        when: 'a withdrawal below zero',
+        user: { coin: -10, lastCreditId: ENTRY },
+        entry: entry({ amount: -110, reason: 'withdrawal' }),
+      },
+    ])('Given Alice with 100 coins, when she commits $when, then it is refused', async (refused) => {
+      await assertFails(commit(signedIn(ALICE), refused));
+      expect(await aliceCoin()).toBe(BALANCE);
+    });
+
+    it('Given Alice with 100 coins, when a second entry rides along with a credit, then it is refused', async () => {
+      const db = signedIn(ALICE);
+      const batch = db.batch();
+      batch.update(userRef(db, ALICE), { coin: 130, lastCreditId: ENTRY });
+      batch.set(entryRef(db, ALICE, ENTRY), entry());
+      batch.set(entryRef(db, ALICE, 'ridingAlong'), entry());
+      await assertFails(batch.commit());
+      expect(await aliceCoin()).toBe(BALANCE);
+    });
+
+    it("Given Alice's account, when Bob commits a valid credit of her balance and entry, then it is refused", async () => {
+      await assertFails(commit(signedIn(BOB), { user: { coin: 130, lastCreditId: ENTRY }, entry: entry() }));
+    });
+
+    it.each([
+      ['updated', (db: Db) => entryRef(db, ALICE, PREVIOUS_CREDIT).update({ amount: 1000 })],
+      ['deleted', (db: Db) => entryRef(db, ALICE, PREVIOUS_CREDIT).delete()],
+    ])('Given an entry of Alice, when she has it %s, then it is refused', async (_name, write) => {
+      await assertFails(write(signedIn(ALICE)));
+    });
+  });
+
+  describe('the user document', () => {
+    it('Given a first sign-in, when the newcomer creates his document with the six fields and 0 coins, then it succeeds', async () => {
+      await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).set(newUser(NEWCOMER)));
+    });
+
+    it.each<[string, Fields]>([
+      ['5 coins', newUser(NEWCOMER, { coin: 5 })],
+      ['no coin field', without(newUser(NEWCOMER), 'coin')],
+      ['a seventh field', newUser(NEWCOMER, { lastCreditId: 'x' })],
+      ['another address in "email"', newUser(NEWCOMER, { email: BOB })],
+      ['the phone clock as "Joined"', storedUser(NEWCOMER)],
+      ['a number as "Name"', newUser(NEWCOMER, { Name: 7 })],
+    ])(
+      'Given a first sign-in, when the newcomer creates his document with %s, then it is refused',
+      async (_name, fields) => {
+        await assertFails(userRef(signedIn(NEWCOMER), NEWCOMER).set(fields));
+      },
+    );
+
+    it("Given Bob signed in, when he creates the newcomer's document, then it is refused", async () => {
+      await assertFails(userRef(signedIn(BOB), NEWCOMER).set(newUser(NEWCOMER)));
+    });
+
+    it('Given Alice signed in, when she edits her profile or refreshes her push token, then it succeeds', async () => {
+      const db = signedIn(ALICE);
+      await assertSucceeds(userRef(db, ALICE).update({ Name: 'Alice A.', Phone: '0790000000' }));
+      await assertSucceeds(userRef(db, ALICE).update({ FCMToken: 'token-2' }));
+    });
+
+    it.each<[string, Fields]>([
+      ['her "email"', { email: BOB }],
+      ['her "Joined"', { Joined: Timestamp.now() }],
+      ['her "email" removed', { email: FieldValue.delete() }],
+      ['a field of her own', { invitedPeople: 50 }],
+      ['a number as "Phone"', { Phone: 790000000 }],
+    ])('Given Alice signed in, when she updates %s, then it is refused', async (_name, fields) => {
+      await assertFails(userRef(signedIn(ALICE), ALICE).update(fields));
+    });
+
+    it.each([
+      ['updates her name', (db: Db) => userRef(db, ALICE).update({ Name: 'Bob was here' })],
+      ['deletes it', (db: Db) => userRef(db, ALICE).delete()],
+    ])("Given Alice's document, when Bob %s, then it is refused", async (_name, write) => {
+      await assertFails(write(signedIn(BOB)));
+    });
+  });
+
+  describe('the operator collections and withdrawal requests', () => {
+    it.each([
+      ['Notifications', 'n1'],
+      ['turning', 'turning'],
+      ['wheel_list', 'wheel_list_number'],
+    ])(
+      'Given %s, when a signed-in user reads it, then it succeeds; writes and readers not signed in are refused',
+      async (name, id) => {
+        const db = signedIn(ALICE);
+        await assertSucceeds(db.collection(name).doc(id).get());
+        await assertSucceeds(db.collection(name).get());
+        await assertFails(db.collection(name).doc(id).update({ touched: true }));
+        await assertFails(db.collection(name).doc('new').set({ sendTo: ALICE }));
+        await assertFails(env.unauthenticatedContext().firestore().collection(name).doc(id).get());
+      },
+    );
+
+    it('Given Alice signed in, when she files a withdrawal request in her name, then it succeeds and she cannot read it back', async () => {
+      const db = signedIn(ALICE);
+      await assertSucceeds(db.collection('Withdrawal').doc('w1').set({ email: ALICE, uc: 60 }));
+      await assertFails(db.collection('Withdrawal').doc('w1').get());
+      await assertFails(db.collection('Withdrawal').doc('w1').update({ uc: 6000 }));
+    });
+
+    it("Given Alice signed in, when she files a withdrawal request in Bob's name, then it is refused", async () => {
+      await assertFails(signedIn(ALICE).collection('Withdrawal').doc('w2').set({ email: BOB, uc: 60 }));
+    });
+
+    it('Given a collection the rules do not name, when a signed-in user reads or writes it, then it is refused', async () => {
+      const db = signedIn(ALICE);
+      await assertFails(db.collection('settings').doc('x').get());
+      await assertFails(db.collection('settings').doc('x').set({ a: 1 }));
+    });
+  });
+});

@@ -1,0 +1,78 @@
+// A proxy in front of the local cloud that can play the network's faults: the cloud down, a cloud
+// that accepts the connection and never answers, and an answer lost after the commit was made.
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export type ProxyMode =
+  /** Every request reaches the cloud and every answer comes back. */
+  | 'pass'
+  /** Connections are cut at once, as by a cloud that is not running. */
+  | 'down'
+  /** Requests are taken and never answered. */
+  | 'silent'
+  /** Commits reach the cloud, but their answers are cut before they come back. */
+  | 'dropCommitAnswer';
+
+export interface FaultyProxy {
+  url: string;
+  port: number;
+  mode: ProxyMode;
+  /** How many commits reached the cloud through this proxy. */
+  commits: number;
+  close(): Promise<void>;
+}
+
+export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass'): Promise<FaultyProxy> {
+  const upstream = new URL(target);
+  const sockets = new Set<Socket>();
+  const proxy: FaultyProxy = {
+    url: '',
+    port: 0,
+    mode,
+    commits: 0,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+
+  function forward(req: IncomingMessage, res: ServerResponse) {
+    const isCommit = req.url?.includes(':commit') ?? false;
+    const out = request(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: upstream.host },
+      },
+      (answer) => {
+        if (isCommit) proxy.commits += 1;
+        if (isCommit && proxy.mode === 'dropCommitAnswer') {
+          answer.resume();
+          answer.on('end', () => req.socket.destroy());
+          return;
+        }
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    out.on('error', () => req.socket.destroy());
+    req.pipe(out);
+  }
+
+  const server = createServer((req, res) => {
+    if (proxy.mode === 'down') return void req.socket.destroy();
+    if (proxy.mode === 'silent') return void req.resume();
+    forward(req, res);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  proxy.port = (server.address() as AddressInfo).port;
+  proxy.url = `http://127.0.0.1:${proxy.port}`;
+  return proxy;
+}
