@@ -21,6 +21,7 @@ let device: MemoryPreferences;
 let lines: string[];
 
 beforeAll(async () => {
+  // The connection is cut on purpose here; the client's error lines would only be noise.
   setLogLevel('silent');
   proxy = await startFaultyProxy(config.devcloudUrl);
 });

@@ -30,6 +30,7 @@ let email: string;
 let played: string[];
 
 beforeAll(async () => {
+  // The connection is cut on purpose here; the client's error lines would only be noise.
   setLogLevel('silent');
   proxy = await startFaultyProxy(config.devcloudUrl);
   store(firebaseApp(), proxy.url);
