@@ -1,0 +1,101 @@
+// `npm run bench`: how smoothly the app moves on a slow phone. In Chromium at 360 × 690 with the
+// CPU slowed four times, it runs whole spins of the prize wheel and reports the frames per second
+// (from requestAnimationFrame times) and the long tasks (over 50 ms) seen during them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const targets = { fps: 58, longTasks: 0 };
+const cpuSlowdown = 4;
+const spins = 2;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(noChromiumMessage);
+  process.exit(1);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-'));
+let server;
+let browser;
+try {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { bench: join(root, 'scripts/bench/index.html') } },
+    },
+  });
+  server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const address = server.resolvedUrls.local[0];
+
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${address}scripts/bench/index.html`);
+  await page.waitForFunction(() => Boolean(window.bench));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+  const runs = [];
+  for (let i = 0; i < spins; i += 1) {
+    runs.push(
+      await page.evaluate(async (target) => {
+        const longTasks = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const frames = [];
+        let counting = true;
+        const tick = (t) => {
+          frames.push(t);
+          if (counting) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        await window.bench.spin(target);
+        counting = false;
+        observer.disconnect();
+        const seconds = (frames.at(-1) - frames[0]) / 1000;
+        const gaps = frames.slice(1).map((t, k) => t - frames[k]);
+        return { fps: (frames.length - 1) / seconds, worstFrameMs: Math.max(...gaps), longTasks };
+      }, i % 2),
+    );
+  }
+  const fps = Math.min(...runs.map((r) => r.fps));
+  const longTasks = runs.flatMap((r) => r.longTasks);
+  const worst = Math.max(...runs.map((r) => r.worstFrameMs));
+  console.log(`Wheel spin (5 s, CPU ×${cpuSlowdown}, ${spins} spins):`);
+  console.log(`  frames per second  ${fps.toFixed(1)}  (target ≥ ${targets.fps})`);
+  console.log(`  longest frame      ${worst.toFixed(1)} ms`);
+  console.log(`  long tasks > 50 ms ${longTasks.length}  (target ${targets.longTasks})`);
+  const ok = fps >= targets.fps && longTasks.length <= targets.longTasks;
+  console.log(ok ? 'Within the targets.' : 'Outside the targets.');
+} finally {
+  await browser?.close();
+  await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,38 @@
+import { imageUrl } from '../../../ui/assets';
+import { Colors } from '../../../ui/colors';
+import { sp, w } from '../../../ui/designUnits';
+import { textStyle } from '../../constants';
+
+/** One slice's content: its label, bold and centred, over the coin, turned a quarter turn. */
+export function CustomFortuneItem({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: w(46),
+        height: w(46),
+        transform: 'rotate(90deg)',
+      }}
+    >
+      <img
+        src={imageUrl('coin.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      <span
+        style={{
+          position: 'relative',
+          whiteSpace: 'pre',
+          textAlign: 'center',
+          ...textStyle(undefined, { color: Colors.black, fontWeight: 700, size: sp(12) }),
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
