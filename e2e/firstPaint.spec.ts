@@ -34,7 +34,7 @@ function compare(page: Page, first: Buffer, second: Buffer, points: [number, num
   );
 }
 
-test('Given the page before its scripts run, then it paints the splash, and the app splash takes over unchanged', async ({
+test('Given the page before its scripts run, then it paints the splash, the app splash takes over unchanged, and its cover follows', async ({
   page,
 }) => {
   // The first paint: the page as it is before any script has run.
@@ -47,9 +47,17 @@ test('Given the page before its scripts run, then it paints the splash, and the 
   await expect(page.getByTestId('splash')).toHaveCount(0);
 
   await page.unrouteAll();
+  // The splash's own cover is held back for the comparison: until it has arrived the app's splash
+  // is its backdrop alone, and that must look exactly like the first paint.
+  let releaseCover = async () => {};
+  await page.route('**/assets/images/app_logo.jpg', (route) => {
+    releaseCover = () => route.continue();
+  });
+  const coverAsked = page.waitForRequest('**/assets/images/app_logo.jpg');
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await pictureShown(page, '[data-testid="splash"] img');
+  await coverAsked;
   const splash = await page.screenshot({ path: 'test-results/splash.png' });
 
   // Black corners and edges; the logo in the middle.
@@ -67,4 +75,9 @@ test('Given the page before its scripts run, then it paints the splash, and the 
   expect(colours[6]).not.toEqual([0, 0, 0]);
   expect(sameSize).toBe(true);
   expect(differing).toBe(0);
+
+  // Then the cover arrives and the splash's body shows over the backdrop.
+  await releaseCover();
+  await expect(page.locator('.splash-body')).toHaveAttribute('data-shown', 'true');
+  await expect(page.getByTestId('splash').getByText('جاري التحميل')).toBeVisible();
 });

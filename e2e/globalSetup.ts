@@ -14,7 +14,11 @@ import {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const [cloudPort, authPort, webPort] = [await freePort(), await freePort(), await freePort()];
   const [cloud, authEmu] = await Promise.all([
-    startDevcloud({ port: cloudPort, memory: true }),
+    startDevcloud({
+      port: cloudPort,
+      memory: true,
+      extraArgs: ['--auth-emulator-url', `http://127.0.0.1:${authPort}`],
+    }),
     startAuthEmulator({ port: authPort }),
   ]);
   const outDir = join(root, 'node_modules/.tmp/e2e-dist');

@@ -57,7 +57,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 try {
   const [cloud, authEmu] = await Promise.all([
-    startDevcloud({ port: ports.DEVCLOUD_PORT }).then((s) => (running.push(s), s)),
+    startDevcloud({
+      port: ports.DEVCLOUD_PORT,
+      extraArgs: ['--auth-emulator-url', `http://127.0.0.1:${ports.AUTH_PORT}`],
+    }).then((s) => (running.push(s), s)),
     startAuthEmulator({ port: ports.AUTH_PORT }).then((s) => (running.push(s), s)),
   ]);
   const web = startCommand(

@@ -36,7 +36,11 @@ export interface Config {
   /** The Firebase Authentication emulator when `usesLocalCloud`. */
   authEmulatorUrl: string;
   ads: { appId: string; bannerId: string; interstitialId: string; rewardId: string };
-  push: { sendEndpoint: string; serverKey: string; clickAction: string; vapidKey: string };
+  /**
+   * `sendEndpoint`: the operator's push relay, which checks the user's ID token and forwards the
+   * message; empty means none is configured and nothing can be sent.
+   */
+  push: { sendEndpoint: string; clickAction: string; vapidKey: string };
   youtube: { apiHost: string; apiKey: string; channelId: string };
   links: { channelPage: string; supportChat: string; storePage: string };
 }
@@ -77,8 +81,7 @@ export const config: Config = {
     rewardId: setting('VITE_ADMOB_REWARD_ID', admobTestUnits.rewardId),
   },
   push: {
-    sendEndpoint: setting('VITE_PUSH_SEND_ENDPOINT', usesLocalCloud ? `${devcloudUrl}/fcm/send` : ''),
-    serverKey: setting('VITE_PUSH_SERVER_KEY', usesLocalCloud ? 'local-server-key' : ''),
+    sendEndpoint: setting('VITE_PUSH_SEND_ENDPOINT', usesLocalCloud ? `${devcloudUrl}/push/v1/relay` : ''),
     clickAction: setting('VITE_PUSH_CLICK_ACTION', 'OPEN_ZORVIK'),
     vapidKey: setting('VITE_PUSH_VAPID_KEY'),
   },

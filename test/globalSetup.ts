@@ -4,9 +4,11 @@ import { freePort, startAuthEmulator } from '../scripts/lib/processes.mjs';
 import { startDevcloud } from '../devcloud/src/server';
 
 export default async function setup(): Promise<() => Promise<void>> {
+  // The local cloud's push relay checks ID tokens with the emulator, so it is told its address.
+  const authPort = await freePort();
   const [cloud, authEmu] = await Promise.all([
-    startDevcloud({ port: 0, memory: true, testMode: true }),
-    freePort().then((port) => startAuthEmulator({ port })),
+    startDevcloud({ port: 0, memory: true, testMode: true, authEmulatorUrl: `http://127.0.0.1:${authPort}` }),
+    startAuthEmulator({ port: authPort }),
   ]);
   process.env.VITE_DEVCLOUD_URL = cloud.url;
   process.env.VITE_AUTH_EMULATOR_URL = authEmu.url;

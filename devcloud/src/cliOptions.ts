@@ -3,13 +3,14 @@ import type { DevcloudOptions } from './server';
 export class UsageError extends Error {}
 
 export const usage =
-  'usage: npm run devcloud -- [--port <port>] [--memory] [--test-mode] [--server-key <key>] [--data-dir <dir>]';
+  'usage: npm run devcloud -- [--port <port>] [--memory] [--test-mode] [--server-key <key>] [--data-dir <dir>] [--auth-emulator-url <url>]';
 
 /** Reads the command line. `--memory` means a throwaway cloud for tests, so it turns test mode on. */
 export function parseCliOptions(args: string[], env: NodeJS.ProcessEnv = process.env): DevcloudOptions {
   const options: DevcloudOptions = {
     port: Number(env.DEVCLOUD_PORT ?? 8787),
     serverKey: env.DEVCLOUD_SERVER_KEY || undefined,
+    authEmulatorUrl: env.DEVCLOUD_AUTH_EMULATOR_URL || undefined,
   };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -34,6 +35,9 @@ export function parseCliOptions(args: string[], env: NodeJS.ProcessEnv = process
         break;
       case '--data-dir':
         options.dataDir = value();
+        break;
+      case '--auth-emulator-url':
+        options.authEmulatorUrl = value();
         break;
       default:
         throw new UsageError(`unknown option ${arg}`);

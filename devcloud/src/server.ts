@@ -13,8 +13,11 @@ import { BodyTooLargeError, corsHeaders, isLoopbackHost, isLoopbackOrigin, readB
 import { defaultOutboxLimits, Outbox } from './push/outbox';
 import { PushRegistry } from './push/registry';
 import { handlePush, messageIds, type PushServices } from './push/routes';
+import { localRelay, relayPath, type LocalRelay } from './push/relay';
 import { PushStreams } from './push/streams';
 import { seedIfEmpty } from './seed';
+import { handleAds } from './ads/routes';
+import { AdSettings } from './ads/settings';
 
 export interface DevcloudOptions {
   /** 0 takes a free port. */
@@ -35,6 +38,8 @@ export interface DevcloudOptions {
   outboxMaxEntries?: number;
   /** The most bytes of entries the push outbox keeps (32 MiB unless told otherwise). */
   outboxMaxBytes?: number;
+  /** The Auth emulator the push relay checks ID tokens with; without it the relay answers 503. */
+  authEmulatorUrl?: string;
 }
 
 export interface Devcloud {
@@ -53,6 +58,8 @@ interface Services {
   db: Db;
   firestore: FirestoreContext;
   push: PushServices;
+  relay: LocalRelay;
+  ads: AdSettings;
   testMode: boolean;
   seedRoot: string;
 }
@@ -61,6 +68,8 @@ function reset(services: Services, seed: boolean): { seeded: boolean } {
   services.push.streams.closeStreams();
   emptyDatabase(services.db);
   services.firestore.transactions.clear();
+  services.relay.reset();
+  services.ads.clear();
   const seeded =
     seed && seedIfEmpty(services.firestore.store, services.seedRoot, services.firestore.clock.next());
   return { seeded };
@@ -113,6 +122,13 @@ async function handle(services: Services, request: IncomingMessage, response: Se
     return;
   }
 
+  const adsRequest = {
+    method,
+    url: new URL(request.url ?? '/', 'http://localhost'),
+    body: () => parseJson(body),
+  };
+  if (handleAds(services.ads, services.testMode, adsRequest, response)) return;
+
   if (pathname === '/' || pathname === '/health') {
     sendJson(response, 200, { service: 'devcloud', ok: true, testMode: services.testMode });
   } else if (isFirestorePath(pathname)) {
@@ -131,7 +147,8 @@ async function handle(services: Services, request: IncomingMessage, response: Se
       body,
       cors,
     };
-    if (!handlePush(services.push, pushRequest, response)) {
+    if (pathname === relayPath) await services.relay.handle(pushRequest, response);
+    else if (!handlePush(services.push, pushRequest, response)) {
       throw new ApiError('NOT_FOUND', `Nothing is served at ${method} ${pathname}.`);
     }
   }
@@ -165,18 +182,22 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
   const store = new DocumentStore(db);
   const clock = new CommitClock();
   const registry = new PushRegistry(db);
+  const push: PushServices = {
+    registry,
+    streams: new PushStreams(registry),
+    outbox: new Outbox(db, outboxLimits),
+    serverKey: options.serverKey ?? 'local-server-key',
+    nextMessageId: messageIds(),
+  };
+  const projectId = options.projectId ?? 'demo-zorvik';
   const services: Services = {
     db,
     firestore: { store, clock, transactions: new TransactionRegistry() },
-    push: {
-      registry,
-      streams: new PushStreams(registry),
-      outbox: new Outbox(db, outboxLimits),
-      serverKey: options.serverKey ?? 'local-server-key',
-      nextMessageId: messageIds(),
-    },
+    push,
+    relay: localRelay(push, { authEmulatorUrl: options.authEmulatorUrl, projectId }),
+    ads: new AdSettings(),
     testMode: options.testMode ?? false,
-    seedRoot: documentsRoot(options.projectId ?? 'demo-zorvik', '(default)'),
+    seedRoot: documentsRoot(projectId, '(default)'),
   };
   if (options.seed ?? true) seedIfEmpty(store, services.seedRoot, clock.next());
 

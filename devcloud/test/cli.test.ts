@@ -109,6 +109,10 @@ describe('Given command-line options', () => {
     [['--port', '0', '--memory'], { port: 0, memory: true, testMode: true }],
     [['--test-mode', '--data-dir', '/tmp/x'], { port: 8787, testMode: true, dataDir: '/tmp/x' }],
     [['--server-key', 'k'], { port: 8787, serverKey: 'k' }],
+    [
+      ['--auth-emulator-url', 'http://127.0.0.1:9099'],
+      { port: 8787, authEmulatorUrl: 'http://127.0.0.1:9099' },
+    ],
   ])('When given %j, Then the options are %j', (args, expected) => {
     expect(parseCliOptions(args, {})).toEqual({ serverKey: undefined, ...expected });
   });

@@ -1,7 +1,2 @@
-// This device's push registration token: absent until the fetch at start-up completes (and for
-// the rest of the run when it fails).
-export let pushToken: string | undefined;
-
-export function setPushToken(token: string | undefined): void {
-  pushToken = token;
-}
+// The token lives with the push service, where the cloud helpers and operations can read it.
+export { pushToken, setPushToken } from '../platform/push/pushToken';

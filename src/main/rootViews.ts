@@ -1,9 +1,11 @@
 // The views the state holder's operations open, each loaded with its first use.
 import type { AppViews } from '../bloc/cubit/appViews';
+import { drawerViewRoute } from '../Screens/Drawer/drawer_route';
 
 export const rootViews: AppViews = {
   winDialog: (context, amount) =>
     import('../Screens/HomeScreen/components/win_dialog').then((m) => m.showWinDialog(context, amount)),
   notice: (color, message, context, title) =>
     import('../PopDialog').then((m) => m.PopDialog.popDialog(color, message, context, title)),
+  drawerView: drawerViewRoute,
 };

@@ -22,7 +22,8 @@ export interface StartupDeps {
   initFirebase(): Promise<void>;
   preferences: PreferencesBackend;
   localization: Localization;
-  ads: AdNetwork;
+  /** Start-up only starts the ad network (and its consent step). */
+  ads: Pick<AdNetwork, 'initialize'>;
   push: PushClient;
   /** Renders the root application. */
   runApp(): void;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AdNetwork, BannerOptions, BannerView, FullScreenAdEvent } from './ads/types';
 import type { BackButton } from './backButton/types';
 import { deferredAds, deferredBackButton, deferredPush } from './deferred';
 import type { PushClient } from './push/types';
@@ -22,6 +23,16 @@ function recordingPush(calls: string[]): PushClient {
     subscribeToTopic: async (topic) => void calls.push(`subscribe:${topic}`),
   };
 }
+
+const unusedAds: AdNetwork = {
+  initialize: async () => {},
+  createBanner: () => {
+    throw new Error('not used');
+  },
+  loadFullScreenAd: () => {
+    throw new Error('not used');
+  },
+};
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -48,9 +59,9 @@ describe('deferred adapters', () => {
   it('Given a module that fails to load, Then the call fails with that error and the next call loads it again', async () => {
     const initialize = vi.fn(async () => {});
     const load = vi
-      .fn<() => Promise<{ initialize: typeof initialize }>>()
+      .fn<() => Promise<AdNetwork>>()
       .mockRejectedValueOnce(new Error('chunk unreachable'))
-      .mockResolvedValue({ initialize });
+      .mockResolvedValue({ ...unusedAds, initialize });
     const ads = deferredAds(load);
 
     await expect(ads.initialize({ appId: 'app-1' })).rejects.toThrow('chunk unreachable');
@@ -87,4 +98,62 @@ describe('deferred adapters', () => {
       expect(stopListening).toHaveBeenCalledTimes(stopped);
     },
   );
+
+  describe('ads', () => {
+    function recordingAds(calls: string[]): AdNetwork {
+      return {
+        ...unusedAds,
+        createBanner(options: BannerOptions): BannerView {
+          calls.push(`create:${options.size}`);
+          return {
+            size: options.size,
+            show: (slot) => void calls.push(`show:${slot.id}`),
+            hide: () => void calls.push('hide'),
+            destroy: () => void calls.push('destroy'),
+          };
+        },
+      };
+    }
+    const slot = (id: string) => ({ id }) as HTMLElement;
+
+    it.each([
+      ['shown', (b: BannerView) => b.show(slot('home')), ['create:BANNER', 'show:home']],
+      ['shown, then hidden', (b: BannerView) => (b.show(slot('home')), b.hide()), ['create:BANNER']],
+      ['shown twice', (b: BannerView) => (b.show(slot('a')), b.show(slot('b'))), ['create:BANNER', 'show:b']],
+      ['destroyed', (b: BannerView) => (b.show(slot('home')), b.destroy()), []],
+    ])(
+      'Given a banner %s before its module arrived, Then the module is asked for what is still wanted',
+      async (_case, before, expected) => {
+        const calls: string[] = [];
+        const chunk = pending<AdNetwork>();
+        const banner = deferredAds(() => chunk.promise).createBanner({
+          adUnitId: 'unit',
+          size: 'BANNER',
+          personalised: true,
+          onEvent: () => {},
+        });
+        before(banner);
+        chunk.resolve(recordingAds(calls));
+        await chunk.promise.then(() => undefined);
+        expect(calls).toEqual(expected);
+      },
+    );
+
+    it('Given an ads module that cannot be loaded, Then a banner and a full-screen ad each hear that they failed to load', async () => {
+      const ads = deferredAds(() => Promise.reject(new Error('chunk unreachable')));
+      const bannerEvents: string[] = [];
+      const adEvents: FullScreenAdEvent[] = [];
+      ads.createBanner({
+        adUnitId: 'unit',
+        size: 'BANNER',
+        personalised: true,
+        onEvent: (e) => bannerEvents.push(e.type),
+      });
+      ads.loadFullScreenAd({ adUnitId: 'unit', onEvent: (e) => adEvents.push(e) });
+      await vi.waitFor(() =>
+        expect(adEvents).toEqual([{ type: 'failedToLoad', message: 'Error: chunk unreachable' }]),
+      );
+      expect(bannerEvents).toEqual(['failedToLoad']);
+    });
+  });
 });

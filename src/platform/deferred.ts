@@ -2,7 +2,7 @@
 // module is fetched on the first call, so no adapter is part of the first screen's code, and
 // callers use `services()` synchronously from the start.
 import { debugPrint } from '../debugPrint';
-import type { AdNetwork } from './ads/types';
+import type { AdNetwork, BannerView, FullScreenAd } from './ads/types';
 import type { BackButton } from './backButton/types';
 import type { GoogleSignInClient } from './googleSignIn/types';
 import type { PushClient } from './push/types';
@@ -51,6 +51,46 @@ export function deferredAds(load: AdapterLoader<AdNetwork>): AdNetwork {
   const network = once(load);
   return {
     initialize: async (options) => (await network()).initialize(options),
+    createBanner(options) {
+      // Until the module is here the placement only remembers where it was last asked to be.
+      let real: BannerView | undefined;
+      let slot: HTMLElement | null = null;
+      let destroyed = false;
+      network().then(
+        (loaded) => {
+          if (destroyed) return;
+          real = loaded.createBanner(options);
+          if (slot) real.show(slot);
+        },
+        (error: unknown) => options.onEvent({ type: 'failedToLoad', message: String(error) }),
+      );
+      return {
+        size: options.size,
+        show(target) {
+          if (real) real.show(target);
+          else slot = target;
+        },
+        hide() {
+          if (real) real.hide();
+          else slot = null;
+        },
+        destroy() {
+          destroyed = true;
+          real?.destroy();
+        },
+      };
+    },
+    loadFullScreenAd(request) {
+      let real: FullScreenAd | undefined;
+      network().then(
+        (loaded) => {
+          real = loaded.loadFullScreenAd(request);
+        },
+        (error: unknown) => request.onEvent({ type: 'failedToLoad', message: String(error) }),
+      );
+      // The loaded event, the one moment `show` counts, comes only from the real ad.
+      return { show: () => real?.show() };
+    },
   };
 }
 

@@ -29,7 +29,7 @@ function choose(): Services {
         import('./googleSignIn/local').then((m) => m.localGoogleSignIn()),
       ),
       push: deferredPush(() => import('./push/local').then((m) => m.localPush(config.devcloudUrl))),
-      ads: deferredAds(() => import('./ads/local').then((m) => m.localAds())),
+      ads: deferredAds(() => import('./ads/local').then((m) => m.localAds(config.devcloudUrl))),
       backButton: browserBackButton,
     };
   }

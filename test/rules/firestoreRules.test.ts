@@ -171,9 +171,9 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         coin: BALANCE + 30,
       },
       {
-        when: 'a withdrawal of 60 with its balanceAfter',
+        when: 'a spend of 60 with its balanceAfter',
         user: { coin: BALANCE - 60, lastCreditId: ENTRY },
-        entry: entry({ amount: -60, reason: 'withdrawal', balanceAfter: BALANCE - 60 }),
+        entry: entry({ amount: -60, reason: 'video', balanceAfter: BALANCE - 60 }),
         coin: BALANCE - 60,
       },
       {
@@ -298,6 +298,120 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
   });
 
+  describe('a withdrawal request: the record, the deduction and its ledger entry in one commit', () => {
+    const WITHDRAWN = 1200;
+    const REQUEST = 'withdrawal1';
+
+    beforeEach(async () => {
+      await env.withSecurityRulesDisabled(async (context) => {
+        await userRef(context.firestore(), ALICE).update({ coin: WITHDRAWN });
+      });
+    });
+
+    function record(fields: Fields = {}): Fields {
+      const all: Fields = {
+        name: 'Alice',
+        email: ALICE,
+        phone: '0790000000',
+        amount: '500',
+        micoId: ' 5123 ',
+        requestionTime: FieldValue.serverTimestamp(),
+        FCMToken: 'token-1',
+        Approval: 'pending',
+        ...fields,
+      };
+      return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== undefined));
+    }
+
+    interface Withdrawal {
+      record: Fields | null;
+      user: Fields | null;
+      entry: Fields | null;
+      recordId?: string;
+      entryId?: string;
+    }
+
+    const paid = (offer: number, id = REQUEST): Pick<Withdrawal, 'user' | 'entry'> => ({
+      user: { coin: WITHDRAWN - offer, lastCreditId: id },
+      entry: entry({ amount: -offer, reason: 'withdrawal', balanceAfter: WITHDRAWN - offer }),
+    });
+
+    function withdraw(db: Db, w: Withdrawal): Promise<void> {
+      const batch = db.batch();
+      if (w.record !== null) batch.set(db.collection('Withdrawal').doc(w.recordId ?? REQUEST), w.record);
+      if (w.user !== null) batch.update(userRef(db, ALICE), w.user);
+      if (w.entry !== null) batch.set(entryRef(db, ALICE, w.entryId ?? REQUEST), w.entry);
+      return batch.commit();
+    }
+
+    it.each<{ when: string } & Withdrawal>([
+      { when: 'asks for 500 of her 1200', record: record(), ...paid(500) },
+      {
+        when: 'asks for 1500 with no push token',
+        record: record({ amount: '1500', FCMToken: undefined }),
+        ...paid(1500),
+      },
+      {
+        when: 'asks with blank fields and no display name',
+        record: record({ phone: '  ', micoId: ' ', name: null }),
+        ...paid(500),
+      },
+    ])('Given Alice with 1200 coins, when she $when in one commit, then it succeeds', async (w) => {
+      const db = signedIn(ALICE);
+      await assertSucceeds(withdraw(db, w));
+      expect(await aliceCoin()).toBe(WITHDRAWN - Number(w.record?.amount));
+      // The request is the operator's: she cannot read it back or change it.
+      await assertFails(db.collection('Withdrawal').doc(REQUEST).get());
+      await assertFails(db.collection('Withdrawal').doc(REQUEST).update({ Approval: 'approved' }));
+    });
+
+    it.each<{ when: string } & Withdrawal>([
+      { when: 'the record alone, paying nothing', record: record(), user: null, entry: null },
+      { when: 'the payment alone, without a record', record: null, ...paid(500) },
+      { when: 'a record of 500 paid with 400', record: record(), ...paid(400) },
+      { when: 'an amount that is no offer', record: record({ amount: '700' }), ...paid(700) },
+      { when: 'the amount as a number', record: record({ amount: 500 }), ...paid(500) },
+      { when: 'an approved request', record: record({ Approval: 'approved' }), ...paid(500) },
+      {
+        when: 'the phone clock as its time',
+        record: record({ requestionTime: Timestamp.now() }),
+        ...paid(500),
+      },
+      { when: 'a field of its own', record: record({ uc: 60 }), ...paid(500) },
+      { when: 'no in-game id', record: record({ micoId: undefined }), ...paid(500) },
+      { when: 'a phone number as a number', record: record({ phone: 790000000 }), ...paid(500) },
+      { when: 'a push token as a number', record: record({ FCMToken: 7 }), ...paid(500) },
+      { when: "Bob's address on the record", record: record({ email: BOB }), ...paid(500) },
+      { when: 'a record whose id is not the payment', record: record(), ...paid(500), recordId: 'another' },
+      {
+        when: 'the payment of an earlier entry',
+        record: record(),
+        ...paid(500, PREVIOUS_CREDIT),
+        entryId: PREVIOUS_CREDIT,
+        recordId: PREVIOUS_CREDIT,
+      },
+      {
+        when: 'more than she has',
+        record: record({ amount: '1500' }),
+        user: { coin: -300, lastCreditId: REQUEST },
+        entry: entry({ amount: -1500, reason: 'withdrawal', balanceAfter: -300 }),
+      },
+      {
+        when: 'the payment under another reason',
+        record: record(),
+        user: paid(500).user,
+        entry: entry({ amount: -500, reason: 'video', balanceAfter: 700 }),
+      },
+    ])('Given Alice with 1200 coins, when she commits $when, then it is refused', async (w) => {
+      await assertFails(withdraw(signedIn(ALICE), w));
+      expect(await aliceCoin()).toBe(WITHDRAWN);
+    });
+
+    it("Given Alice's request, when Bob files it in his own commit, then it is refused", async () => {
+      await assertFails(withdraw(signedIn(BOB), { record: record(), ...paid(500) }));
+    });
+  });
+
   describe('the user document', () => {
     it('Given a first sign-in, when the newcomer creates his document with the six fields and 0 coins, then it succeeds', async () => {
       await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).set(newUser(NEWCOMER)));
@@ -361,17 +475,6 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         await assertFails(env.unauthenticatedContext().firestore().collection(name).doc(id).get());
       },
     );
-
-    it('Given Alice signed in, when she files a withdrawal request in her name, then it succeeds and she cannot read it back', async () => {
-      const db = signedIn(ALICE);
-      await assertSucceeds(db.collection('Withdrawal').doc('w1').set({ email: ALICE, uc: 60 }));
-      await assertFails(db.collection('Withdrawal').doc('w1').get());
-      await assertFails(db.collection('Withdrawal').doc('w1').update({ uc: 6000 }));
-    });
-
-    it("Given Alice signed in, when she files a withdrawal request in Bob's name, then it is refused", async () => {
-      await assertFails(signedIn(ALICE).collection('Withdrawal').doc('w2').set({ email: BOB, uc: 60 }));
-    });
 
     it('Given a collection the rules do not name, when a signed-in user reads or writes it, then it is refused', async () => {
       const db = signedIn(ALICE);

@@ -6,6 +6,9 @@ interface EntryBase {
   status: number;
   authorized: boolean;
   deliveredTo: string[];
+  /** Set on the app's relay's entries: its path, and the uid of the checked ID token, if any. */
+  endpoint?: string;
+  sender?: string;
 }
 
 /** A request the send endpoint accepted, kept as it came so tests can check its bytes. */

@@ -32,13 +32,16 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-/** The headers as sent, in order, with the server key masked: the outbox never holds the secret. */
-function recordedHeaders(rawHeaders: string[]): Array<[string, string]> {
+/**
+ * The headers as sent, in order, with the server key or the ID token masked (the scheme is
+ * kept): the outbox never holds the secret.
+ */
+export function recordedHeaders(rawHeaders: string[]): Array<[string, string]> {
   const pairs: Array<[string, string]> = [];
   for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
     const [name, value] = [rawHeaders[i], rawHeaders[i + 1]];
     const masked =
-      name.toLowerCase() === 'authorization' ? value.replace(/^(key=)?.*$/s, '$1<masked>') : value;
+      name.toLowerCase() === 'authorization' ? value.replace(/^(key=|Bearer )?.*$/is, '$1<masked>') : value;
     pairs.push([name, masked]);
   }
   return pairs;

@@ -1,5 +1,6 @@
 // The views that operations open, wired once by the root of the app. Operations never import a
 // screen's module: they ask this port, so an operation runs (and is tested) without any view.
+import type { PageRoute } from '../../ui/types';
 import type { ViewContext } from '../../ui/ViewContext';
 
 export interface AppViews {
@@ -7,6 +8,8 @@ export interface AppViews {
   winDialog(context: ViewContext, amount: number): Promise<void>;
   /** The floating bottom notice; settles when it has gone. */
   notice(color: string, message: string, context: ViewContext, title: string): Promise<void>;
+  /** The page a sign-in and a saved profile lead to: the drawer view over a new home screen. */
+  drawerView: PageRoute;
 }
 
 let wired: AppViews | undefined;

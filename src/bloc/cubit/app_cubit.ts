@@ -2,6 +2,7 @@ import type { CreditReason } from '../../api/credits';
 import { FirebaseFuntions } from '../../api/FirebaseFuntions';
 import type { NotificationModel } from '../../Model/notification_model';
 import type { UserModel } from '../../Model/user_model';
+import type { BannerSize, BannerView } from '../../platform/ads/types';
 import type { Auth } from '../../platform/auth';
 import { auth } from '../../platform/auth';
 import { store } from '../../platform/firestore';
@@ -12,8 +13,11 @@ import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
 import type { AppFields } from './AppFields';
 import { type AppStates, InitialState } from './app_states';
+import * as ads from './operations/ads';
 import * as coinBalance from './operations/coinBalance';
+import * as notices from './operations/notifications';
 import * as spinAllowance from './operations/spinAllowance';
+import * as user from './operations/user';
 
 /** The slice labels of the prize wheel, in slice order; the blanks in front are part of each. */
 export const prizeLabels: readonly string[] = [
@@ -83,6 +87,30 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     return spinAllowance.spinBookkeeping(this);
   }
 
+  /** A banner view of `size` for the calling screen to keep and place (see `BannerSlot`). */
+  showBanner(size: BannerSize): BannerView {
+    return ads.showBanner(this, size);
+  }
+
+  async hideBannerAd(): Promise<void> {
+    await this.runOperation('hideBannerAd', () => ads.hideBannerAd(this));
+  }
+
+  /** Loads one interstitial and shows it once loaded. */
+  intersalAd(): void {
+    void this.runOperation('intersalAd', async () => ads.intersalAd(this));
+  }
+
+  /** A reward-unit ad paid for by a spin (`flag` false) or the daily ad (`flag` true); settles after its close. */
+  async loadRewardAd(flag: boolean, context: ViewContext): Promise<void> {
+    await this.runOperation('loadRewardAd', () => ads.loadRewardAd(this, flag, context));
+  }
+
+  /** A reward-unit ad for a daily-reward claim of `amount` coins; settles after its close. */
+  async loadRewardDaily(amount: number, context: ViewContext): Promise<void> {
+    await this.runOperation('loadRewardDaily', () => ads.loadRewardDaily(this, amount, context));
+  }
+
   getUserCoin(): Promise<string | undefined> {
     return this.runOperation('getUserCoin', () => coinBalance.getUserCoin(this));
   }
@@ -101,8 +129,26 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     await this.runOperation('getUserCoins', () => coinBalance.getUserCoins(this));
   }
 
+  /** Starts loading the notices and returns at once. */
+  getNotification(): void {
+    void this.runOperation('getNotification', () => notices.getNotification(this));
+  }
+
   /** Sends the credits that wait on this phone for the signed-in account. */
   async retryCredits(): Promise<void> {
     await this.runOperation('retryCredits', () => coinBalance.retryCredits(this));
+  }
+
+  /** Google sign-in from the login page; its outcome is the next page or a red notice. */
+  async loginGmail(context: ViewContext): Promise<void> {
+    await this.runOperation('loginGmail', () => user.loginGmail(this, context));
+  }
+
+  async getUserData(): Promise<void> {
+    await this.runOperation('getUserData', () => user.getUserData(this));
+  }
+
+  async updateUserData(context: ViewContext, name: string, phone: string): Promise<void> {
+    await this.runOperation('updateUserData', () => user.updateUserData(this, context, name, phone));
   }
 }

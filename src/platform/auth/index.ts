@@ -59,6 +59,16 @@ export function currentUser(handle: Auth = auth()): User | null {
   return handle.currentUser;
 }
 
+/**
+ * The signed-in user's Firebase ID token, refreshed by the SDK when it is about to expire: what a
+ * service of the operator's own (the push relay) checks to know who is asking.
+ */
+export async function idToken(handle: Auth = auth()): Promise<string> {
+  const user = handle.currentUser;
+  if (user === null) throw new Error('idToken: nobody is signed in');
+  return user.getIdToken();
+}
+
 export function signOut(handle: Auth = auth()): Promise<void> {
   return fbSignOut(handle);
 }

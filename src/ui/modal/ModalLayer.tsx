@@ -1,5 +1,6 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBackInterceptor } from '../navigator/useNavigator';
+import { useCover } from '../overlay/coverage';
 import type { ModalTransition } from './transitions';
 import './modal.css';
 
@@ -39,6 +40,8 @@ export function ModalLayer({
   onGone,
 }: ModalLayerProps) {
   const [phase, setPhase] = useState<Phase>('in');
+  // The page under the barrier counts as covered until the dialog has left the screen.
+  useCover();
 
   // The exit is timed from the close itself, not from the redraw that shows it. A second close
   // before the redraw only schedules a second removal, which the host ignores.

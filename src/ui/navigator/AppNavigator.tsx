@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { onBackButton } from '../../platform/backButton';
 import type { PageRoute } from '../types';
-import { NavigatorContext, SystemBackContext } from './NavigatorContext';
+import { NavigatorContext, PageIsCurrentContext, SystemBackContext } from './NavigatorContext';
 import { PageStack } from './PageStack';
 
 // The stack itself, for the page list only: pages and overlays see it through the public
@@ -68,7 +68,9 @@ function PageList({ stack }: { stack: PageStack }) {
   const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
   return pages.map((page, index) => (
     <div key={page.key} className="page" data-page={page.route.name} hidden={index !== pages.length - 1}>
-      <Page route={page.route} />
+      <PageIsCurrentContext.Provider value={index === pages.length - 1}>
+        <Page route={page.route} />
+      </PageIsCurrentContext.Provider>
     </div>
   ));
 }

@@ -1,11 +1,16 @@
 import { useContext, useEffect } from 'react';
 import type { BackInterceptor, NavigatorApi } from '../types';
-import { NavigatorContext, SystemBackContext } from './NavigatorContext';
+import { NavigatorContext, PageIsCurrentContext, SystemBackContext } from './NavigatorContext';
 
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator: no AppNavigator above this component');
   return navigator;
+}
+
+/** True while this component's page is the one on top (always, outside a navigator). */
+export function usePageIsCurrent(): boolean {
+  return useContext(PageIsCurrentContext);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { OverlayApi, OverlayEntry } from '../types';
 import { OverlayContext } from './OverlayContext';
+import { CoverageContext, createCoverage } from './coverage';
 
 interface HostedEntry {
   id: number;
@@ -23,6 +24,8 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const [entries, setEntries] = useState<readonly HostedEntry[]>([]);
   const nextId = useRef(0);
   const pending = useRef(new Map<number, () => void>());
+  // What the dialogs shown here (and the drawer) report as covering the pages.
+  const [coverage] = useState(createCoverage);
 
   const api = useMemo<OverlayApi>(
     () => ({
@@ -59,23 +62,25 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={api}>
-      {children}
-      <div data-overlay-host="">
-        {entries.map((entry, index) => (
-          <div
-            key={entry.id}
-            data-overlay-entry={entry.id}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              zIndex: OVERLAY_BASE_Z_INDEX + index,
-              pointerEvents: 'none',
-            }}
-          >
-            {entry.render(entry.close)}
-          </div>
-        ))}
-      </div>
+      <CoverageContext.Provider value={coverage}>
+        {children}
+        <div data-overlay-host="">
+          {entries.map((entry, index) => (
+            <div
+              key={entry.id}
+              data-overlay-entry={entry.id}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                zIndex: OVERLAY_BASE_Z_INDEX + index,
+                pointerEvents: 'none',
+              }}
+            >
+              {entry.render(entry.close)}
+            </div>
+          ))}
+        </div>
+      </CoverageContext.Provider>
     </OverlayContext.Provider>
   );
 }

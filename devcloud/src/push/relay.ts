@@ -1,0 +1,98 @@
+// The app's push relay on the local cloud: the very handler the Cloud Function runs, with tokens
+// checked against the Auth emulator and messages delivered to the devices subscribed here.
+import type { ServerResponse } from 'node:http';
+import { relayHandler, type RelayAnswer, type RelayUser } from '../../../functions/src/relay/handler';
+import type { RelayedMessage } from '../../../functions/src/relay/messages';
+import { SlidingWindowLimiter } from '../../../functions/src/relay/rateLimit';
+import { sendJson } from '../http';
+import { emulatorIdTokenVerifier } from './emulatorIdTokens';
+import type { DeliveredMessage } from './registry';
+import { recordedHeaders, type PushRequest, type PushServices } from './routes';
+
+export const relayPath = '/push/v1/relay';
+
+export interface LocalRelay {
+  handle(request: PushRequest, response: ServerResponse): Promise<void>;
+  /** Forgets the counts of the rate limit (a reset of the cloud). */
+  reset(): void;
+}
+
+/** The relay of one local cloud; with no Auth emulator given, every request is refused with 503. */
+export function localRelay(
+  push: PushServices,
+  options: { authEmulatorUrl: string | undefined; projectId: string },
+): LocalRelay {
+  const limiter = new SlidingWindowLimiter(10, 60_000);
+  const verify = options.authEmulatorUrl
+    ? emulatorIdTokenVerifier(options.authEmulatorUrl, options.projectId)
+    : undefined;
+
+  const deliver = async (message: RelayedMessage): Promise<string> => {
+    const id = String(push.nextMessageId());
+    const delivered: DeliveredMessage = {
+      messageId: id,
+      from: `/topics/${message.topic}`,
+      priority: message.priority,
+      notification: { ...message.notification },
+      data: { ...message.data },
+      sentTime: Date.now(),
+    };
+    for (const token of push.registry.subscribersOf(message.topic)) push.streams.deliver(token, delivered);
+    return id;
+  };
+
+  return {
+    reset: () => limiter.clear(),
+    async handle(request, response) {
+      if (!verify) {
+        sendJson(response, 503, {
+          error: {
+            code: 503,
+            status: 'UNAVAILABLE',
+            message: 'The local cloud was started without an Auth emulator.',
+          },
+        });
+        return;
+      }
+      // The sender is taken from the checked token, so the outbox says who sent each message.
+      let sender: RelayUser | undefined;
+      const handle = relayHandler({
+        verifyIdToken: async (token) => (sender = await verify(token)),
+        send: deliver,
+        limiter,
+      });
+      const rawBody = request.body.toString('utf8');
+      const answer: RelayAnswer = await handle({
+        method: request.method,
+        authorization: headerText(request.headers.authorization),
+        contentType: headerText(request.headers['content-type']),
+        body: rawBody,
+      });
+      const received = {
+        receivedAt: new Date().toISOString(),
+        status: answer.status,
+        authorized: sender !== undefined,
+        endpoint: relayPath,
+        sender: sender?.uid,
+      };
+      if (answer.status === 200 && answer.message) {
+        push.outbox.add({
+          ...received,
+          headers: recordedHeaders(request.rawHeaders),
+          rawBody,
+          rawBodyBase64: request.body.toString('base64'),
+          body: JSON.parse(rawBody) as unknown,
+          deliveredTo: push.registry.subscribersOf(answer.message.topic),
+        });
+      } else {
+        push.outbox.add({ ...received, reason: (answer.reason ?? '').slice(0, 200), deliveredTo: [] });
+      }
+      for (const [name, value] of Object.entries(answer.headers)) response.setHeader(name, value);
+      sendJson(response, answer.status, answer.body);
+    },
+  };
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
+}

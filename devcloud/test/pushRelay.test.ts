@@ -1,0 +1,160 @@
+// The app's push relay on the local cloud, with ID tokens of the Auth emulator the test run starts.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { localDevice, nextPushMessage } from '../../test/support/pushEvents';
+import { startDevcloud, type Devcloud } from '../src/server';
+import { CloudFixture } from './helpers';
+
+const authUrl = process.env.VITE_AUTH_EMULATOR_URL ?? '';
+const fixture = new CloudFixture();
+let cloud: Devcloud;
+
+beforeAll(async () => {
+  cloud = await startDevcloud({ port: 0, memory: true, testMode: true, authEmulatorUrl: authUrl });
+  fixture.cloud = cloud;
+});
+afterAll(() => cloud.close());
+beforeEach(() => fixture.reset());
+
+let accounts = 0;
+/** Signs a new Google account in at the Auth emulator; gives its ID token and uid. */
+async function signedInUser(): Promise<{ idToken: string; uid: string }> {
+  const email = `relay.${Date.now().toString(36)}-${++accounts}@example.com`;
+  const google = JSON.stringify({ sub: `relay-${email}`, email, email_verified: true, name: 'Relay' });
+  const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      postBody: `id_token=${encodeURIComponent(google)}&providerId=google.com`,
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+    }),
+  });
+  const { idToken, localId } = (await response.json()) as { idToken: string; localId: string };
+  return { idToken, uid: localId };
+}
+
+/** The same token with some claims changed; still unsigned, as the emulator's are. */
+function withClaims(idToken: string, claims: Record<string, unknown>): string {
+  const [header, payload] = idToken.split('.');
+  const changed = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), ...claims };
+  return `${header}.${Buffer.from(JSON.stringify(changed)).toString('base64url')}.`;
+}
+
+// The request exactly as the app writes it: compact JSON, Arabic unescaped, keys in this order.
+const withdrawalBody =
+  '{"notification":{"body":"طلب سحب جديد بانتظارك","title":"طلب سحب جديد"},"priority":"high",' +
+  '"data":{"click_action":"OPEN_ZORVIK","id":"1","status":"done"},"to":"/topics/request"}';
+
+function relay(body: string, authorization?: string, url = cloud.url): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (authorization !== undefined) headers.Authorization = authorization;
+  return fetch(`${url}/push/v1/relay`, { method: 'POST', headers, body });
+}
+
+async function outbox(): Promise<Array<Record<string, unknown>>> {
+  const response = await fetch(`${cloud.url}/push/v1/outbox`);
+  return ((await response.json()) as { messages: Array<Record<string, unknown>> }).messages;
+}
+
+describe('the push relay of the local cloud', () => {
+  it("Given a signed-in user's ID token, when the withdrawal message comes, then the operator's device gets it and the outbox keeps its bytes", async () => {
+    const { idToken, uid } = await signedInUser();
+    const operator = await localDevice(cloud.url, 'request');
+
+    const response = await relay(withdrawalBody, `Bearer ${idToken}`);
+
+    expect(response.status).toBe(200);
+    const received = await nextPushMessage(cloud.url, operator);
+    expect(received).toMatchObject({
+      from: '/topics/request',
+      priority: 'high',
+      notification: { title: 'طلب سحب جديد', body: 'طلب سحب جديد بانتظارك' },
+      data: { click_action: 'OPEN_ZORVIK', id: '1', status: 'done' },
+    });
+    const [entry] = await outbox();
+    expect(entry).toMatchObject({
+      status: 200,
+      endpoint: '/push/v1/relay',
+      sender: uid,
+      deliveredTo: [operator],
+    });
+    expect(entry.rawBody).toBe(withdrawalBody);
+    expect(Buffer.from(entry.rawBodyBase64 as string, 'base64')).toEqual(Buffer.from(withdrawalBody, 'utf8'));
+    expect(entry.headers).toContainEqual(['Authorization', 'Bearer <masked>']);
+    expect(JSON.stringify(entry)).not.toContain(idToken.split('.')[1]);
+  });
+
+  it.each<{
+    when: string;
+    authorization: (idToken: string) => string | undefined;
+    body?: string;
+    status: number;
+  }>([
+    { when: 'no Authorization header', authorization: () => undefined, status: 401 },
+    { when: 'the legacy server key', authorization: () => 'key=local-server-key', status: 401 },
+    { when: 'a token cut short', authorization: (t) => `Bearer ${t.slice(0, 40)}`, status: 401 },
+    {
+      when: 'an expired token',
+      authorization: (t) => `Bearer ${withClaims(t, { exp: Math.floor(Date.now() / 1000) - 10 })}`,
+      status: 401,
+    },
+    {
+      when: 'a token of another project',
+      authorization: (t) =>
+        `Bearer ${withClaims(t, { aud: 'someone-else', iss: 'https://securetoken.google.com/someone-else' })}`,
+      status: 401,
+    },
+    {
+      when: 'a made-up token for an account that does not exist',
+      authorization: (t) => `Bearer ${withClaims(t, { sub: 'nobody', user_id: 'nobody' })}`,
+      status: 401,
+    },
+    {
+      when: 'a third message shape',
+      authorization: (t) => `Bearer ${t}`,
+      body: withdrawalBody.replace('طلب سحب جديد بانتظارك', 'اربح شدات مجانا'),
+      status: 400,
+    },
+    {
+      when: 'a topic with a "/"',
+      authorization: (t) => `Bearer ${t}`,
+      body: withdrawalBody.replace('/topics/request', '/topics/request/../all'),
+      status: 400,
+    },
+  ])(
+    'Given $when, then the relay refuses it ($status), delivers nothing and keeps no body',
+    async (refused) => {
+      const { idToken } = await signedInUser();
+      const operator = await localDevice(cloud.url, 'request', 'all');
+
+      const response = await relay(refused.body ?? withdrawalBody, refused.authorization(idToken));
+
+      expect(response.status).toBe(refused.status);
+      const entries = await outbox();
+      expect(entries).toEqual([expect.objectContaining({ status: refused.status, deliveredTo: [] })]);
+      expect(entries[0]).not.toHaveProperty('rawBody');
+      // A message that was let through would be waiting for the device now.
+      await relay(withdrawalBody, `Bearer ${idToken}`);
+      expect((await nextPushMessage(cloud.url, operator)).notification?.body).toBe('طلب سحب جديد بانتظارك');
+    },
+  );
+
+  it('Given a user who sent 10 messages this minute, when the 11th comes, then it is refused with 429', async () => {
+    const { idToken } = await signedInUser();
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await relay(withdrawalBody, `Bearer ${idToken}`)).status);
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+    // Another user has a count of his own.
+    expect((await relay(withdrawalBody, `Bearer ${(await signedInUser()).idToken}`)).status).toBe(200);
+  });
+
+  it('Given a local cloud started without an Auth emulator, when a message comes, then the relay answers 503', async () => {
+    const bare = await startDevcloud({ port: 0, memory: true });
+    try {
+      const { idToken } = await signedInUser();
+      expect((await relay(withdrawalBody, `Bearer ${idToken}`, bare.url)).status).toBe(503);
+    } finally {
+      await bare.close();
+    }
+  });
+});

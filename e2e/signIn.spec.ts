@@ -1,0 +1,227 @@
+import type { Page } from '@playwright/test';
+import { createGoogleAccount, disableAccount } from '../test/support/authEmulator';
+import { expect, test } from './fixtures';
+
+const SIGN_IN = 'تسجيل دخول بجيميل';
+let accounts = 0;
+const uniqueEmail = (name: string) => `${name}.${Date.now().toString(36)}-${(accounts += 1)}@example.com`;
+
+/** The pages the navigator has shown, in order, recorded in the page from its first script on. */
+async function recordPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seenPages: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          for (const shown of [node, ...node.querySelectorAll<HTMLElement>('[data-page]')]) {
+            if (shown.dataset.page) seen.push(shown.dataset.page);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
+}
+
+const progress = (page: Page) => page.getByRole('progressbar', { name: 'جاري التحميل' });
+
+/**
+ * Opens the app with the page's clock under the test's hand and stops it; gives the number of
+ * 50 ms ticks the splash has counted by then.
+ */
+async function openSplashWithClockStopped(page: Page): Promise<number> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(progress(page)).toBeVisible();
+  // A little ahead of the page's time, so the time is still to come when the pause is made.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  return Number(await progress(page).getAttribute('aria-valuenow'));
+}
+
+async function toLoginPage(page: Page): Promise<void> {
+  const counted = await openSplashWithClockStopped(page);
+  await page.clock.runFor((100 - counted) * 50);
+  await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+  await page.clock.resume();
+}
+
+/** `users/{email}` as the local cloud keeps it: each field's kind of value, or null. */
+async function storedUser(devcloudUrl: string, email: string): Promise<Record<string, string> | null> {
+  const database = 'projects/demo-zorvik/databases/(default)';
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:batchGet`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ documents: [`${database}/documents/users/${email}`] }),
+  });
+  const [result] = (await response.json()) as {
+    found?: { fields: Record<string, Record<string, string>> };
+  }[];
+  if (!result.found) return null;
+  return Object.fromEntries(
+    Object.entries(result.found.fields).map(([key, value]) => {
+      const [kind, text] = Object.entries(value)[0];
+      return [key, `${kind}:${kind === 'timestampValue' ? '…' : text}`];
+    }),
+  );
+}
+
+async function chooseNewAccount(page: Page, email: string, name: string): Promise<void> {
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(chooser).toBeVisible();
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill(name);
+  await chooser.getByRole('button', { name: 'Continue' }).tap();
+}
+
+test.describe('the splash screen', () => {
+  test('Given a fresh start, then the splash fills its bar and the 100th tick opens the login page, once', async ({
+    page,
+  }) => {
+    const seenPages = await recordPages(page);
+    const counted = await openSplashWithClockStopped(page);
+    await expect(page.locator('.splash-body')).toHaveAttribute('data-shown', 'true');
+    await expect(page.getByTestId('splash').getByText('جاري التحميل')).toBeVisible();
+
+    await page.clock.runFor((99 - counted) * 50);
+    await expect(progress(page)).toHaveAttribute('aria-valuenow', '99');
+    expect(await seenPages()).toEqual(['CheckDevice']);
+
+    await page.clock.runFor(50);
+    await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    expect(await seenPages()).toEqual(['CheckDevice', 'LoginPage']);
+  });
+
+  test('Given an e-mail stored by an earlier sign-in, then the splash leads to the home screen, never to login', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.email', JSON.stringify('returning@example.com')),
+    );
+    const seenPages = await recordPages(page);
+    const counted = await openSplashWithClockStopped(page);
+    await page.clock.runFor((100 - counted) * 50);
+
+    // By the page's route, so the test holds once the home screen replaces its placeholder.
+    await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
+    expect(await seenPages()).toEqual(['CheckDevice', 'HomeScreen']);
+  });
+
+  test('Given a browser that blocks sound until a gesture, then the music waits for the first tap, and only one loop plays', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.addInitScript(() => {
+      const plays: { src: string; loop: boolean; volume: number; same: boolean }[] = [];
+      const players: HTMLMediaElement[] = [];
+      Object.assign(window, { plays });
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        players.push(this);
+        plays.push({ src: this.src, loop: this.loop, volume: this.volume, same: this === players[0] });
+        return plays.length === 1
+          ? Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'))
+          : Promise.resolve();
+      };
+    });
+    const plays = () => page.evaluate(() => (window as unknown as { plays: unknown[] }).plays);
+    await toLoginPage(page);
+    await expect
+      .poll(() => consoleLines.map((m) => m.text()))
+      .toContain('Background music waits for the first tap: the browser blocks sound until then');
+
+    // A tap on the login page's picture, where nothing else answers it.
+    await page.touchscreen.tap(180, 120);
+    await expect.poll(plays).toHaveLength(2);
+    expect(await plays()).toEqual([
+      {
+        src: expect.stringMatching(/\/assets\/Pubg%20background\.mp3$/),
+        loop: true,
+        volume: 0.03,
+        same: true,
+      },
+      {
+        src: expect.stringMatching(/\/assets\/Pubg%20background\.mp3$/),
+        loop: true,
+        volume: 0.03,
+        same: true,
+      },
+    ]);
+  });
+});
+
+test.describe('signing in on the login page', () => {
+  test('Given a new player, when he picks his account, then the drawer view follows and his record exists', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    const email = uniqueEmail('newplayer');
+    await toLoginPage(page);
+    await page.screenshot({ path: 'test-results/login.png' });
+
+    await page.getByRole('button', { name: SIGN_IN }).tap();
+    await expect(page.getByTestId('login-veil')).toBeVisible();
+    await chooseNewAccount(page, email, 'لاعب جديد');
+
+    await expect(page.locator('[data-page="DrawerView"]')).toBeVisible();
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    await expect
+      .poll(() => storedUser(devcloudUrl, email))
+      .toEqual({
+        Name: 'stringValue:لاعب جديد',
+        Phone: 'nullValue:null',
+        email: `stringValue:${email}`,
+        coin: 'integerValue:0',
+        FCMToken: expect.stringMatching(/^(stringValue:.+|nullValue:null)$/),
+        Joined: 'timestampValue:…',
+      });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.email'))).toBe(
+      JSON.stringify(email),
+    );
+  });
+
+  test('Given the chooser open, when it is closed without a choice, then the login page is idle again with no notice', async ({
+    page,
+    consoleLines,
+  }) => {
+    await toLoginPage(page);
+    await page.getByRole('button', { name: SIGN_IN }).tap();
+    await expect(page.getByTestId('login-veil')).toBeVisible();
+
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: 'Cancel' })
+      .tap();
+
+    await expect(page.getByTestId('login-veil')).toHaveCount(0);
+    await expect
+      .poll(() => consoleLines.map((m) => m.text()))
+      .toContain('loginGmail: the account chooser was closed without a choice');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: SIGN_IN })).toBeEnabled();
+    await page.getByRole('button', { name: SIGN_IN }).tap();
+    await expect(page.getByRole('dialog', { name: 'Choose an account' })).toBeVisible();
+  });
+
+  test('Given an account the operator disabled, when it signs in, then a red "Error" notice and the page stays', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    const email = uniqueEmail('disabled');
+    await createGoogleAccount(process.env.E2E_AUTH_URL ?? '', email);
+    await disableAccount(process.env.E2E_AUTH_URL ?? '', email);
+    await toLoginPage(page);
+
+    await page.getByRole('button', { name: SIGN_IN }).tap();
+    await chooseNewAccount(page, email, 'Disabled Player');
+
+    const notice = page.getByRole('status');
+    await expect(notice.getByText('Error', { exact: true })).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(notice).toContainText('auth/user-disabled');
+    await expect(page.getByTestId('login-veil')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+    expect(await storedUser(devcloudUrl, email)).toBeNull();
+  });
+});

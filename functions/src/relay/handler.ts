@@ -1,0 +1,93 @@
+// The push relay: the app posts its message here with the signed-in user's Firebase ID token, and
+// the relay forwards it to Cloud Messaging with the operator's own rights. No push key is in the
+// app. The token check and the sender are handed in, so the Cloud Function (Admin SDK) and the
+// local cloud (Auth emulator, local push registry) run this same code, and tests run it alone.
+import { parseRelayedMessage, type RelayedMessage } from './messages.js';
+import type { RateLimiter } from './rateLimit.js';
+
+export interface RelayRequest {
+  method: string;
+  /** The "Authorization" header, if any. */
+  authorization: string | undefined;
+  contentType: string | undefined;
+  /** The body as UTF-8 text. */
+  body: string;
+}
+
+export interface RelayUser {
+  uid: string;
+}
+
+export interface RelayDeps {
+  /** The user a Firebase ID token belongs to; fails for a token that is not valid. */
+  verifyIdToken(token: string): Promise<RelayUser>;
+  /** Hands the message to the push service; gives its message id. */
+  send(message: RelayedMessage): Promise<string>;
+  /** Messages per user; consulted for messages that passed every other check. */
+  limiter: RateLimiter;
+}
+
+export interface RelayAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: unknown;
+  /** Why the request was refused or failed; for the log, never holding the token. */
+  reason?: string;
+  /** The message as forwarded, when it was. */
+  message?: RelayedMessage;
+  messageId?: string;
+}
+
+const statusNames: Record<number, string> = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  405: 'METHOD_NOT_ALLOWED',
+  415: 'INVALID_ARGUMENT',
+  429: 'RESOURCE_EXHAUSTED',
+  502: 'UNAVAILABLE',
+};
+
+function refused(status: number, reason: string, headers: Record<string, string> = {}): RelayAnswer {
+  return {
+    status,
+    headers,
+    reason,
+    body: { error: { code: status, status: statusNames[status] ?? 'UNKNOWN', message: reason } },
+  };
+}
+
+function bearerToken(authorization: string | undefined): string | undefined {
+  const match = /^Bearer +([A-Za-z0-9\-_.]+=*)$/.exec(authorization?.trim() ?? '');
+  return match?.[1];
+}
+
+/** Makes the relay's request handler over the given token check, sender and limiter. */
+export function relayHandler(deps: RelayDeps): (request: RelayRequest) => Promise<RelayAnswer> {
+  return async (request) => {
+    if (request.method !== 'POST') return refused(405, 'Only POST is allowed.', { Allow: 'POST' });
+    const token = bearerToken(request.authorization);
+    const challenge = { 'WWW-Authenticate': 'Bearer' };
+    if (token === undefined) return refused(401, 'A Firebase ID token is needed (Bearer).', challenge);
+    let user: RelayUser;
+    try {
+      user = await deps.verifyIdToken(token);
+    } catch {
+      return refused(401, 'The ID token is not valid.', challenge);
+    }
+    if (!/^application\/json\s*(;|$)/i.test(request.contentType ?? '')) {
+      return refused(415, 'The body must be application/json.');
+    }
+    const parsed = parseRelayedMessage(request.body);
+    if (!parsed.ok) return refused(400, parsed.reason);
+    if (!(await deps.limiter.take(user.uid))) {
+      return refused(429, 'Too many messages; try again in a minute.', { 'Retry-After': '60' });
+    }
+    let messageId: string;
+    try {
+      messageId = await deps.send(parsed.message);
+    } catch (error) {
+      return { ...refused(502, 'The push service did not take the message.'), reason: String(error) };
+    }
+    return { status: 200, headers: {}, body: { messageId }, message: parsed.message, messageId };
+  };
+}

@@ -1,0 +1,244 @@
+// The home screen: the balance, the prize wheel with its counter, the withdraw and reward
+// buttons, the spin control and the bottom banner, over its own state holder.
+import { useReducer, type ReactNode } from 'react';
+import { BlocProvider } from '../../bloc/base/BlocProvider';
+import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
+import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import { debugPrint } from '../../debugPrint';
+import { now } from '../../platform/clock';
+import { wholeHoursBetween } from '../../rules/wholeHours';
+import { cssImage, imageUrl } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { h, sp, w } from '../../ui/designUnits';
+import { CalendarIcon, ShoppingBagIcon } from '../../ui/icons';
+import type { ViewContext } from '../../ui/ViewContext';
+import { textStyle } from '../constants';
+import { LoadingScreen } from '../loading';
+import { CustomAppBar } from './components/custom_app_bar';
+import { FortuneWheel } from './components/fortune_wheel';
+import { HomeBanner } from './components/home_banner';
+import { useSpinFlow } from './hooks/useSpinFlow';
+import { openEarnSheet, openHomeDrawer, openWithdrawSheet } from './home_openers';
+
+/** What the home screen's own holder loads when it is made, in this order, none of it waited. */
+export function startHomeOperations(cubit: AppCubit): void {
+  const logged = (operation: Promise<unknown>) => void operation.catch((e: unknown) => debugPrint(String(e)));
+  logged(cubit.getWheelList());
+  cubit.getTurningNumber();
+  logged(cubit.getUserData());
+  logged(cubit.getUserCoin());
+  cubit.getNotification();
+}
+
+function preferenceText(key: string): string {
+  const value = CacheHelper.getData(key);
+  return value === undefined ? 'null' : String(value);
+}
+
+function Balance({ context }: { context: ViewContext }) {
+  const coin = CacheHelper.getData('coin');
+  const onTap = () => {
+    const stored = CacheHelper.getData('myTimestampKey');
+    const moment = typeof stored === 'number' ? stored : now();
+    debugPrint(String(new Date(now())));
+    debugPrint(String(new Date(moment)));
+    debugPrint(String(wholeHoursBetween(moment, now())));
+  };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(6) }}>
+      <button
+        type="button"
+        aria-label="الرصيد"
+        data-testid="balance"
+        onClick={onTap}
+        style={{
+          position: 'relative',
+          minWidth: w(150),
+          height: h(40),
+          padding: `0 ${w(16)} 0 ${w(40)}`,
+          border: 0,
+          borderRadius: 20,
+          background: Colors.blueAccent,
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
+          cursor: 'pointer',
+          ...textStyle(context, { color: Colors.white, fontWeight: 700, size: sp(20) }),
+        }}
+      >
+        <img
+          src={imageUrl('coin.png')}
+          alt=""
+          style={{
+            position: 'absolute',
+            left: w(-14),
+            top: '50%',
+            width: w(48),
+            transform: 'translateY(-50%)',
+          }}
+        />
+        {coin === undefined ? '' : String(coin)}
+      </button>
+    </div>
+  );
+}
+
+function SideButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress(): void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      aria-label={label.trim()}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(2),
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        padding: 0,
+        ...textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(12) }),
+      }}
+    >
+      {icon}
+      <span style={{ whiteSpace: 'pre' }}>{label}</span>
+    </button>
+  );
+}
+
+function HomeScreenBody() {
+  const context = useViewContext();
+  const cubit = AppCubit.get(context);
+  useBlocState(cubit);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const spin = useSpinFlow(context, rebuild);
+
+  if (cubit.wheelList.length < 2) return <LoadingScreen />;
+
+  const request = (open: (context: ViewContext) => void) => () => {
+    cubit.intersalAd();
+    open(context);
+  };
+  const tappable = !cubit.adLoading && !cubit.spinning;
+
+  return (
+    <main
+      data-testid="home-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        background: `${cssImage('Background.png')} center / cover no-repeat`,
+      }}
+    >
+      <CustomAppBar context={context} openDrawer={() => openHomeDrawer(context)} />
+      <Balance context={context} />
+
+      <section style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          style={{
+            margin: `${h(10)} auto 0`,
+            width: w(150),
+            height: h(40),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: `${cssImage('home.png')} center / 100% 100% no-repeat`,
+            ...textStyle(context, { color: Colors.white, fontWeight: 700, size: sp(18) }),
+          }}
+          data-testid="spin-counter"
+        >
+          {`${preferenceText('numberOfTurn')} / ${preferenceText('saveTurn')}`}
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            margin: `${h(6)} auto 0`,
+            width: w(350),
+            height: h(280),
+            background: `${cssImage('wheel.png')} center / contain no-repeat`,
+          }}
+        >
+          <div style={{ width: h(280), height: h(280), margin: '0 auto' }}>
+            <FortuneWheel
+              labels={cubit.prizeLabels.slice(0, cubit.wheelList.length)}
+              targets={cubit.spinController}
+              onSpinStart={spin.onSpinStart}
+              onSpinEnd={spin.onSpinEnd}
+              turning={spin.wheelTurning}
+            />
+          </div>
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: h(90),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(14),
+            padding: `${h(12)} ${w(6)}`,
+            width: w(58),
+            alignItems: 'center',
+            background: `${cssImage('blue .png')} center / 100% 100% no-repeat`,
+          }}
+        >
+          <SideButton
+            label=" سحب"
+            icon={<ShoppingBagIcon size={w(26)} color={Colors.white} />}
+            onPress={request(openWithdrawSheet)}
+          />
+          <SideButton
+            label="مكافاة"
+            icon={<CalendarIcon size={w(26)} color={Colors.white} />}
+            onPress={request(openEarnSheet)}
+          />
+        </div>
+      </section>
+
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          height: h(90),
+          background: `${cssImage('wood bar.png')} center / 100% 100% no-repeat`,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="تدوير"
+          data-testid="spin-control"
+          disabled={cubit.adLoading}
+          onClick={tappable ? spin.onSpinTap : undefined}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: 0,
+            cursor: tappable ? 'pointer' : 'default',
+          }}
+        >
+          <img
+            src={imageUrl(cubit.adLoading ? 'button 2.png' : 'button 1.png')}
+            alt=""
+            draggable={false}
+            style={{ height: h(64), display: 'block' }}
+          />
+        </button>
+      </div>
+      <div style={{ height: h(cubit.bannerLoaded === true ? 50 : 45) }} />
+      <HomeBanner context={context} />
+    </main>
+  );
+}
+
+/** The home screen with its own state holder, made on its first build and kept until it leaves. */
+export function HomeScreen() {
+  return (
+    <BlocProvider create={() => new AppCubit()} onCreate={startHomeOperations}>
+      <HomeScreenBody />
+    </BlocProvider>
+  );
+}

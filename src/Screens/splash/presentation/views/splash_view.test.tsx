@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phoneWith } from '../../../../../test/support/cloud';
+import { backgroundMusic } from '../../../../platform/sounds';
+import { NavigatorContext } from '../../../../ui/navigator';
+import type { NavigatorApi } from '../../../../ui/types';
+import { SplashView } from './splash_view';
+
+let replaced: string[];
+let music: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  replaced = [];
+  music = vi.spyOn(backgroundMusic, 'start').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const navigator: NavigatorApi = {
+  push: () => {},
+  replace: (route) => void replaced.push(route.name),
+  pop: () => {},
+  canPop: () => false,
+};
+
+function showSplash() {
+  return render(
+    <NavigatorContext.Provider value={navigator}>
+      <SplashView />
+    </NavigatorContext.Provider>,
+  );
+}
+
+const ticks = (n: number) => act(() => vi.advanceTimersByTime(n * 50));
+const bar = () => screen.getByRole('progressbar', { name: 'جاري التحميل' });
+
+describe('the splash screen', () => {
+  it.each([
+    ['no "email"', {}, 'LoginPage'],
+    ['"email" empty after a sign-out', { email: '' }, 'LoginPage'],
+    ['an e-mail stored', { email: 'player@example.com' }, 'HomeScreen'],
+  ])(
+    'Given %s, then the bar fills in 100 ticks of 50 ms and the 100th opens %s, once',
+    async (_case, prefs, page) => {
+      await phoneWith(prefs);
+      showSplash();
+
+      await ticks(99);
+      expect(bar().getAttribute('aria-valuenow')).toBe('99');
+      expect(replaced).toEqual([]);
+
+      await ticks(1);
+      expect(replaced).toEqual([page]);
+      expect(bar().getAttribute('aria-valuenow')).toBe('100');
+
+      await ticks(200);
+      expect(replaced).toEqual([page]);
+    },
+  );
+
+  it('Given the splash removed before its end, then its timer stops with it', async () => {
+    await phoneWith({});
+    const view = showSplash();
+    await ticks(50);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await ticks(100);
+    expect(replaced).toEqual([]);
+  });
+
+  it("Given the splash, then the background music starts looping quietly from the app's asset", async () => {
+    await phoneWith({});
+    showSplash();
+    expect(music).toHaveBeenCalledWith('/assets/Pubg%20background.mp3', 0.03);
+    expect(screen.getByText('جاري التحميل')).toBeTruthy();
+  });
+});

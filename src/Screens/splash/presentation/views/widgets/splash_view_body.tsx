@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { CacheHelper } from '../../../../../bloc/core/network/local/DbHelper';
+import { debugPrint } from '../../../../../debugPrint';
+import { backgroundMusic } from '../../../../../platform/sounds';
+import { assetUrl, imageUrl } from '../../../../../ui/assets';
+import { Colors } from '../../../../../ui/colors';
+import { h, sp, w } from '../../../../../ui/designUnits';
+import { useNavigator } from '../../../../../ui/navigator';
+import type { PageRoute } from '../../../../../ui/types';
+import { textStyle } from '../../../../constants';
+import { homeRoute } from '../../../../HomeScreen/home_route';
+import { loginPageRoute } from '../../../../LoginScreen/login_route';
+import './splash_view_body.css';
+
+const TICK_MS = 50;
+// Each tick adds a hundredth: the bar is full, and the page changes, on the 100th.
+const TICKS = 100;
+const MUSIC_VOLUME = 0.03;
+
+/** Signed in (an address stored) goes to the home screen alone; nobody, or a sign-out, to login. */
+function targetPage(): PageRoute {
+  const email = CacheHelper.getData('email');
+  return typeof email === 'string' && email !== '' ? homeRoute : loginPageRoute;
+}
+
+/**
+ * The progress timer: a tick every 50 ms, counted as a whole number so that the hundredth is
+ * exactly the last, then `onFull` once. Gives the function that stops it early.
+ */
+function startTimer(onTick: (ticks: number) => void, onFull: () => void): () => void {
+  let count = 0;
+  const timer = setInterval(() => {
+    count += 1;
+    onTick(count);
+    if (count === TICKS) {
+      clearInterval(timer);
+      onFull();
+    }
+  }, TICK_MS);
+  return () => clearInterval(timer);
+}
+
+/** The splash's cover, its progress over five seconds, and the change to the next page. */
+export function SplashViewbody() {
+  const navigator = useNavigator();
+  const [ticks, setTicks] = useState(0);
+  const [coverShown, setCoverShown] = useState(false);
+  const progress = ticks / TICKS;
+
+  useEffect(() => {
+    backgroundMusic.start(assetUrl('assets/Pubg background.mp3'), MUSIC_VOLUME);
+    // Both possible next pages arrive while the bar fills, so the change shows no blank frame.
+    for (const route of [loginPageRoute, homeRoute]) {
+      route.preload().catch((error: unknown) => debugPrint(`${route.name} not preloaded: ${String(error)}`));
+    }
+  }, []);
+
+  useEffect(
+    () =>
+      startTimer(setTicks, () => {
+        navigator.replace(targetPage());
+      }),
+    [navigator],
+  );
+
+  return (
+    <div className="splash-body" data-shown={coverShown}>
+      <img
+        className="splash-body__cover"
+        src={imageUrl('app_logo.jpg')}
+        alt=""
+        onLoad={() => setCoverShown(true)}
+        onError={() => setCoverShown(true)}
+      />
+      <div className="splash-body__column" style={{ bottom: h(60), gap: h(10) }}>
+        <div className="splash-body__box" style={{ width: w(220), padding: w(6), borderRadius: w(6) }}>
+          <div
+            className="splash-body__bar"
+            role="progressbar"
+            aria-label="جاري التحميل"
+            aria-valuemin={0}
+            aria-valuemax={TICKS}
+            aria-valuenow={ticks}
+            style={{ height: h(6) }}
+          >
+            <div className="splash-body__fill" style={{ width: `${progress * 100}%` }} />
+          </div>
+        </div>
+        <span
+          lang="ar"
+          dir="rtl"
+          style={textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(16) })}
+        >
+          جاري التحميل
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+// Signing in with Google, and the user record: its creation at an account's first sign-in, its
+// load into the holder and the preferences, and the profile update.
+import { debugPrint } from '../../../debugPrint';
+import { UserModel } from '../../../Model/user_model';
+import { currentUser, googleCredential, signInWithCredential, type User } from '../../../platform/auth';
+import {
+  document,
+  readDocument,
+  serverTime,
+  setDocument,
+  store,
+  updateDocument,
+  type DocumentReference,
+  type FieldMap,
+} from '../../../platform/firestore';
+import { pushToken } from '../../../platform/push/pushToken';
+import { services } from '../../../platform/services';
+import { Colors } from '../../../ui/colors';
+import type { ViewContext } from '../../../ui/ViewContext';
+import { attempt } from '../../base/attempt';
+import { CacheHelper } from '../../core/network/local/DbHelper';
+import type { Holder } from '../AppFields';
+import { appViews } from '../appViews';
+import {
+  GetUserErrorState,
+  GetUserLoadingState,
+  GetUserSuccessState,
+  LogInErrorState,
+  LogInInitialState,
+  LogInSuccessState,
+  UserUpdateErrorState,
+} from '../app_states';
+
+// The store refuses a path built from an empty id, so every address is checked before it names a
+// document.
+function userDocument(email: unknown, operation: string): DocumentReference {
+  if (typeof email !== 'string' || email === '') {
+    throw new Error(
+      `${operation}: no e-mail address to find the user record by (found ${JSON.stringify(email)})`,
+    );
+  }
+  return document(store(), 'users', email);
+}
+
+/**
+ * The new record of an account. The store refuses undefined values, so what the account or the
+ * device lacks (a display name, a phone number, a push token not fetched yet) is written as null.
+ */
+function newUserFields(user: User, email: string): FieldMap {
+  return {
+    Name: user.displayName ?? null,
+    Phone: user.phoneNumber ?? null,
+    email,
+    coin: 0,
+    FCMToken: pushToken ?? null,
+    Joined: serverTime(),
+  };
+}
+
+/**
+ * The account chooser, then the cloud sign-in with the chosen account's tokens. On success the
+ * page becomes the drawer view and the account's record is created if this is its first sign-in.
+ * A chooser closed without a choice ends the attempt with a debug line only.
+ */
+export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: ViewContext): Promise<void> {
+  holder.emit(new LogInInitialState());
+  const google = services().googleSignIn;
+  const tokens = await attempt(
+    async () => {
+      const account = await google.signIn();
+      if (account === null) {
+        debugPrint('loginGmail: the account chooser was closed without a choice');
+        return null;
+      }
+      return google.authentication(account);
+    },
+    (error) => {
+      debugPrint(String(error));
+      return null;
+    },
+  );
+  if (tokens === null) return;
+
+  const signedIn = await attempt(
+    async () => {
+      const user = await signInWithCredential(
+        holder.auth,
+        googleCredential(tokens.accessToken, tokens.idToken),
+      );
+      const ref = userDocument(user.email, 'loginGmail');
+      const email = ref.id;
+      // Stored before the page changes: the next page's holders read "email" as they start.
+      void CacheHelper.saveStringData('email', email);
+      void CacheHelper.saveBoolData('isLogged', true);
+      context.navigator.replace(appViews().drawerView);
+      holder.emit(new LogInSuccessState());
+      return { user, ref, email };
+    },
+    (error) => {
+      const text = String(error);
+      void appViews().notice(Colors.red, text, context, 'Error');
+      holder.emit(new LogInErrorState());
+      debugPrint(text);
+      return null;
+    },
+  );
+  if (signedIn === null) return;
+
+  const { user, ref, email } = signedIn;
+  const isNew = await attempt(
+    async () => {
+      if ((await readDocument(ref)).exists) return false;
+      // Waited for: the store's client keeps no local copy, so a read started before the
+      // creation has landed would find no record.
+      await attempt(
+        () => setDocument(ref, newUserFields(user, email)),
+        (error) => debugPrint(String(error)),
+      );
+      return true;
+    },
+    (error) => {
+      debugPrint(String(error));
+      return false;
+    },
+  );
+  if (isNew) await getUserData(holder);
+}
+
+/**
+ * The push token goes to the record when the one last written from this device is missing or
+ * different. Without a token there is nothing to write, so "FCMToken" keeps its stored value.
+ */
+function refreshPushToken(ref: DocumentReference, user: User): void {
+  const written = CacheHelper.getData('fcmToken');
+  if (typeof written === 'string' && written !== '' && written === pushToken) return;
+  if (pushToken !== undefined) {
+    updateDocument(ref, { FCMToken: pushToken }).catch((error: unknown) => debugPrint(String(error)));
+  }
+  void CacheHelper.saveStringData('fcmToken', pushToken);
+  void CacheHelper.saveStringData('idUser', user.uid);
+}
+
+/** Loads the record of the stored address into `userModel` and mirrors parts of it on the phone. */
+export async function getUserData(holder: Holder<'auth' | 'userModel'>): Promise<void> {
+  holder.emit(new GetUserLoadingState());
+  const user = currentUser(holder.auth);
+  if (user === null) {
+    debugPrint('getUserData: nobody is signed in');
+    return;
+  }
+  debugPrint(`data${user.email}`);
+  await attempt(
+    async () => {
+      const email = CacheHelper.getData('email');
+      const ref = userDocument(email, 'getUserData');
+      const snapshot = await readDocument(ref);
+      if (snapshot.data === undefined) throw new Error(`getUserData: users/${ref.id} does not exist`);
+      const record = UserModel.fromJson(snapshot.data);
+      holder.userModel = record;
+      debugPrint(String(email));
+      debugPrint(String(record.email));
+      void CacheHelper.saveBoolData('invited', record.invited);
+      void CacheHelper.saveIntData('invitedPeople', record.invitedPeople);
+      refreshPushToken(ref, user);
+      if (CacheHelper.getData('numberOfTurn') === undefined) void CacheHelper.saveIntData('numberOfTurn', 0);
+      holder.emit(new GetUserSuccessState());
+    },
+    (error) => {
+      debugPrint(String(error));
+      holder.emit(new GetUserErrorState());
+    },
+  );
+}
+
+/**
+ * Saves the name and phone typed into the profile editor (and this device's push token, when it
+ * has one), then shows the drawer view and loads the record again.
+ */
+export async function updateUserData(
+  holder: Holder<'auth' | 'userModel'>,
+  context: ViewContext,
+  name: string,
+  phone: string,
+): Promise<void> {
+  const updated = await attempt(
+    async () => {
+      const user = currentUser(holder.auth);
+      if (user === null) throw new Error('updateUserData: nobody is signed in');
+      const fields: FieldMap = { Name: name, Phone: phone };
+      if (pushToken !== undefined) fields.FCMToken = pushToken;
+      await updateDocument(userDocument(user.email, 'updateUserData'), fields);
+      return true;
+    },
+    (error) => {
+      debugPrint(String(error));
+      holder.emit(new UserUpdateErrorState());
+      return false;
+    },
+  );
+  if (!updated) return;
+  context.navigator.replace(appViews().drawerView);
+  await getUserData(holder);
+}
