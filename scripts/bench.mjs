@@ -1,6 +1,8 @@
 // `npm run bench`: how smoothly the app moves on a slow phone. In Chromium at 360 × 690 with the
 // CPU slowed four times, it runs whole spins of the prize wheel and reports the frames per second
-// (from requestAnimationFrame times) and the long tasks (over 50 ms) seen during them.
+// (from requestAnimationFrame times) and the long tasks (over 50 ms) seen during them; then it
+// starts the whole app for a signed-in phone and reports how long after the splash's last tick the
+// home screen is painted with its wheel.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -9,9 +11,10 @@ import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
+import { freePort, startAuthEmulator, startDevcloud } from './lib/processes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const targets = { fps: 58, longTasks: 0 };
+const targets = { fps: 58, longTasks: 0, homeMs: 100 };
 const cpuSlowdown = 4;
 const spins = 2;
 
@@ -22,8 +25,54 @@ if (!executablePath) {
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-'));
+const appDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-app-'));
 let server;
+let appServer;
 let browser;
+const services = [];
+const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
+/** The app for the local cloud, started for a phone with a stored e-mail: ms from the splash's end to the wheel painted. */
+async function homeAfterSplash() {
+  const [cloud, auth] = await Promise.all([
+    freePort().then((port) => startDevcloud({ port, memory: true })),
+    freePort().then((port) => startAuthEmulator({ port })),
+  ]);
+  services.push(cloud, auth);
+  process.env.VITE_DEVCLOUD_URL = cloud.url;
+  process.env.VITE_AUTH_EMULATOR_URL = auth.url;
+  delete process.env.VITE_FIREBASE_PROJECT_ID;
+  await build({ root, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  appServer = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir: appDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.email', JSON.stringify('bench@example.com'));
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="fortune-wheel"] [data-slice]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => Object.assign(window, { wheelPaintedAt: performance.now() }));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(appServer.resolvedUrls.local[0]);
+  await page.waitForFunction(() => 'wheelPaintedAt' in window, undefined, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const [done] = performance.getEntriesByName('splash-done');
+    return window.wheelPaintedAt - done.startTime;
+  });
+}
+
 try {
   await build({
     root,
@@ -92,10 +141,18 @@ try {
   console.log(`  frames per second  ${fps.toFixed(1)}  (target ≥ ${targets.fps})`);
   console.log(`  longest frame      ${worst.toFixed(1)} ms`);
   console.log(`  long tasks > 50 ms ${longTasks.length}  (target ${targets.longTasks})`);
-  const ok = fps >= targets.fps && longTasks.length <= targets.longTasks;
+  const homeMs = await homeAfterSplash();
+  console.log(`Home screen after the splash (CPU ×${cpuSlowdown}):`);
+  console.log(
+    `  wheel painted      ${homeMs.toFixed(0)} ms after the last tick  (target ≤ ${targets.homeMs} ms)`,
+  );
+  const ok = fps >= targets.fps && longTasks.length <= targets.longTasks && homeMs <= targets.homeMs;
   console.log(ok ? 'Within the targets.' : 'Outside the targets.');
 } finally {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
+  for (const s of [server, appServer])
+    await new Promise((resolve) => (s ? s.httpServer.close(resolve) : resolve()));
+  await Promise.all(services.map((s) => s.stop()));
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(appDir, { recursive: true, force: true });
 }

@@ -58,6 +58,8 @@ export function SplashViewbody() {
   useEffect(
     () =>
       startTimer(setTicks, () => {
+        // The moment of the page change, for the benchmark of how soon the next page shows.
+        performance.mark('splash-done');
         navigator.replace(targetPage());
       }),
     [navigator],

@@ -1,0 +1,110 @@
+// A player of the end-to-end tests: signed in through the login page and the local account
+// chooser, with the page's clock under the test's hand, and the local cloud's documents read and
+// written through its REST interface.
+import { expect, type Page } from '@playwright/test';
+
+const database = 'projects/demo-zorvik/databases/(default)';
+let players = 0;
+
+export const uniquePlayer = (name = 'player') =>
+  `${name}.${Date.now().toString(36)}-${(players += 1)}@example.com`;
+
+type RestValue = { integerValue: string } | { stringValue: string } | { arrayValue: { values: RestValue[] } };
+
+export function restValue(value: number | string | number[]): RestValue {
+  if (Array.isArray(value)) return { arrayValue: { values: value.map((v) => restValue(v)) } };
+  return typeof value === 'number' ? { integerValue: String(value) } : { stringValue: value };
+}
+
+/** Writes the given fields into `path` (merging), as the operator would from the console. */
+export async function writeDoc(
+  devcloudUrl: string,
+  path: string,
+  fields: Record<string, number | string | number[]>,
+): Promise<void> {
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${database}/documents/${path}`,
+            fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)])),
+          },
+          updateMask: { fieldPaths: Object.keys(fields) },
+        },
+      ],
+    }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** One field of a stored document, as the REST interface gives it. */
+export async function fieldOf(devcloudUrl: string, path: string, field: string): Promise<unknown> {
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:batchGet`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),
+  });
+  const [result] = (await response.json()) as {
+    found?: { fields: Record<string, Record<string, unknown>> };
+  }[];
+  const value = result.found?.fields[field];
+  return value === undefined ? undefined : Object.values(value)[0];
+}
+
+/** The ledger entries of `email`, as amounts. */
+export async function ledgerAmounts(devcloudUrl: string, email: string): Promise<number[]> {
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents/users/${email}:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'ledger' }] } }),
+  });
+  const rows = (await response.json()) as { document?: { fields: { amount: { integerValue: string } } } }[];
+  return rows.flatMap((r) => (r.document ? [Number(r.document.fields.amount.integerValue)] : []));
+}
+
+/** Fill and load delay of the local stand-in's ads, for every device. */
+export async function setAdFill(devcloudUrl: string, fill: boolean, delayMs = 500): Promise<void> {
+  for (const unit of ['ca-app-pub-3940256099942544/1033173712', 'ca-app-pub-3940256099942544/6300978111']) {
+    const response = await fetch(`${devcloudUrl}/__test/ads/settings`, {
+      method: 'POST',
+      body: JSON.stringify({ unit, fill, delayMs }),
+    });
+    expect(response.ok).toBe(true);
+  }
+}
+
+/** Runs the splash to its end with the page's clock (50 ms a tick, 100 ticks). */
+export async function passSplash(page: Page): Promise<void> {
+  const bar = page.getByRole('progressbar', { name: 'جاري التحميل' });
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(6000);
+}
+
+/**
+ * A new player on a fresh phone: the preferences in `phone` are stored first, then the app opens,
+ * the splash runs out and the player signs in with a new account. Ends on the home screen.
+ */
+export async function signInNewPlayer(
+  page: Page,
+  email: string,
+  phone: Record<string, number | string> = {},
+): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, phone);
+  await page.reload();
+  await passSplash(page);
+  await page.getByRole('button', { name: 'تسجيل دخول بجيميل' }).tap();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill('لاعب');
+  await chooser.getByRole('button', { name: 'Continue' }).tap();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
