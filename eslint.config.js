@@ -26,6 +26,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'functions/lib',
       'android',
       'node_modules',
       'public',

@@ -94,15 +94,7 @@ try {
   });
   const address = server.resolvedUrls.local[0];
 
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${address}scripts/bench/index.html`);

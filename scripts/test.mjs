@@ -1,6 +1,6 @@
-// `npm test`: type-check, lint, unit and integration tests (with the security rules suite where a
-// Firestore emulator is installed), the first screen's size budget, then the end-to-end tests in
-// Chromium.
+// `npm test`: type-check, lint, the Cloud Functions build, unit and integration tests, the security
+// rules suite where a Firestore emulator is installed, the first screen's size budget, then the
+// end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
 import { startFirestoreEmulator } from './lib/processes.mjs';
@@ -11,10 +11,24 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The emulator stops answering once some sixty clients have come and gone, so the rules suite runs
+// in parts, each against an emulator of its own.
+const rulesParts = [
+  'reading accounts|a credit',
+  'a withdrawal request|the user document|the operator collections',
+];
+
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['unit and integration tests', 'npx', ['vitest', 'run'], { rules: true }],
+  ['Cloud Functions build', 'npm', ['run', '--silent', 'functions:build']],
+  ['unit and integration tests', 'npx', ['vitest', 'run']],
+  ...rulesParts.map((part, i) => [
+    `security rules (part ${i + 1} of ${rulesParts.length})`,
+    'npx',
+    ['vitest', 'run', 'test/rules', '-t', part],
+    { rules: true },
+  ]),
   ['first-screen size budget', 'node', ['scripts/size.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
@@ -24,10 +38,16 @@ for (const [name, command, args, options = {}] of steps) {
   const started = Date.now();
   const env = { ...process.env, CHROMIUM_PATH: chromium, TZ: 'UTC' };
   let emulator = null;
-  if (options.rules && !env.FIRESTORE_EMULATOR_HOST) {
-    emulator = await startFirestoreEmulator();
+  if (options.rules) {
+    emulator = env.FIRESTORE_EMULATOR_HOST ? null : await startFirestoreEmulator();
     if (emulator) env.FIRESTORE_EMULATOR_HOST = emulator.host;
-    else console.log('(no Firestore emulator on this machine: the security rules suite is skipped)');
+    else if (!env.FIRESTORE_EMULATOR_HOST) {
+      console.log('(no Firestore emulator on this machine: the security rules suite is skipped)');
+      continue;
+    }
+  } else {
+    // The rules suite runs only in its own steps, against a fresh emulator.
+    delete env.FIRESTORE_EMULATOR_HOST;
   }
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   await emulator?.stop();

@@ -18,6 +18,8 @@ import { PushStreams } from './push/streams';
 import { seedIfEmpty } from './seed';
 import { handleAds } from './ads/routes';
 import { AdSettings } from './ads/settings';
+import { handleYoutube } from './youtube/routes';
+import { YoutubeSettings } from './youtube/switches';
 
 export interface DevcloudOptions {
   /** 0 takes a free port. */
@@ -60,6 +62,7 @@ interface Services {
   push: PushServices;
   relay: LocalRelay;
   ads: AdSettings;
+  youtube: YoutubeSettings;
   testMode: boolean;
   seedRoot: string;
 }
@@ -70,6 +73,7 @@ function reset(services: Services, seed: boolean): { seeded: boolean } {
   services.firestore.transactions.clear();
   services.relay.reset();
   services.ads.clear();
+  services.youtube.clear();
   const seeded =
     seed && seedIfEmpty(services.firestore.store, services.seedRoot, services.firestore.clock.next());
   return { seeded };
@@ -128,6 +132,10 @@ async function handle(services: Services, request: IncomingMessage, response: Se
     body: () => parseJson(body),
   };
   if (handleAds(services.ads, services.testMode, adsRequest, response)) return;
+  if (
+    handleYoutube(services.youtube, services.testMode, { ...adsRequest, headers: request.headers }, response)
+  )
+    return;
 
   if (pathname === '/' || pathname === '/health') {
     sendJson(response, 200, { service: 'devcloud', ok: true, testMode: services.testMode });
@@ -196,6 +204,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     push,
     relay: localRelay(push, { authEmulatorUrl: options.authEmulatorUrl, projectId }),
     ads: new AdSettings(),
+    youtube: new YoutubeSettings(),
     testMode: options.testMode ?? false,
     seedRoot: documentsRoot(projectId, '(default)'),
   };

@@ -12,6 +12,8 @@ import { encodeGif } from './lib/gif.mjs';
 import { pictures } from './pictures/index.mjs';
 import { animations } from './pictures/animations.mjs';
 import { sounds } from './sounds/index.mjs';
+import { recordClip } from './clip.mjs';
+import { findChromium, noChromiumMessage } from '../lib/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const publicDir = join(root, 'public');
@@ -63,6 +65,17 @@ async function main() {
     }
   }
   for (const sound of sounds.filter((s) => wanted(s.file))) write(sound.file, sound.build());
+  if (wanted('clip.webm')) {
+    // Served by the local cloud, not shipped with the app.
+    const chromium = findChromium();
+    if (!chromium) throw new Error(noChromiumMessage);
+    const path = join(root, 'devcloud', 'media', 'clip.webm');
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, await recordClip(chromium));
+    console.log(
+      `${'devcloud/media/clip.webm'.padEnd(36)} ${(statSync(path).size / 1024).toFixed(1).padStart(7)} KB`,
+    );
+  }
 }
 
 main().catch((error) => {

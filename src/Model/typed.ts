@@ -15,3 +15,12 @@ export function optionalOf<T>(
 export const isText = (v: unknown): v is string => typeof v === 'string';
 export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** The object under `key`: a missing one, or a value that is not an object, makes the read fail. */
+export function mapOf(map: Record<string, unknown>, key: string): Record<string, unknown> {
+  const value = map[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`"${key}" is not an object: ${String(value)}`);
+  }
+  return value as Record<string, unknown>;
+}

@@ -1,13 +1,22 @@
 import { debugPrint } from '../debugPrint';
 import { currentUser, type Auth } from '../platform/auth';
 import { collection, runQuery, whereEqual, type Firestore } from '../platform/firestore';
+import { pushToken } from '../platform/push/pushToken';
 import { coinText } from '../rules/coinText';
+import { newCreditId } from './credits';
+import type { WithdrawalOutcome, WithdrawalRequest } from './withdrawals';
 
-/** The cloud helper: its own read of the balance, looked up by the signed-in account's address. */
+/**
+ * The cloud helper: its own read of the balance, looked up by the signed-in account's address,
+ * and the cloud steps of a withdrawal.
+ */
 export class FirebaseFuntions {
   readonly store: Firestore;
   readonly auth: Auth;
   userCoin: string | undefined;
+  // The last request whose outcome is unknown (no answer); asked again for the same offer by the
+  // same account, it keeps its id, so a payment that did land is found instead of made twice.
+  private unsettled: { email: string; amount: string; id: string } | undefined;
 
   constructor(store: Firestore, auth: Auth) {
     this.store = store;
@@ -33,5 +42,49 @@ export class FirebaseFuntions {
     }
     if (this.userCoin === undefined) throw new Error('FirebaseFuntions.getUserCoin: no balance found');
     return this.userCoin;
+  }
+
+  /**
+   * Files the signed-in user's request for `amount` coins and pays for it in one transaction,
+   * then tells the operator. Once the request is stored and paid a failed push message changes
+   * nothing: the request waits in "Withdrawal" all the same, and reporting a failure would only
+   * lead the user to pay again.
+   */
+  async withdrawHandler(phone: string, amount: string, micoId: string): Promise<WithdrawalOutcome> {
+    const user = currentUser(this.auth);
+    if (user === null || !user.email) return { kind: 'failed', why: 'nobody is signed in' };
+    const email = user.email;
+    const kept = this.unsettled;
+    const id = kept?.email === email && kept.amount === amount ? kept.id : newCreditId();
+    this.unsettled = { email, amount, id };
+    const request: WithdrawalRequest = {
+      id,
+      name: user.displayName,
+      email,
+      phone,
+      amount,
+      micoId,
+      fcmToken: pushToken,
+    };
+    const outcome = await this.deducteCoin(request);
+    if (outcome.kind !== 'failed') this.unsettled = undefined;
+    if (outcome.kind === 'stored') {
+      try {
+        await (await import('./messaging')).Messaging.sendTo();
+      } catch (error) {
+        debugPrint(
+          `withdrawHandler: request ${id} is stored, but the operator was not told: ${String(error)}`,
+        );
+      }
+    }
+    return outcome;
+  }
+
+  /** Stores `request` and lowers the cloud balance by its amount, together and at most once. */
+  deducteCoin(request: WithdrawalRequest): Promise<WithdrawalOutcome> {
+    return import('./withdrawals').then(
+      (m) => m.applyWithdrawal(this.store, request),
+      (error: unknown): WithdrawalOutcome => ({ kind: 'failed', why: String(error) }),
+    );
   }
 }

@@ -102,3 +102,32 @@ describe('applyCredit', () => {
     expect((await fieldsOf('users', email))?.coin).toBe(10);
   });
 });
+
+describe('applyCredit with missingCoinAs 0', () => {
+  it.each([
+    [
+      'no "coin", with the option',
+      undefined,
+      { missingCoinAs: 0 as const },
+      { kind: 'applied', balance: 5 },
+      5,
+    ],
+    ['no "coin", without the option', undefined, {}, { kind: 'refused' }, undefined],
+    ['a text "coin", with the option', '12', { missingCoinAs: 0 as const }, { kind: 'refused' }, '12'],
+    ['a null "coin", with the option', null, { missingCoinAs: 0 as const }, { kind: 'refused' }, null],
+    [
+      'a balance of 7, with the option',
+      7,
+      { missingCoinAs: 0 as const },
+      { kind: 'applied', balance: 12 },
+      12,
+    ],
+  ])(
+    'Given a user document with %s, when 5 are credited, then the outcome and the stored "coin" follow',
+    async (_, coin, option, outcome, stored) => {
+      await putDoc('users', email, userDoc(email, { coin }));
+      expect(await applyCredit(store(), credit(5, { reason: 'video', ...option }))).toMatchObject(outcome);
+      expect((await fieldsOf('users', email))?.coin).toEqual(stored);
+    },
+  );
+});

@@ -30,6 +30,12 @@ export interface Credit {
   email: string;
   amount: number;
   reason: CreditReason;
+  /**
+   * The balance taken for a document that has no "coin" yet (as an increment would), for the one
+   * payer that needs it; without it such a credit is refused. A "coin" of another type is always
+   * refused.
+   */
+  missingCoinAs?: 0;
 }
 
 export type CreditOutcome =
@@ -84,7 +90,8 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
       async (tx): Promise<CreditOutcome> => {
         const user = await readInTransaction(tx, userRef);
         const entry = await readInTransaction(tx, entryRef);
-        const coin: unknown = user.data?.coin;
+        const stored: unknown = user.data?.coin;
+        const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
         if (entry.exists) {
           return {
             kind: 'alreadyApplied',
@@ -93,7 +100,9 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
         }
         if (!user.exists) throw new CreditRefused(`no "users" document for ${credit.email}`);
         if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
-          throw new CreditRefused(`"coin" of ${credit.email} is not a whole number: ${JSON.stringify(coin)}`);
+          throw new CreditRefused(
+            `"coin" of ${credit.email} is not a whole number: ${JSON.stringify(stored)}`,
+          );
         }
         const balance = coin + credit.amount;
         if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);

@@ -1,10 +1,11 @@
 // Development page: opens one shared dialog over a plain page, chosen by `?show=`
-// (win, notice, notices, signout, loading, field), to look at it at phone size.
+// (win, notice, notices, signout, loading, field, error), to look at it at phone size.
 import { useContext, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ViewContext } from '../ui/ViewContext';
 import { PopDialog } from '../PopDialog';
 import { ShowDialog } from '../Screens/Drawer/show_dialog';
+import { showErrorAlert } from '../Screens/WithdrawSheet/error_alert';
 import { showWinDialog } from '../Screens/HomeScreen/components/win_dialog';
 import { LoadingScreen } from '../Screens/loading';
 import { defaultFormField } from '../Screens/ProfileScreens/text_field';
@@ -31,6 +32,7 @@ function Opener() {
       overlay,
     };
     if (show === 'win') void showWinDialog(context, 5);
+    if (show === 'error') void showErrorAlert(context);
     if (show === 'signout')
       void ShowDialog(
         () => {},

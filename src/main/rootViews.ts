@@ -7,5 +7,11 @@ export const rootViews: AppViews = {
     import('../Screens/HomeScreen/components/win_dialog').then((m) => m.showWinDialog(context, amount)),
   notice: (color, message, context, title) =>
     import('../PopDialog').then((m) => m.PopDialog.popDialog(color, message, context, title)),
+  withdrawForm: (context, idController, phoneController, amount) =>
+    import('../Screens/WithdrawSheet/withdraw_form').then((m) =>
+      m.showWithdrawForm(context, idController, phoneController, amount),
+    ),
+  errorAlert: (context) =>
+    import('../Screens/WithdrawSheet/error_alert').then((m) => m.showErrorAlert(context)),
   drawerView: drawerViewRoute,
 };

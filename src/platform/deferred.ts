@@ -6,6 +6,7 @@ import type { AdNetwork, BannerView, FullScreenAd } from './ads/types';
 import type { BackButton } from './backButton/types';
 import type { GoogleSignInClient } from './googleSignIn/types';
 import type { PushClient } from './push/types';
+import type { SystemServices } from './system/types';
 
 export type AdapterLoader<T> = () => Promise<T>;
 
@@ -111,5 +112,18 @@ export function deferredBackButton(load: AdapterLoader<BackButton>): BackButton 
         stop?.();
       };
     },
+  };
+}
+
+export function deferredSystem(load: AdapterLoader<SystemServices>): SystemServices {
+  const adapter = once(load);
+  return {
+    share: async (text) => (await adapter()).share(text),
+    copy: async (text) => (await adapter()).copy(text),
+    canOpenUrl: async (url) => (await adapter()).canOpenUrl(url),
+    openUrl: async (url) => (await adapter()).openUrl(url),
+    requestReview: async () => (await adapter()).requestReview(),
+    lockOrientation: async (orientation) => (await adapter()).lockOrientation(orientation),
+    leaveApp: async () => (await adapter()).leaveApp(),
   };
 }

@@ -5,15 +5,23 @@ import { config } from '../config';
 import type { AdNetwork } from './ads/types';
 import { browserBackButton } from './backButton/browser';
 import type { BackButton } from './backButton/types';
-import { deferredAds, deferredBackButton, deferredGoogleSignIn, deferredPush } from './deferred';
+import {
+  deferredAds,
+  deferredBackButton,
+  deferredGoogleSignIn,
+  deferredPush,
+  deferredSystem,
+} from './deferred';
 import type { GoogleSignInClient } from './googleSignIn/types';
 import type { PushClient } from './push/types';
+import type { SystemServices } from './system/types';
 
 export interface Services {
   googleSignIn: GoogleSignInClient;
   push: PushClient;
   ads: AdNetwork;
   backButton: BackButton;
+  system: SystemServices;
 }
 
 // The same test as `config.usesLocalCloud`, read here literally: the bundler drops an `import()`
@@ -31,6 +39,7 @@ function choose(): Services {
       push: deferredPush(() => import('./push/local').then((m) => m.localPush(config.devcloudUrl))),
       ads: deferredAds(() => import('./ads/local').then((m) => m.localAds(config.devcloudUrl))),
       backButton: browserBackButton,
+      system: deferredSystem(() => import('./system/local').then((m) => m.pageLocalSystemServices())),
     };
   }
   return {
@@ -40,6 +49,7 @@ function choose(): Services {
     push: deferredPush(() => import('./push/native').then((m) => m.nativePush())),
     ads: deferredAds(() => import('./ads/native').then((m) => m.nativeAds())),
     backButton: deferredBackButton(() => import('./backButton/native').then((m) => m.nativeBackButton())),
+    system: deferredSystem(() => import('./system/native').then((m) => m.nativeSystemServices())),
   };
 }
 

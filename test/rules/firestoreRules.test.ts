@@ -5,6 +5,7 @@ import {
   assertFails,
   assertSucceeds,
   initializeTestEnvironment,
+  type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
@@ -26,8 +27,27 @@ const ENTRY = 'newCredit';
 
 let env: RulesTestEnvironment;
 
+// Every client holds its own connection to the emulator, which stops answering after some
+// dozens of them, so each signed-in identity has one client for the whole file.
+const clients = new Map<string, Db>();
+
+function client(key: string, make: () => RulesTestContext): Db {
+  let db = clients.get(key);
+  if (!db) {
+    db = make().firestore();
+    clients.set(key, db);
+  }
+  return db;
+}
+
 function signedIn(email: string, verified = true): Db {
-  return env.authenticatedContext(`uid-${email}`, { email, email_verified: verified }).firestore();
+  return client(`${email}:${verified}`, () =>
+    env.authenticatedContext(`uid-${email}`, { email, email_verified: verified }),
+  );
+}
+
+function notSignedIn(): Db {
+  return client('nobody', () => env.unauthenticatedContext());
 }
 
 function userRef(db: Db, email: string) {
@@ -143,10 +163,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['Bob reads her document', () => userRef(signedIn(BOB), ALICE).get()],
       ['Bob lists her ledger', () => userRef(signedIn(BOB), ALICE).collection('ledger').get()],
       ['Bob reads one of her entries', () => entryRef(signedIn(BOB), ALICE, PREVIOUS_CREDIT).get()],
-      [
-        'nobody signed in reads her document',
-        () => userRef(env.unauthenticatedContext().firestore(), ALICE).get(),
-      ],
+      ['nobody signed in reads her document', () => userRef(notSignedIn(), ALICE).get()],
       [
         'her address unverified reads her ledger',
         () => userRef(signedIn(ALICE, false), ALICE).collection('ledger').get(),
@@ -347,9 +364,9 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it.each<{ when: string } & Withdrawal>([
       { when: 'asks for 500 of her 1200', record: record(), ...paid(500) },
       {
-        when: 'asks for 1500 with no push token',
-        record: record({ amount: '1500', FCMToken: undefined }),
-        ...paid(1500),
+        when: 'asks for 1000 with no push token',
+        record: record({ amount: '1000', FCMToken: undefined }),
+        ...paid(1000),
       },
       {
         when: 'asks with blank fields and no display name',
@@ -472,7 +489,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         await assertSucceeds(db.collection(name).get());
         await assertFails(db.collection(name).doc(id).update({ touched: true }));
         await assertFails(db.collection(name).doc('new').set({ sendTo: ALICE }));
-        await assertFails(env.unauthenticatedContext().firestore().collection(name).doc(id).get());
+        await assertFails(notSignedIn().collection(name).doc(id).get());
       },
     );
 

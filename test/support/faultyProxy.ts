@@ -11,7 +11,9 @@ export type ProxyMode =
   /** Requests are taken and never answered. */
   | 'silent'
   /** Commits reach the cloud, but their answers are cut before they come back. */
-  | 'dropCommitAnswer';
+  | 'dropCommitAnswer'
+  /** The first commit reaches the cloud and its answer is lost; then the cloud is down. */
+  | 'dropCommitAnswerThenDown';
 
 export interface FaultyProxy {
   url: string;
@@ -49,7 +51,9 @@ export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass')
       },
       (answer) => {
         if (isCommit) proxy.commits += 1;
-        if (isCommit && proxy.mode === 'dropCommitAnswer') {
+        const dropThenDown = proxy.mode === 'dropCommitAnswerThenDown';
+        if (isCommit && (proxy.mode === 'dropCommitAnswer' || dropThenDown)) {
+          if (dropThenDown) proxy.mode = 'down';
           answer.resume();
           answer.on('end', () => req.socket.destroy());
           return;

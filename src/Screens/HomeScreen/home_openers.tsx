@@ -1,23 +1,33 @@
-// What the home screen's buttons open. The sheets and the drawer that are not built yet stand in
-// as placeholder pages of their names.
-import { lazyRoute } from '../../ui/navigator';
+// What the home screen's buttons open: the earn sheet, the withdraw sheet and the drawer at its end
+// side.
+import { debugPrint } from '../../debugPrint';
+import { EndDrawer } from '../../ui/drawer/EndDrawer';
 import type { ViewContext } from '../../ui/ViewContext';
+import { NavigationDrawerr } from '../Drawer/navigation_drawer';
 
-const placeholder = (name: string) =>
-  lazyRoute(name, () => import('../PlaceholderPage').then((m) => () => <m.PlaceholderPage name={name} />));
+export { openWithdrawSheet } from './withdraw_opener';
 
-const earnSheetRoute = placeholder('EarnSheet');
-const withdrawSheetRoute = placeholder('WithdrawSheet');
-const drawerRoute = placeholder('NavigationDrawerr');
-
+/** The home copy of the earn sheet, over the home screen and on its holder. */
 export function openEarnSheet(context: ViewContext): void {
-  context.navigator.push(earnSheetRoute);
+  import('../EarnSheet/earn_sheet').then(
+    (m) => void m.showEarnSheet(context, 'home'),
+    (error: unknown) => debugPrint(String(error)),
+  );
 }
 
-export function openWithdrawSheet(context: ViewContext): void {
-  context.navigator.push(withdrawSheetRoute);
-}
-
-export function openHomeDrawer(context: ViewContext): void {
-  context.navigator.push(drawerRoute);
+/** The home screen's drawer; it rebuilds with the home screen, on every record of its holder. */
+export function HomeDrawer({
+  context,
+  open,
+  onClose,
+}: {
+  context: ViewContext;
+  open: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <EndDrawer open={open} onClose={onClose} label="القائمة">
+      <NavigationDrawerr context={context} />
+    </EndDrawer>
+  );
 }

@@ -1,6 +1,6 @@
 // The home screen: the balance, the prize wheel with its counter, the withdraw and reward
 // buttons, the spin control and the bottom banner, over its own state holder.
-import { useReducer, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
@@ -19,7 +19,7 @@ import { CustomAppBar } from './components/custom_app_bar';
 import { FortuneWheel } from './components/fortune_wheel';
 import { HomeBanner } from './components/home_banner';
 import { useSpinFlow } from './hooks/useSpinFlow';
-import { openEarnSheet, openHomeDrawer, openWithdrawSheet } from './home_openers';
+import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
 
 /** What the home screen's own holder loads when it is made, in this order, none of it waited. */
 export function startHomeOperations(cubit: AppCubit): void {
@@ -112,6 +112,7 @@ function HomeScreenBody() {
   useBlocState(cubit);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const spin = useSpinFlow(context, rebuild);
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   if (cubit.wheelList.length < 2) return <LoadingScreen />;
 
@@ -133,7 +134,7 @@ function HomeScreenBody() {
         background: `${cssImage('Background.png')} center / cover no-repeat`,
       }}
     >
-      <CustomAppBar context={context} openDrawer={() => openHomeDrawer(context)} />
+      <CustomAppBar context={context} openDrawer={() => setDrawerOpen(true)} />
       <Balance context={context} />
 
       <section style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -230,6 +231,7 @@ function HomeScreenBody() {
       </div>
       <div style={{ height: h(cubit.bannerLoaded === true ? 50 : 45) }} />
       <HomeBanner context={context} />
+      <HomeDrawer context={context} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </main>
   );
 }

@@ -74,8 +74,11 @@ describe('the login page', () => {
     fireEvent.click(button);
     expect(await screen.findByRole('progressbar', { name: 'جاري تسجيل الدخول' })).toBeTruthy();
     expect(backTaken()).toBe(true);
-    // The button lies under the veil; even a press that reached it starts nothing more.
+    await waitFor(() => expect(choosersOpened).toBe(1), { timeout: 5000 });
+    // The button lies under the veil; even a press that reached it starts nothing more. The sign-in
+    // code arrives with its first use, so the second press has had the same chance to get there.
     fireEvent.click(button);
+    await import('../../bloc/cubit/operations/user');
     expect(choosersOpened).toBe(1);
 
     act(() => closeChooser(null));
@@ -84,6 +87,6 @@ describe('the login page', () => {
     expect(screen.queryByRole('status')).toBeNull();
 
     fireEvent.click(button);
-    expect(choosersOpened).toBe(2);
+    await waitFor(() => expect(choosersOpened).toBe(2), { timeout: 5000 });
   });
 });

@@ -5,7 +5,7 @@ import '../../ui/fonts';
 import './text_field.css';
 
 /** The keyboard a field asks the phone for. */
-export type KeyboardKind = 'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'name';
+export type KeyboardKind = 'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'name' | 'code';
 
 /** Checks the field's text: nothing when it is fine, otherwise the message to show. */
 export type FieldValidator = (value: string) => string | null | undefined;
@@ -21,7 +21,13 @@ export interface DefaultFormFieldOptions {
 
 const KEYBOARDS: Record<
   KeyboardKind,
-  { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url'; autoCapitalize?: string }
+  {
+    type: string;
+    inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url';
+    autoCapitalize?: string;
+    /** Off for texts that must stay exactly as typed. */
+    corrections?: boolean;
+  }
 > = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
@@ -29,6 +35,8 @@ const KEYBOARDS: Record<
   emailAddress: { type: 'email', inputMode: 'email', autoCapitalize: 'none' },
   url: { type: 'url', inputMode: 'url', autoCapitalize: 'none' },
   name: { type: 'text', inputMode: 'text', autoCapitalize: 'words' },
+  // A code is compared letter for letter: no capital first letter, no corrections.
+  code: { type: 'text', inputMode: 'text', autoCapitalize: 'none', corrections: false },
 };
 
 function FormField({
@@ -52,7 +60,7 @@ function FormField({
     input.current?.setCustomValidity(validator(text) ?? '');
   }, [validator, text]);
 
-  const { type, inputMode, autoCapitalize } = KEYBOARDS[keyboard];
+  const { type, inputMode, autoCapitalize, corrections = true } = KEYBOARDS[keyboard];
   return (
     <div className="zorvik-field">
       <span className="zorvik-field__icon" aria-hidden="true">
@@ -66,6 +74,8 @@ function FormField({
           type={type}
           inputMode={inputMode}
           autoCapitalize={autoCapitalize}
+          autoCorrect={corrections ? undefined : 'off'}
+          spellCheck={corrections ? undefined : false}
           dir="auto"
           placeholder=" "
           value={text}

@@ -1,5 +1,6 @@
 // The views that operations open, wired once by the root of the app. Operations never import a
 // screen's module: they ask this port, so an operation runs (and is tested) without any view.
+import type { TextEditingController } from '../../ui/TextEditingController';
 import type { PageRoute } from '../../ui/types';
 import type { ViewContext } from '../../ui/ViewContext';
 
@@ -8,6 +9,15 @@ export interface AppViews {
   winDialog(context: ViewContext, amount: number): Promise<void>;
   /** The floating bottom notice; settles when it has gone. */
   notice(color: string, message: string, context: ViewContext, title: string): Promise<void>;
+  /** The withdrawal form panel for the offer `amount`, over the withdraw sheet; settles when it has gone. */
+  withdrawForm(
+    context: ViewContext,
+    idController: TextEditingController,
+    phoneController: TextEditingController,
+    amount: string,
+  ): Promise<void>;
+  /** The error alert of a withdrawal that failed; settles when it has gone. */
+  errorAlert(context: ViewContext): Promise<void>;
   /** The page a sign-in and a saved profile lead to: the drawer view over a new home screen. */
   drawerView: PageRoute;
 }

@@ -1,5 +1,6 @@
 import type { CreditReason } from '../../api/credits';
 import { FirebaseFuntions } from '../../api/FirebaseFuntions';
+import { debugPrint } from '../../debugPrint';
 import type { NotificationModel } from '../../Model/notification_model';
 import type { UserModel } from '../../Model/user_model';
 import type { BannerSize, BannerView } from '../../platform/ads/types';
@@ -8,6 +9,7 @@ import { auth } from '../../platform/auth';
 import { store } from '../../platform/firestore';
 import { AssetSoundPlayer } from '../../platform/sounds';
 import { assetUrl } from '../../ui/assets';
+import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
 import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
@@ -17,7 +19,12 @@ import * as ads from './operations/ads';
 import * as coinBalance from './operations/coinBalance';
 import * as notices from './operations/notifications';
 import * as spinAllowance from './operations/spinAllowance';
-import * as user from './operations/user';
+
+// Operations that no screen needs before the first page shows arrive with their first use, so the
+// code the splash waits for stays small.
+const invites = () => import('./operations/invites');
+const user = () => import('./operations/user');
+const withdrawal = () => import('./operations/withdrawal');
 
 /** The slice labels of the prize wheel, in slice order; the blanks in front are part of each. */
 export const prizeLabels: readonly string[] = [
@@ -129,6 +136,45 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     await this.runOperation('getUserCoins', () => coinBalance.getUserCoins(this));
   }
 
+  /** Enters a friend's invitation code; `closeSheet` closes the invite sheet once it is paid. */
+  async updateInvite(
+    code: string,
+    context: ViewContext,
+    closeSheet: () => void = () => undefined,
+  ): Promise<void> {
+    await this.runOperation('updateInvite', () =>
+      invites().then((ops) =>
+        ops.updateInvite(this, code, context, closeSheet, () => {
+          this.getUserData().catch((error: unknown) => debugPrint(String(error)));
+        }),
+      ),
+    );
+  }
+
+  /** Opens the withdrawal form for `amount`; settles when the form has gone (callers need not wait). */
+  async withdrawFun(
+    context: ViewContext,
+    idController: TextEditingController,
+    phoneController: TextEditingController,
+    amount: string,
+  ): Promise<void> {
+    await this.runOperation('withdrawFun', () =>
+      withdrawal().then((ops) => ops.withdrawFun(this, context, idController, phoneController, amount)),
+    );
+  }
+
+  /** The form's confirmation: the checks, then the request; ignored while one is under way. */
+  async finishWithDraw(
+    context: ViewContext,
+    idController: TextEditingController,
+    phoneController: TextEditingController,
+    amount: string,
+  ): Promise<void> {
+    await this.runOperation('finishWithDraw', () =>
+      withdrawal().then((ops) => ops.finishWithDraw(this, context, idController, phoneController, amount)),
+    );
+  }
+
   /** Starts loading the notices and returns at once. */
   getNotification(): void {
     void this.runOperation('getNotification', () => notices.getNotification(this));
@@ -141,14 +187,16 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
 
   /** Google sign-in from the login page; its outcome is the next page or a red notice. */
   async loginGmail(context: ViewContext): Promise<void> {
-    await this.runOperation('loginGmail', () => user.loginGmail(this, context));
+    await this.runOperation('loginGmail', () => user().then((ops) => ops.loginGmail(this, context)));
   }
 
   async getUserData(): Promise<void> {
-    await this.runOperation('getUserData', () => user.getUserData(this));
+    await this.runOperation('getUserData', () => user().then((ops) => ops.getUserData(this)));
   }
 
   async updateUserData(context: ViewContext, name: string, phone: string): Promise<void> {
-    await this.runOperation('updateUserData', () => user.updateUserData(this, context, name, phone));
+    await this.runOperation('updateUserData', () =>
+      user().then((ops) => ops.updateUserData(this, context, name, phone)),
+    );
   }
 }

@@ -63,6 +63,8 @@ export function localAds(devcloudUrl: string, device?: string): AdNetwork {
       if (destroyed || !box || !slotElement) return;
       if (box.parentElement !== slotElement) slotElement.append(box);
       box.hidden = hidden;
+      // The box lays itself out with an inline display, which would win over `hidden`.
+      box.style.visibility = hidden ? 'hidden' : 'visible';
     };
 
     const load = async () => {

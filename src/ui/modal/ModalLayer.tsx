@@ -1,4 +1,4 @@
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBackInterceptor } from '../navigator/useNavigator';
 import { useCover } from '../overlay/coverage';
 import type { ModalTransition } from './transitions';
@@ -13,6 +13,8 @@ export interface ModalLayerProps {
   build: (close: () => void) => ReactNode;
   /** Called once the exit has run its full duration. */
   onGone: () => void;
+  /** Receives the dialog's close (exit first), for whoever closes it from outside. */
+  register?: (close: () => void) => void;
 }
 
 type Phase = 'in' | 'out';
@@ -38,6 +40,7 @@ export function ModalLayer({
   barrierDismissible,
   build,
   onGone,
+  register,
 }: ModalLayerProps) {
   const [phase, setPhase] = useState<Phase>('in');
   // The page under the barrier counts as covered until the dialog has left the screen.
@@ -57,6 +60,8 @@ export function ModalLayer({
     return true;
   }, [close]);
   useBackInterceptor(onBack, phase === 'in');
+
+  useEffect(() => register?.(close), [register, close]);
 
   const leaving = phase === 'out';
   return (

@@ -1,2 +1,8 @@
-export { showGeneralDialog, type GeneralDialogOptions } from './showGeneralDialog';
+export {
+  openGeneralDialog,
+  showGeneralDialog,
+  type GeneralDialogHandle,
+  type GeneralDialogOptions,
+} from './showGeneralDialog';
+export { DialogNavigator } from './DialogNavigator';
 export { slideInTransition, cornerTransition, type ModalTransition } from './transitions';

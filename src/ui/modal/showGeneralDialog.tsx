@@ -12,6 +12,51 @@ export interface GeneralDialogOptions {
   transition?: ModalTransition;
 }
 
+/** An open general dialog: `close` plays its exit, `closed` settles once it has left the screen. */
+export interface GeneralDialogHandle {
+  close(): void;
+  closed: Promise<void>;
+}
+
+/** `showGeneralDialog`, with a handle that can close the dialog from outside (with its exit). */
+export function openGeneralDialog(
+  overlay: OverlayApi,
+  build: (close: () => void) => ReactNode,
+  options: GeneralDialogOptions = {},
+): GeneralDialogHandle {
+  const {
+    barrierDismissible = true,
+    barrierLabel = 'Barrier',
+    barrierColor = 'rgba(0, 0, 0, 0.5)',
+    transition = slideInTransition,
+  } = options;
+  // A close asked for before the layer is on screen is carried out as soon as it is.
+  let closeLayer: (() => void) | undefined;
+  let closeAsked = false;
+  const register = (close: () => void) => {
+    closeLayer = close;
+    if (closeAsked) close();
+  };
+  const entry = overlay.show((remove) => (
+    <ModalLayer
+      transition={transition}
+      barrierColor={barrierColor}
+      barrierLabel={barrierLabel}
+      barrierDismissible={barrierDismissible}
+      build={build}
+      onGone={remove}
+      register={register}
+    />
+  ));
+  return {
+    close: () => {
+      closeAsked = true;
+      closeLayer?.();
+    },
+    closed: entry.closed,
+  };
+}
+
 /**
  * Shows a modal dialog in the overlay host, above the pages, with the app's slide-in transition over a black
  * barrier at 50 % opacity. `build` gets the dialog's own close, which plays the exit first.
@@ -22,21 +67,5 @@ export function showGeneralDialog(
   build: (close: () => void) => ReactNode,
   options: GeneralDialogOptions = {},
 ): Promise<void> {
-  const {
-    barrierDismissible = true,
-    barrierLabel = 'Barrier',
-    barrierColor = 'rgba(0, 0, 0, 0.5)',
-    transition = slideInTransition,
-  } = options;
-  const entry = overlay.show((remove) => (
-    <ModalLayer
-      transition={transition}
-      barrierColor={barrierColor}
-      barrierLabel={barrierLabel}
-      barrierDismissible={barrierDismissible}
-      build={build}
-      onGone={remove}
-    />
-  ));
-  return entry.closed;
+  return openGeneralDialog(overlay, build, options).closed;
 }

@@ -6,6 +6,8 @@ export interface Coverage {
   /** Marks the pages as covered until the returned function is called. */
   cover(): () => void;
   isCovered(): boolean;
+  /** How many covers are active. */
+  count(): number;
   /** Calls `listener` after each change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }
@@ -19,16 +21,18 @@ export function createCoverage(): Coverage {
   return {
     cover() {
       covers += 1;
-      if (covers === 1) changed();
+      // Every change is told, so a layer that covers the pages can tell whether it is covered too.
+      changed();
       let released = false;
       return () => {
         if (released) return;
         released = true;
         covers -= 1;
-        if (covers === 0) changed();
+        changed();
       };
     },
     isCovered: () => covers > 0,
+    count: () => covers,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -39,6 +43,7 @@ export function createCoverage(): Coverage {
 const nothingCovers: Coverage = {
   cover: () => () => {},
   isCovered: () => false,
+  count: () => 0,
   subscribe: () => () => {},
 };
 
@@ -55,4 +60,17 @@ export function useCovered(): boolean {
 export function useCover(active = true): void {
   const coverage = useContext(CoverageContext);
   useEffect(() => (active ? coverage.cover() : undefined), [coverage, active]);
+}
+
+/**
+ * The coverage as a layer that itself covers the pages (the open drawer) sees it: covered only by
+ * what lies over it. Give it to the layer's content through `CoverageContext`.
+ */
+export function coverageAbove(parent: Coverage, ownCovers: number): Coverage {
+  return {
+    cover: () => parent.cover(),
+    count: () => Math.max(0, parent.count() - ownCovers),
+    isCovered: () => parent.count() - ownCovers > 0,
+    subscribe: (listener) => parent.subscribe(listener),
+  };
 }

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { localDevice, nextPushMessage } from '../test/support/pushEvents';
+import { expect, test } from './fixtures';
+import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
+
+const database = 'projects/demo-zorvik/databases/(default)';
+const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+
+/** The "Withdrawal" requests of `email`, with their fields as the REST interface gives them. */
+async function requestsOf(
+  devcloudUrl: string,
+  email: string,
+): Promise<Record<string, Record<string, unknown>>[]> {
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'Withdrawal' }],
+        where: { fieldFilter: { field: { fieldPath: 'email' }, op: 'EQUAL', value: { stringValue: email } } },
+      },
+    }),
+  });
+  const rows = (await response.json()) as {
+    document?: { fields: Record<string, Record<string, unknown>> };
+  }[];
+  return rows.flatMap((r) => (r.document ? [r.document.fields] : []));
+}
+
+/** Interstitial requests, counted where the local ad stand-in asks the local cloud for its fill. */
+function countInterstitials(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/ads/v1/settings') && url.searchParams.get('unit') === interstitialUnit)
+      count += 1;
+  });
+  return () => count;
+}
+
+/** Waits until the sheets' slide-in (and every other animation) has run its course. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+test.describe('a withdrawal from the home copy of the withdraw sheet', () => {
+  test('Given a newcomer with 1200 coins, when 500 is asked for with the form filled, then the green notice, 700 in the balance box and the operator told', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('withdrawer');
+    await signInNewPlayer(page, email);
+    await writeDoc(devcloudUrl, `users/${email}`, { coin: 1200 });
+    // No ad fills, so the interstitials are asked for but none covers the sheet.
+    await setAdFill(devcloudUrl, false);
+    const operator = await localDevice(devcloudUrl, 'request');
+    const interstitials = countInterstitials(page);
+
+    await page.goto('/e2e/harness/index.html');
+    await page.waitForFunction(() => window.harness?.ready);
+    await page.clock.resume();
+    await page.evaluate(() => window.harness.openWithdrawHome());
+    await expect(page.getByTestId('balance')).toHaveText('1200');
+
+    await page.getByRole('button', { name: 'سحب' }).tap();
+    const sheet = page.getByTestId('withdraw-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /^\d+$/ })).toHaveText(['500', '1000', '1500']);
+    await expect(sheet.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'docs/screenshots/withdraw.png' });
+
+    await sheet.getByRole('button', { name: '500', exact: true }).tap();
+    const form = page.getByTestId('withdraw-form');
+    await expect(form).toBeVisible();
+    await form.getByLabel('اي دي تطبيق').fill('5123456789');
+    await form.getByLabel('رقم هاتفك').fill('0790000000');
+    await settled(page);
+    await page.screenshot({ path: 'docs/screenshots/withdraw_form.png' });
+
+    await form.getByRole('button', { name: 'تاكيد' }).tap();
+
+    await expect(page.getByText('تم التحويل بنجاح')).toBeVisible();
+    await expect(page.getByText('عند التحويل سيتم ارسال اشعار للتاكيد لك')).toBeVisible();
+    await expect(page.getByTestId('balance')).toHaveText('700');
+    await expect(sheet).toHaveCount(0);
+    await expect(form).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/withdraw_done.png' });
+
+    expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('700');
+    expect(await ledgerAmounts(devcloudUrl, email)).toEqual([-500]);
+    const [request, ...others] = await requestsOf(devcloudUrl, email);
+    expect(others).toEqual([]);
+    expect(request).toMatchObject({
+      amount: { stringValue: '500' },
+      micoId: { stringValue: '5123456789' },
+      phone: { stringValue: '0790000000' },
+      Approval: { stringValue: 'pending' },
+    });
+    const message = await nextPushMessage(devcloudUrl, operator);
+    expect(message.notification).toEqual({ title: 'طلب سحب جديد', body: 'طلب سحب جديد بانتظارك' });
+    // The home copy asks for one interstitial when it opens and none when an offer is tapped.
+    expect(interstitials()).toBe(1);
+  });
+});

@@ -1,0 +1,89 @@
+// The notices for this user, newest first, over a holder of the page's own: every visit fetches
+// them again, and every render counts the listed ones as seen for the home bar's badge.
+import { useEffect } from 'react';
+import { BlocProvider } from '../../bloc/base/BlocProvider';
+import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
+import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import type { NotificationModel } from '../../Model/notification_model';
+import { BannerSlot } from '../../ui/ads/BannerSlot';
+import { imageUrl } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { h, sp, w } from '../../ui/designUnits';
+import type { ViewContext } from '../../ui/ViewContext';
+import { PageTopBar } from '../components/page_top_bar';
+import { textStyle } from '../constants';
+import { LoadingScreen } from '../loading';
+import { noticeDay, noticeTime } from './notice_dates';
+import './notification_screen.css';
+
+/** The card of one notice: its date and time at one end, its title, text and the app icon at the other. */
+export function buildNotificationItem(context: ViewContext | undefined, entry: NotificationModel) {
+  return (
+    <article className="notice-card" data-testid="notice-card">
+      <div className="notice-card__when">
+        <span style={textStyle(context, { fontWeight: 700, size: sp(13) })}>{noticeDay(entry.date)}</span>
+        <span style={textStyle(context, { size: sp(12) })}>{noticeTime(entry.date)}</span>
+      </div>
+      <div className="notice-card__what">
+        <div className="notice-card__texts" dir="rtl">
+          <h2 style={{ margin: 0, ...textStyle(context, { size: sp(14), fontWeight: 600 }) }}>
+            {entry.title ?? ''}
+          </h2>
+          <p style={{ margin: 0, ...textStyle(context, { size: sp(13) }) }}>{entry.des ?? ''}</p>
+        </div>
+        <img src={imageUrl('icon.png')} alt="" style={{ width: w(40), height: w(40), flex: 'none' }} />
+      </div>
+    </article>
+  );
+}
+
+function NotificationPage() {
+  const context = useViewContext();
+  const cubit = AppCubit.get(context);
+  useBlocState(cubit);
+  const listed = cubit.notifications.length;
+  useEffect(() => {
+    void CacheHelper.saveIntData('notifyLen', listed);
+  });
+
+  if (CacheHelper.getData('email') === undefined) return <LoadingScreen />;
+
+  return (
+    <main
+      data-testid="notification-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Colors.white,
+      }}
+    >
+      <PageTopBar title="الاشعارات" onBack={() => context.navigator.pop()} />
+      <section style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(8)} ${w(8)}` }}>
+        {listed === 0 ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(40) }}>
+            <span className="notice-spinner" role="progressbar" aria-label="جاري التحميل" aria-busy="true" />
+          </div>
+        ) : (
+          <ol aria-label="الاشعارات" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {cubit.notifications.map((entry, index) => (
+              <li key={index}>{buildNotificationItem(context, entry)}</li>
+            ))}
+          </ol>
+        )}
+      </section>
+      <BannerSlot banner={() => cubit.showBanner('FULL_BANNER')} />
+    </main>
+  );
+}
+
+/** The notices screen, opened by the bell of the home bar. */
+export function NotificationScreen() {
+  return (
+    <BlocProvider create={() => new AppCubit()} onCreate={(cubit) => cubit.getNotification()}>
+      <NotificationPage />
+    </BlocProvider>
+  );
+}

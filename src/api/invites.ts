@@ -1,0 +1,81 @@
+// The invitation bonus: 5 coins to the player who enters a friend's code and 5 to the friend, once.
+// One transaction reads both accounts and writes both balances, the friend's count, the player's
+// "invited" flag and a ledger entry in each account, so a double tap, a second phone or a retry
+// after a lost answer finds "invited" already true and pays nothing more.
+import {
+  documentAt,
+  isTransportFailure,
+  readInTransaction,
+  runTransaction,
+  serverTime,
+  type Firestore,
+} from '../platform/firestore';
+import { newCreditId } from './credits';
+
+export const inviteBonus = 5;
+
+export type InviteOutcome =
+  | { kind: 'applied'; balance: number }
+  | { kind: 'refused'; why: string }
+  | { kind: 'transport'; why: string };
+
+/**
+ * True when `code` can name a "users" document at all: the store refuses an empty id, "." and "..",
+ * ids of the form "__…__", and a "/" would reach another path.
+ */
+export function isInviteCodeShaped(code: string): boolean {
+  return code !== '' && code !== '.' && code !== '..' && !code.includes('/') && !/^__.*__$/.test(code);
+}
+
+class InviteRefused extends Error {}
+
+const safeCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+/** The exchange for `email` entering `code`; never throws. */
+export async function redeemInvite(db: Firestore, email: string, code: string): Promise<InviteOutcome> {
+  if (!isInviteCodeShaped(code)) return { kind: 'refused', why: `"${code}" names no account` };
+  if (email === '') return { kind: 'refused', why: 'no account is signed in' };
+  if (code === email) return { kind: 'refused', why: 'a player cannot enter his own code' };
+  const id = newCreditId();
+  const userRef = documentAt(db, 'users', email);
+  const ownerRef = documentAt(db, 'users', code);
+  try {
+    return await runTransaction(db, async (tx): Promise<InviteOutcome> => {
+      const user = await readInTransaction(tx, userRef);
+      const owner = await readInTransaction(tx, ownerRef);
+      if (!owner.exists) throw new InviteRefused(`"${code}" names no account`);
+      if (!user.exists) throw new InviteRefused(`no "users" document for ${email}`);
+      if (user.data?.invited === true) throw new InviteRefused(`${email} has entered a code already`);
+      const [userCoin, ownerCoin] = [user.data?.coin, owner.data?.coin];
+      if (!safeCount(userCoin) || !safeCount(ownerCoin))
+        throw new InviteRefused('a balance is not a whole number');
+      const invitedPeople = owner.data?.invitedPeople;
+      const userBalance = userCoin + inviteBonus;
+      const ownerBalance = ownerCoin + inviteBonus;
+      tx.update(ownerRef, {
+        coin: ownerBalance,
+        invitedPeople: (safeCount(invitedPeople) ? invitedPeople : 0) + 1,
+        lastCreditId: id,
+      });
+      // "invitedBy" names the friend, so the store's rules can find his half of the exchange.
+      tx.update(userRef, { coin: userBalance, invited: true, invitedBy: code, lastCreditId: id });
+      const entry = (reason: 'invite' | 'inviteOwner', balanceAfter: number) => ({
+        amount: inviteBonus,
+        reason,
+        time: serverTime(),
+        balanceAfter,
+      });
+      tx.set(documentAt(db, 'users', code, 'ledger', id), entry('inviteOwner', ownerBalance));
+      tx.set(documentAt(db, 'users', email, 'ledger', id), entry('invite', userBalance));
+      return { kind: 'applied', balance: userBalance };
+    });
+  } catch (error) {
+    if (error instanceof InviteRefused) return { kind: 'refused', why: error.message };
+    // A race lost to other players entering the same code at that moment ends as a failed
+    // precondition once the attempts are used up: nothing was written, and a new tap may succeed.
+    const lostRace = (error as { code?: unknown } | null)?.code === 'failed-precondition';
+    if (isTransportFailure(error) || lostRace) return { kind: 'transport', why: String(error) };
+    return { kind: 'refused', why: String(error) };
+  }
+}

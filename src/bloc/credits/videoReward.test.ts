@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldsOf, phoneWith, putDoc, uniqueEmail, userDoc } from '../../../test/support/cloud';
+import { collection, runQuery, store } from '../../platform/firestore';
+import { CacheHelper } from '../core/network/local/DbHelper';
+import { pendingCredits } from './pendingCredits';
+import { payWatchReward } from './videoReward';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('payWatchReward', () => {
+  it.each([
+    ['a balance of 12', 12, 17],
+    ['no "coin" field yet', undefined, 5],
+  ])(
+    'Given a user with %s, when the reward is paid, then 5 coins land once in the ledger as "video"',
+    async (_, coin, after) => {
+      const email = uniqueEmail('watcher');
+      await putDoc('users', email, userDoc(email, { coin }));
+      await phoneWith({ email });
+
+      await payWatchReward();
+
+      expect((await fieldsOf('users', email))?.coin).toBe(after);
+      const entries = await runQuery(collection(store(), `users/${email}/ledger`));
+      expect(entries.map((e) => e.data)).toMatchObject([{ amount: 5, reason: 'video', balanceAfter: after }]);
+      expect(CacheHelper.getData('coin')).toBe(String(after));
+      expect(pendingCredits()).toEqual([]);
+    },
+  );
+
+  it('Given a "coin" that is text, when the reward is paid, then it is refused and nothing changes', async () => {
+    const email = uniqueEmail('watcher');
+    await putDoc('users', email, userDoc(email, { coin: '12' }));
+    await phoneWith({ email });
+    await payWatchReward();
+    expect((await fieldsOf('users', email))?.coin).toBe('12');
+    expect(lines.some((l) => l.startsWith('payWatchReward: "coin" of'))).toBe(true);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])(
+    'Given the stored e-mail %s, when the reward is paid, then it is skipped with a debug line',
+    async (_, email) => {
+      await phoneWith({ email });
+      await payWatchReward();
+      expect(lines).toContain('payWatchReward: no e-mail stored, nothing paid');
+      expect(pendingCredits()).toEqual([]);
+    },
+  );
+});
