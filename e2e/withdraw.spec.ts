@@ -43,32 +43,30 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-test.describe('a withdrawal from the home copy of the withdraw sheet', () => {
+test.describe('a withdrawal from the withdraw button of the home screen', () => {
   test('Given a newcomer with 1200 coins, when 500 is asked for with the form filled, then the green notice, 700 in the balance box and the operator told', async ({
     page,
     devcloudUrl,
   }) => {
     const email = uniquePlayer('withdrawer');
-    await signInNewPlayer(page, email);
-    await writeDoc(devcloudUrl, `users/${email}`, { coin: 1200 });
+    // His record holds 1200 coins before his first sign-in, which then leaves it as it is.
+    await writeDoc(devcloudUrl, `users/${email}`, { email, coin: 1200, Name: 'لاعب' });
     // No ad fills, so the interstitials are asked for but none covers the sheet.
     await setAdFill(devcloudUrl, false);
     const operator = await localDevice(devcloudUrl, 'request');
     const interstitials = countInterstitials(page);
 
-    await page.goto('/e2e/harness/index.html');
-    await page.waitForFunction(() => window.harness?.ready);
+    await signInNewPlayer(page, email);
     await page.clock.resume();
-    await page.evaluate(() => window.harness.openWithdrawHome());
     await expect(page.getByTestId('balance')).toHaveText('1200');
 
-    await page.getByRole('button', { name: 'سحب' }).tap();
+    await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
     const sheet = page.getByTestId('withdraw-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('button', { name: /^\d+$/ })).toHaveText(['500', '1000', '1500']);
     await expect(sheet.getByRole('button', { name: 'إغلاق' })).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'docs/screenshots/withdraw.png' });
+    await page.screenshot({ path: 'test-results/withdraw.png' });
 
     await sheet.getByRole('button', { name: '500', exact: true }).tap();
     const form = page.getByTestId('withdraw-form');
@@ -76,7 +74,7 @@ test.describe('a withdrawal from the home copy of the withdraw sheet', () => {
     await form.getByLabel('اي دي تطبيق').fill('5123456789');
     await form.getByLabel('رقم هاتفك').fill('0790000000');
     await settled(page);
-    await page.screenshot({ path: 'docs/screenshots/withdraw_form.png' });
+    await page.screenshot({ path: 'test-results/withdraw_form.png' });
 
     await form.getByRole('button', { name: 'تاكيد' }).tap();
 

@@ -1,6 +1,6 @@
 // The home screen: the balance, the prize wheel with its counter, the withdraw and reward
 // buttons, the spin control and the bottom banner, over its own state holder.
-import { useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
@@ -36,8 +36,18 @@ function preferenceText(key: string): string {
   return value === undefined ? 'null' : String(value);
 }
 
+/** The value of `key` in the preferences, drawn again whenever it is saved, by whichever holder. */
+function usePreference(key: string) {
+  const subscribe = useCallback(
+    (onChange: () => void) => CacheHelper.watch((changed) => changed === key && onChange()),
+    [key],
+  );
+  return useSyncExternalStore(subscribe, () => CacheHelper.getData(key));
+}
+
 function Balance({ context }: { context: ViewContext }) {
-  const coin = CacheHelper.getData('coin');
+  // A withdrawal or a credit paid on another holder changes it too.
+  const coin = usePreference('coin');
   const onTap = () => {
     const stored = CacheHelper.getData('myTimestampKey');
     const moment = typeof stored === 'number' ? stored : now();

@@ -10,10 +10,19 @@ export interface PageTopBarProps {
   onBack(): void;
   /** The title's own style; the app's Cairo by default. */
   titleStyle?: CSSProperties;
+  /** The bar's colour and the colour of its arrow and title: white and black by default. */
+  background?: string;
+  foreground?: string;
 }
 
 /** A page's top bar: a back arrow at the start and the title in the middle. */
-export function PageTopBar({ title, onBack, titleStyle }: PageTopBarProps) {
+export function PageTopBar({
+  title,
+  onBack,
+  titleStyle,
+  background = Colors.white,
+  foreground = Colors.black,
+}: PageTopBarProps) {
   return (
     <header
       dir="ltr"
@@ -25,7 +34,7 @@ export function PageTopBar({ title, onBack, titleStyle }: PageTopBarProps) {
         flex: 'none',
         height: h(56),
         padding: `0 ${w(48)}`,
-        background: Colors.white,
+        background,
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.15)',
         zIndex: 1,
       }}
@@ -46,12 +55,12 @@ export function PageTopBar({ title, onBack, titleStyle }: PageTopBarProps) {
           cursor: 'pointer',
         }}
       >
-        <ArrowBackIcon size={w(24)} color={Colors.black} />
+        <ArrowBackIcon size={w(24)} color={foreground} />
       </button>
       <h1
         style={{
           margin: 0,
-          ...textStyle(undefined, { color: Colors.black, fontWeight: 700, size: sp(18) }),
+          ...textStyle(undefined, { color: foreground, fontWeight: 700, size: sp(18) }),
           ...titleStyle,
         }}
       >

@@ -144,3 +144,18 @@ describe('CacheHelper before init', () => {
     await expect(fresh.saveIntData('dailyReward', 0)).rejects.toThrow('not open');
   });
 });
+
+describe('CacheHelper watchers', () => {
+  it('Given a watcher, then it hears the key of each value saved, not of refused saves, until it stops', async () => {
+    await CacheHelper.init(new MemoryPreferences());
+    const heard: string[] = [];
+    const stop = CacheHelper.watch((key) => heard.push(key));
+
+    await CacheHelper.saveStringData('coin', '700');
+    await CacheHelper.saveIntData('coin', 1.5).catch(() => undefined);
+    stop();
+    await CacheHelper.saveIntData('turnNumber', 3);
+
+    expect(heard).toEqual(['coin']);
+  });
+});

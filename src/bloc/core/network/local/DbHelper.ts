@@ -23,6 +23,8 @@ function decode(text: string): PreferenceValue {
 
 let store: PreferencesBackend | undefined;
 let copy = new Map<string, PreferenceValue>();
+// Views that draw a value straight from the preferences (the balance box) hear of its changes.
+const watchers = new Set<(key: string) => void>();
 // Writes go to the device one after another, in the order the saves were made.
 let writes: Promise<unknown> = Promise.resolve();
 
@@ -50,6 +52,7 @@ function save<T extends PreferenceValue>(
     return failedSave(`CacheHelper.${operation}("${key}"): the value has the wrong type`);
   }
   copy.set(key, value);
+  for (const watcher of [...watchers]) watcher(key);
   const text = encode(value);
   const written = writes
     .then(() => target.set(key, text))
@@ -82,6 +85,14 @@ export class CacheHelper {
     copy = loaded;
     store = backend;
     writes = Promise.resolve();
+  }
+
+  /** Calls `listener` with the key of every value saved from now on; returns the unsubscribe. */
+  static watch(listener: (key: string) => void): () => void {
+    watchers.add(listener);
+    return () => {
+      watchers.delete(listener);
+    };
   }
 
   /** The stored value, or undefined when the key was never written. */
