@@ -29,6 +29,7 @@ test("Given a friend's code, when the player copies, shares and enters it, then 
 
   await openInviteSheet(page);
   await expect(page.getByTestId('own-code')).toHaveText(email);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: 'test-results/invite.png' });
 
   await page.getByRole('button', { name: 'نسخ الكود' }).tap();

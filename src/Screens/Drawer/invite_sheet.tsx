@@ -9,7 +9,7 @@ import { system } from '../../platform/system';
 import { imageUrl, cssImage } from '../../ui/assets';
 import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
-import { CodeIcon, PersonIcon, ShareIcon } from '../../ui/icons';
+import { CopyIcon, PersonIcon, ShareIcon } from '../../ui/icons';
 import { showGeneralDialog } from '../../ui/modal';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
@@ -130,7 +130,7 @@ function InviteSheet({ context, code, close }: InviteSheetProps) {
       </div>
       <div style={{ display: 'flex', gap: w(24) }}>
         <IconAction label="نسخ الكود" onPress={copy}>
-          <CodeIcon size={w(30)} />
+          <CopyIcon size={w(30)} />
         </IconAction>
         <IconAction label="مشاركة الكود" onPress={share}>
           <ShareIcon size={w(30)} />
