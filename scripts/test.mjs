@@ -16,6 +16,7 @@ if (!chromium) {
 const rulesParts = [
   'reading accounts|a credit',
   'a withdrawal request|the user document|the operator collections',
+  'the invitation bonus',
 ];
 
 const steps = [

@@ -429,6 +429,68 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
   });
 
+  describe('the invitation bonus: both halves in one commit', () => {
+    const EXCHANGE = 'inviteExchange';
+
+    /** Bob enters Alice's code: her 5 coins and one more invited person, his 5 coins and flag. */
+    function exchange(
+      db: Db,
+      change: { alice?: Fields | null; bob?: Fields | null; aliceEntry?: Fields } = {},
+    ) {
+      const batch = db.batch();
+      const alice =
+        change.alice === undefined
+          ? { coin: BALANCE + 5, invitedPeople: 1, lastCreditId: EXCHANGE }
+          : change.alice;
+      const bob =
+        change.bob === undefined
+          ? { coin: 5, invited: true, invitedBy: ALICE, lastCreditId: EXCHANGE }
+          : change.bob;
+      if (alice !== null) {
+        batch.update(userRef(db, ALICE), alice);
+        batch.set(
+          entryRef(db, ALICE, EXCHANGE),
+          entry({ amount: 5, reason: 'inviteOwner', balanceAfter: BALANCE + 5, ...change.aliceEntry }),
+        );
+      }
+      if (bob !== null) {
+        batch.update(userRef(db, BOB), bob);
+        batch.set(entryRef(db, BOB, EXCHANGE), entry({ amount: 5, reason: 'invite', balanceAfter: 5 }));
+      }
+      return batch.commit();
+    }
+
+    it("Given Bob not yet invited, when he enters Alice's code, then both halves land together", async () => {
+      await assertSucceeds(exchange(signedIn(BOB)));
+      expect(await aliceCoin()).toBe(BALANCE + 5);
+    });
+
+    it.each<[string, Parameters<typeof exchange>[1]]>([
+      ["only Alice's half", { bob: null }],
+      ["only Bob's half", { alice: null }],
+      [
+        'Alice paid 50',
+        {
+          alice: { coin: BALANCE + 50, invitedPeople: 1, lastCreditId: EXCHANGE },
+          aliceEntry: { amount: 50 },
+        },
+      ],
+      [
+        'Bob naming another friend',
+        { bob: { coin: 5, invited: true, invitedBy: NEWCOMER, lastCreditId: EXCHANGE } },
+      ],
+    ])('Given an exchange with %s, then it is refused', async (_, change) => {
+      await assertFails(exchange(signedIn(BOB), change));
+    });
+
+    it('Given Bob invited already, when he enters a code again, then it is refused', async () => {
+      await env.withSecurityRulesDisabled((context) =>
+        userRef(context.firestore(), BOB).update({ invited: true, invitedBy: NEWCOMER }),
+      );
+      await assertFails(exchange(signedIn(BOB)));
+    });
+  });
+
   describe('the user document', () => {
     it('Given a first sign-in, when the newcomer creates his document with the six fields and 0 coins, then it succeeds', async () => {
       await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).set(newUser(NEWCOMER)));
