@@ -81,12 +81,15 @@ test.describe('watch and earn', () => {
     expect(playlistRequests[0]).toContain('&pageToken=&');
     // 20 videos, a banner between every two.
     await expect(list(page).locator('[data-banner-slot="BANNER"]')).toHaveCount(19);
+    // Reached from the drawer, the list lies over it, so its banners show.
+    await page.clock.runFor(1000);
+    await expect(list(page).getByRole('img', { name: 'Test ad 320 × 50' }).first()).toBeVisible();
 
     // Leaving at 119 s: nothing.
     await openFirstVideo(page);
     await page.clock.runFor(119_000);
     await expect(page.getByTestId('seconds-left')).toHaveText('1 Seconds');
-    await page.screenshot({ path: 'docs/screenshots/player.png' });
+    await page.screenshot({ path: 'test-results/player.png' });
     await leavePlayer(page);
     expect(await stored(page, 'Youtube')).toBe('false');
     expect(

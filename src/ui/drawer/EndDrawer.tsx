@@ -20,9 +20,13 @@ export interface EndDrawerProps {
 }
 
 function DrawerCover({ active, children }: { active: boolean; children: ReactNode }) {
-  useCover(active);
+  // Only while its page is on top: a page pushed from the drawer lies over it, not under it, and
+  // that page's banners must show.
+  const onTop = usePageIsCurrent();
+  const covering = active && onTop;
+  useCover(covering);
   const parent = useContext(CoverageContext);
-  const inner = useMemo(() => coverageAbove(parent, active ? 1 : 0), [parent, active]);
+  const inner = useMemo(() => coverageAbove(parent, covering ? 1 : 0), [parent, covering]);
   return <CoverageContext.Provider value={inner}>{children}</CoverageContext.Provider>;
 }
 

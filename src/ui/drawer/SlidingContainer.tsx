@@ -11,6 +11,7 @@ import {
   type TransitionEvent,
 } from 'react';
 import { Colors } from '../colors';
+import { usePageIsCurrent } from '../navigator/useNavigator';
 import { useCover } from '../overlay/coverage';
 
 export const slidingContainer = {
@@ -62,7 +63,9 @@ export function SlidingContainer({ menu, children, menuBackground = '#EDE7F6' }:
   const drag = useRef<Drag | null>(null);
   const progressNow = useRef(0);
   const swallowClick = useRef(false);
-  useCover(progress > 0);
+  // A page pushed from the side menu lies over the container, so it covers nothing then.
+  const onTop = usePageIsCurrent();
+  useCover(progress > 0 && onTop);
 
   const show = (p: number) => {
     progressNow.current = p;
