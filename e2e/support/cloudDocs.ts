@@ -6,18 +6,30 @@ const database = 'projects/demo-zorvik/databases/(default)';
 
 export type RestValue = { stringValue: string } | { timestampValue: string } | { integerValue: string };
 
+/** One write of the document at `path`: all of it, or only the fields named in `mask`. */
+export async function commitDocument(
+  devcloudUrl: string,
+  path: string,
+  fields: Record<string, unknown>,
+  mask?: string[],
+): Promise<void> {
+  const update = { name: `${database}/documents/${path}`, fields };
+  const write = mask === undefined ? { update } : { update, updateMask: { fieldPaths: mask } };
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes: [write] }),
+  });
+  expect(response.ok).toBe(true);
+}
+
 /** Creates or replaces the document at `path` with exactly `fields`. */
-export async function putCloudDocument(
+export function putCloudDocument(
   devcloudUrl: string,
   path: string,
   fields: Record<string, RestValue>,
 ): Promise<void> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ writes: [{ update: { name: `${database}/documents/${path}`, fields } }] }),
-  });
-  expect(response.ok).toBe(true);
+  return commitDocument(devcloudUrl, path, fields);
 }
 
 /** A document's fields as the local cloud keeps them, or null when it does not exist. */

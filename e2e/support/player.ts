@@ -2,6 +2,7 @@
 // chooser, with the page's clock under the test's hand, and the local cloud's documents read and
 // written through its REST interface.
 import { expect, type Page } from '@playwright/test';
+import { cloudFields, commitDocument } from './cloudDocs';
 
 const database = 'projects/demo-zorvik/databases/(default)';
 let players = 0;
@@ -17,40 +18,18 @@ export function restValue(value: number | string | number[]): RestValue {
 }
 
 /** Writes the given fields into `path` (merging), as the operator would from the console. */
-export async function writeDoc(
+export function writeDoc(
   devcloudUrl: string,
   path: string,
   fields: Record<string, number | string | number[]>,
 ): Promise<void> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      writes: [
-        {
-          update: {
-            name: `${database}/documents/${path}`,
-            fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)])),
-          },
-          updateMask: { fieldPaths: Object.keys(fields) },
-        },
-      ],
-    }),
-  });
-  expect(response.ok).toBe(true);
+  const values = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)]));
+  return commitDocument(devcloudUrl, path, values, Object.keys(fields));
 }
 
 /** One field of a stored document, as the REST interface gives it. */
 export async function fieldOf(devcloudUrl: string, path: string, field: string): Promise<unknown> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:batchGet`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),
-  });
-  const [result] = (await response.json()) as {
-    found?: { fields: Record<string, Record<string, unknown>> };
-  }[];
-  const value = result.found?.fields[field];
+  const value = (await cloudFields(devcloudUrl, path))?.[field];
   return value === undefined ? undefined : Object.values(value)[0];
 }
 

@@ -10,11 +10,12 @@ export function winMessage(amount: number): string {
   return '"  لقد حصلت علي' + amount + ' عملات  "';
 }
 
-/** Celebrates a credit of `amount` coins; settles when the dialog has gone. */
-export function showWinDialog(context: ViewContext, amount: number): Promise<void> {
-  return showGeneralDialog(context.overlay, () => (
+/** The card of a reward: "win_text.png", the coins turning, and `message` under them. */
+export function WinCard({ message, testId }: { message: string; testId?: string }) {
+  return (
     <div
       data-win-card=""
+      data-testid={testId}
       style={{
         width: w(300),
         boxSizing: 'border-box',
@@ -39,11 +40,16 @@ export function showWinDialog(context: ViewContext, amount: number): Promise<voi
           margin: 0,
           textAlign: 'center',
           whiteSpace: 'pre-wrap',
-          ...textStyle(context, { color: Colors.black, fontWeight: 700, size: sp(20) }),
+          ...textStyle(undefined, { color: Colors.black, fontWeight: 700, size: sp(20) }),
         }}
       >
-        {winMessage(amount)}
+        {message}
       </p>
     </div>
-  ));
+  );
+}
+
+/** Celebrates a credit of `amount` coins; settles when the dialog has gone. */
+export function showWinDialog(context: ViewContext, amount: number): Promise<void> {
+  return showGeneralDialog(context.overlay, () => <WinCard message={winMessage(amount)} />);
 }
