@@ -21,7 +21,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }),
     startAuthEmulator({ port: authPort }),
   ]);
-  const outDir = join(root, 'node_modules/.tmp/e2e-dist');
+  // ZORVIK_E2E_OUT lets two runs on one checkout build into folders of their own.
+  const outDir = process.env.ZORVIK_E2E_OUT ?? join(root, 'node_modules/.tmp/e2e-dist');
   const env = {
     ...process.env,
     VITE_DEVCLOUD_URL: cloud.url,

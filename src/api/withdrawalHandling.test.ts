@@ -1,0 +1,90 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { fieldsOf, putDoc, uniqueEmail, userDoc } from '../../test/support/cloud';
+import { config } from '../config';
+import { collection, runQuery, store, type FieldMap } from '../platform/firestore';
+import { newCreditId } from './credits';
+import { applyWithdrawal } from './withdrawals';
+import { markWithdrawalSent, refundEntryId, rejectWithdrawal } from './withdrawalHandling';
+
+const secondConsole: FirebaseApp = initializeApp(config.firebase, 'second-console');
+afterAll(() => deleteApp(secondConsole));
+
+let email: string;
+let requestId: string;
+
+beforeEach(async () => {
+  email = uniqueEmail('handled');
+  requestId = newCreditId();
+  await putDoc('users', email, userDoc(email, { coin: 700 }));
+  const filed = await applyWithdrawal(store(), {
+    id: requestId,
+    name: 'Test Player',
+    email,
+    phone: '0100',
+    amount: '500',
+    micoId: '5123',
+    fcmToken: undefined,
+  });
+  expect(filed).toEqual({ kind: 'stored', balance: 200 });
+});
+
+async function ledgerOf(): Promise<FieldMap[]> {
+  return (await runQuery(collection(store(), `users/${email}/ledger`))).map((s) => ({ id: s.id, ...s.data }));
+}
+
+describe('markWithdrawalSent', () => {
+  it('marks a pending request done, once, and tells a second operator who did it', async () => {
+    expect(await markWithdrawalSent(store(), requestId, 'op1@example.com')).toEqual({ kind: 'handled' });
+    const record = await fieldsOf('Withdrawal', requestId);
+    expect(record).toMatchObject({ Approval: 'done', handledBy: 'op1@example.com', amount: '500' });
+    expect(record?.handledAt).toBeDefined();
+
+    const again = await rejectWithdrawal(store(secondConsole), requestId, 'op2@example.com', 'late');
+    expect(again).toMatchObject({ kind: 'alreadyHandled', approval: 'done', handledBy: 'op1@example.com' });
+    expect((await fieldsOf('users', email))?.coin).toBe(200);
+  });
+
+  it('reports a request that does not exist, and refuses a malformed id', async () => {
+    expect(await markWithdrawalSent(store(), newCreditId(), 'op1@example.com')).toEqual({ kind: 'missing' });
+    expect((await markWithdrawalSent(store(), '../users/x', 'op1@example.com')).kind).toBe('failed');
+  });
+});
+
+describe('rejectWithdrawal', () => {
+  it('gives the coins back with one "refund" entry, even when two operators press at the same moment', async () => {
+    const outcomes = await Promise.all([
+      rejectWithdrawal(store(), requestId, 'op1@example.com', 'wrong ID'),
+      rejectWithdrawal(store(secondConsole), requestId, 'op2@example.com', 'wrong ID'),
+    ]);
+
+    expect(outcomes.map((o) => o.kind).sort()).toEqual(['alreadyHandled', 'handled']);
+    expect((await fieldsOf('users', email))?.coin).toBe(700);
+    const refunds = (await ledgerOf()).filter((e) => e.reason === 'refund');
+    expect(refunds).toEqual([
+      expect.objectContaining({ id: refundEntryId(requestId), amount: 500, balanceAfter: 700 }),
+    ]);
+    const record = await fieldsOf('Withdrawal', requestId);
+    expect(record).toMatchObject({ Approval: 'rejected', reason: 'wrong ID' });
+  });
+
+  it.each([
+    ['an empty reason', '   '],
+    ['a reason over 300 characters', 'x'.repeat(301)],
+  ])('refuses %s and changes nothing', async (_, reason) => {
+    expect((await rejectWithdrawal(store(), requestId, 'op1@example.com', reason)).kind).toBe('failed');
+    expect((await fieldsOf('Withdrawal', requestId))?.Approval).toBe('pending');
+  });
+
+  it.each([
+    ['an amount that is not a whole number', { amount: '5e2' }, {}],
+    ['a balance held as text', {}, { coin: '200' }],
+  ])('refuses a request with %s and writes nothing', async (_, record, user) => {
+    await putDoc('Withdrawal', requestId, { ...(await fieldsOf('Withdrawal', requestId)), ...record });
+    await putDoc('users', email, { ...(await fieldsOf('users', email)), ...user });
+
+    expect((await rejectWithdrawal(store(), requestId, 'op1@example.com', 'no')).kind).toBe('failed');
+    expect((await fieldsOf('Withdrawal', requestId))?.Approval).toBe('pending');
+    expect((await ledgerOf()).map((e) => e.reason)).toEqual(['withdrawal']);
+  });
+});

@@ -1,0 +1,142 @@
+// The operator's two answers to a pending withdrawal request. Each is one transaction that reads the
+// record first, so a request that another operator has handled meanwhile is never handled twice:
+// the later one is told who handled it. A rejection gives the coins back in the same commit, with
+// a "refund" ledger entry named after the request, so a refund can never be paid twice either.
+import {
+  documentAt,
+  isTimestamp,
+  readInTransaction,
+  runTransaction,
+  serverTime,
+  timestampToDate,
+  type Firestore,
+  type Transaction,
+} from '../platform/firestore';
+
+/** The ledger entry that gives back the coins of the rejected request `requestId`. */
+export function refundEntryId(requestId: string): string {
+  return `refund-${requestId}`;
+}
+
+/** The longest rejection reason stored; the user reads it in a push message and in his requests. */
+export const maxReasonLength = 300;
+
+export type HandlingOutcome =
+  /** This operator's answer is stored (and, for a rejection, the coins are back). */
+  | { kind: 'handled'; balance?: number }
+  /** The request was no longer pending: someone else answered it first. */
+  | { kind: 'alreadyHandled'; approval: string; handledBy: string | undefined; handledAt: Date | undefined }
+  /** There is no such request. */
+  | { kind: 'missing' }
+  /** Nothing stored: the request or the balance cannot be used, or the store refused or was unreachable. */
+  | { kind: 'failed'; why: string };
+
+/** A refusal found inside the transaction; it ends the transaction without writing. */
+class HandlingRefused extends Error {}
+
+const retryOptions = { maxAttempts: 3 };
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The coins a stored request asks for: "500", "1000" or "1500" as the app writes them. */
+export function requestedCoins(amount: unknown): number | undefined {
+  if (typeof amount !== 'string' || !/^[1-9]\d{0,8}$/.test(amount)) return undefined;
+  return Number(amount);
+}
+
+async function handle(
+  db: Firestore,
+  requestId: string,
+  body: (tx: Transaction, record: Record<string, unknown>) => Promise<HandlingOutcome>,
+): Promise<HandlingOutcome> {
+  if (!/^[A-Za-z0-9]{1,64}$/.test(requestId))
+    return { kind: 'failed', why: `malformed request id: ${requestId}` };
+  const recordRef = documentAt(db, 'Withdrawal', requestId);
+  try {
+    return await runTransaction(
+      db,
+      async (tx): Promise<HandlingOutcome> => {
+        const record = await readInTransaction(tx, recordRef);
+        if (!record.exists || record.data === undefined) return { kind: 'missing' };
+        const approval: unknown = record.data.Approval;
+        if (approval !== 'pending') {
+          const handledAt: unknown = record.data.handledAt;
+          return {
+            kind: 'alreadyHandled',
+            approval: typeof approval === 'string' ? approval : String(approval),
+            handledBy: textOrUndefined(record.data.handledBy),
+            handledAt: isTimestamp(handledAt) ? timestampToDate(handledAt) : undefined,
+          };
+        }
+        return body(tx, record.data);
+      },
+      retryOptions,
+    );
+  } catch (error) {
+    if (error instanceof HandlingRefused) return { kind: 'failed', why: error.message };
+    return { kind: 'failed', why: String(error) };
+  }
+}
+
+/** Marks the pending request `requestId` as sent ("done") by `operatorEmail`; never throws. */
+export function markWithdrawalSent(
+  db: Firestore,
+  requestId: string,
+  operatorEmail: string,
+): Promise<HandlingOutcome> {
+  return handle(db, requestId, async (tx) => {
+    tx.update(documentAt(db, 'Withdrawal', requestId), {
+      Approval: 'done',
+      handledAt: serverTime(),
+      handledBy: operatorEmail,
+    });
+    return { kind: 'handled' };
+  });
+}
+
+/**
+ * Rejects the pending request `requestId` with `reason` and gives its coins back to its owner, in
+ * one commit; never throws.
+ */
+export function rejectWithdrawal(
+  db: Firestore,
+  requestId: string,
+  operatorEmail: string,
+  reason: string,
+): Promise<HandlingOutcome> {
+  const why = reason.trim();
+  if (why === '') return Promise.resolve({ kind: 'failed', why: 'a rejection needs a reason' });
+  if (why.length > maxReasonLength) {
+    return Promise.resolve({ kind: 'failed', why: `the reason is over ${maxReasonLength} characters` });
+  }
+  return handle(db, requestId, async (tx, record) => {
+    const coins = requestedCoins(record.amount);
+    if (coins === undefined) throw new HandlingRefused(`the request's amount is not a whole number of coins`);
+    const email = record.email;
+    if (typeof email !== 'string' || email === '') throw new HandlingRefused('the request names no account');
+    const userRef = documentAt(db, 'users', email);
+    const entryId = refundEntryId(requestId);
+    const entryRef = documentAt(db, 'users', email, 'ledger', entryId);
+    const user = await readInTransaction(tx, userRef);
+    const entry = await readInTransaction(tx, entryRef);
+    if (entry.exists) throw new HandlingRefused('the refund of this request is already in the ledger');
+    const coin: unknown = user.data?.coin;
+    if (!user.exists) throw new HandlingRefused(`no "users" document for ${email}`);
+    if (typeof coin !== 'number' || !Number.isSafeInteger(coin) || coin < 0) {
+      throw new HandlingRefused(`"coin" of ${email} is not a whole number: ${JSON.stringify(coin)}`);
+    }
+    const balance = coin + coins;
+    if (!Number.isSafeInteger(balance)) throw new HandlingRefused('the balance would leave the safe range');
+    tx.update(documentAt(db, 'Withdrawal', requestId), {
+      Approval: 'rejected',
+      handledAt: serverTime(),
+      handledBy: operatorEmail,
+      reason: why,
+    });
+    tx.update(userRef, { coin: balance, lastCreditId: entryId });
+    tx.set(entryRef, { amount: coins, reason: 'refund', time: serverTime(), balanceAfter: balance });
+    return { kind: 'handled', balance };
+  });
+}
