@@ -16,6 +16,8 @@ type Db = firebase.firestore.Firestore;
 type Fields = Record<string, unknown>;
 
 const { FieldValue, Timestamp } = firebase.firestore;
+// Refused writes are what most cases expect; the client would log each one.
+firebase.firestore.setLogLevel('silent');
 
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
@@ -134,7 +136,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await db
         .collection('wheel_list')
         .doc('wheel_list_number')
-        .set({ list: [5, 10, 20] });
+        .set({ list: [30, 0, 20] });
     });
   });
 
@@ -188,16 +190,28 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         coin: BALANCE + 30,
       },
       {
-        when: 'a spend of 60 with its balanceAfter',
-        user: { coin: BALANCE - 60, lastCreditId: ENTRY },
-        entry: entry({ amount: -60, reason: 'video', balanceAfter: BALANCE - 60 }),
-        coin: BALANCE - 60,
+        when: 'a spin on the empty second slice',
+        user: { coin: BALANCE, lastCreditId: ENTRY },
+        entry: entry({ amount: 0 }),
+        coin: BALANCE,
       },
       {
-        when: 'a credit of nothing',
-        user: { coin: BALANCE, lastCreditId: ENTRY },
-        entry: entry({ amount: 0, reason: 'video' }),
-        coin: BALANCE,
+        when: 'the daily ad with its balanceAfter',
+        user: { coin: BALANCE + 1, lastCreditId: ENTRY },
+        entry: entry({ amount: 1, reason: 'dailyAd', balanceAfter: BALANCE + 1 }),
+        coin: BALANCE + 1,
+      },
+      ...[1, 6, 10].map((amount) => ({
+        when: `a daily reward of ${amount}`,
+        user: { coin: BALANCE + amount, lastCreditId: ENTRY },
+        entry: entry({ amount, reason: 'dailyReward' }),
+        coin: BALANCE + amount,
+      })),
+      {
+        when: 'a video reward of 5',
+        user: { coin: BALANCE + 5, lastCreditId: ENTRY },
+        entry: entry({ amount: 5, reason: 'video' }),
+        coin: BALANCE + 5,
       },
     ])(
       'Given Alice with 100 coins, when she commits $when, then it succeeds',
@@ -288,6 +302,23 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         user: { coin: -10, lastCreditId: ENTRY },
         entry: entry({ amount: -110, reason: 'withdrawal' }),
       },
+      // What each reason may pay.
+      ...(
+        [
+          ['a spin on the third slice, which a spin never lands on', 20, 'spin'],
+          ['a spin worth more than any slice', 1000, 'spin'],
+          ['a daily ad of 2', 2, 'dailyAd'],
+          ['a daily reward of 7', 7, 'dailyReward'],
+          ['a video reward of 50', 50, 'video'],
+          ['a negative video reward', -5, 'video'],
+          ['an invitation of 500', 500, 'invite'],
+          ['a refund of her own', 500, 'refund'],
+        ] as const
+      ).map(([when, amount, reason]) => ({
+        when,
+        user: { coin: BALANCE + amount, lastCreditId: ENTRY },
+        entry: entry({ amount, reason }),
+      })),
     ])('Given Alice with 100 coins, when she commits $when, then it is refused', async (refused) => {
       await assertFails(commit(signedIn(ALICE), refused));
       expect(await aliceCoin()).toBe(BALANCE);
@@ -377,9 +408,16 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       const db = signedIn(ALICE);
       await assertSucceeds(withdraw(db, w));
       expect(await aliceCoin()).toBe(WITHDRAWN - Number(w.record?.amount));
-      // The request is the operator's: she cannot read it back or change it.
-      await assertFails(db.collection('Withdrawal').doc(REQUEST).get());
-      await assertFails(db.collection('Withdrawal').doc(REQUEST).update({ Approval: 'approved' }));
+      // She reads her own requests back; only an operator answers them.
+      await assertSucceeds(db.collection('Withdrawal').doc(REQUEST).get());
+      const own = await assertSucceeds(
+        db.collection('Withdrawal').where('email', '==', ALICE).orderBy('requestionTime', 'desc').get(),
+      );
+      expect(own.docs.map((d) => d.id)).toEqual([REQUEST]);
+      await assertFails(db.collection('Withdrawal').where('email', '==', BOB).get());
+      await assertFails(db.collection('Withdrawal').get());
+      await assertFails(signedIn(BOB).collection('Withdrawal').doc(REQUEST).get());
+      await assertFails(db.collection('Withdrawal').doc(REQUEST).update({ Approval: 'done' }));
     });
 
     it.each<{ when: string } & Withdrawal>([
@@ -559,6 +597,267 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       const db = signedIn(ALICE);
       await assertFails(db.collection('settings').doc('x').get());
       await assertFails(db.collection('settings').doc('x').set({ a: 1 }));
+    });
+  });
+  describe('an operator: the queue, refunds, notices and wheel settings', () => {
+    const OPERATOR = 'operator@example.com';
+    const SECOND_OPERATOR = 'second.operator@example.com';
+    const REQUEST = 'request1';
+    const REFUND = `refund-${REQUEST}`;
+
+    function requestRef(db: Db) {
+      return db.collection('Withdrawal').doc(REQUEST);
+    }
+
+    beforeEach(async () => {
+      await env.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore();
+        await db.collection('operators').doc(OPERATOR).set({ since: Timestamp.now() });
+        await db.collection('operators').doc(SECOND_OPERATOR).set({ since: Timestamp.now() });
+        await requestRef(db).set({
+          name: 'Alice',
+          email: ALICE,
+          phone: '0790000000',
+          amount: '500',
+          micoId: '5123',
+          requestionTime: Timestamp.now(),
+          Approval: 'pending',
+        });
+      });
+    });
+
+    const answer = (fields: Fields = {}): Fields => ({
+      Approval: 'done',
+      handledAt: FieldValue.serverTimestamp(),
+      handledBy: OPERATOR,
+      ...fields,
+    });
+
+    interface Rejection {
+      request?: Fields | null;
+      user?: Fields | null;
+      entry?: Fields | null;
+      entryId?: string;
+      owner?: string;
+    }
+
+    /** One commit rejecting the request and giving its 500 coins back, as the console does. */
+    function reject(db: Db, r: Rejection = {}): Promise<void> {
+      const owner = r.owner ?? ALICE;
+      const entryId = r.entryId ?? REFUND;
+      const request =
+        r.request === undefined ? answer({ Approval: 'rejected', reason: 'wrong ID' }) : r.request;
+      const user = r.user === undefined ? { coin: BALANCE + 500, lastCreditId: entryId } : r.user;
+      const fields =
+        r.entry === undefined
+          ? entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 500 })
+          : r.entry;
+      const batch = db.batch();
+      if (request !== null) batch.update(requestRef(db), request);
+      if (user !== null) batch.update(userRef(db, owner), user);
+      if (fields !== null) batch.set(entryRef(db, owner, entryId), fields);
+      return batch.commit();
+    }
+
+    it('Given an operator, when he reads users, ledgers and the queue, then it succeeds; a player cannot', async () => {
+      const db = signedIn(OPERATOR);
+      await assertSucceeds(userRef(db, ALICE).get());
+      await assertSucceeds(userRef(db, ALICE).collection('ledger').orderBy('time', 'desc').get());
+      await assertSucceeds(
+        db
+          .collection('Withdrawal')
+          .where('Approval', '==', 'pending')
+          .orderBy('requestionTime', 'desc')
+          .get(),
+      );
+      await assertSucceeds(db.collection('Withdrawal').where('email', '==', ALICE).get());
+      await assertSucceeds(db.collection('operators').doc(OPERATOR).get());
+
+      const bob = signedIn(BOB);
+      await assertFails(bob.collection('Withdrawal').where('Approval', '==', 'pending').get());
+      await assertFails(bob.collection('operators').doc(OPERATOR).get());
+      expect((await assertSucceeds(bob.collection('operators').doc(BOB).get())).exists).toBe(false);
+      await assertFails(bob.collection('operators').get());
+      await assertFails(signedIn(OPERATOR, false).collection('Withdrawal').doc(REQUEST).get());
+    });
+
+    it('Given anyone, operators included, when he writes the list of operators, then it is refused', async () => {
+      await assertFails(signedIn(BOB).collection('operators').doc(BOB).set({}));
+      await assertFails(signedIn(OPERATOR).collection('operators').doc(BOB).set({}));
+      await assertFails(signedIn(OPERATOR).collection('operators').doc(SECOND_OPERATOR).delete());
+    });
+
+    it('Given a pending request, when an operator marks it sent, then it succeeds once; a second answer is refused', async () => {
+      await assertSucceeds(requestRef(signedIn(OPERATOR)).update(answer()));
+      await assertFails(requestRef(signedIn(SECOND_OPERATOR)).update(answer({ handledBy: SECOND_OPERATOR })));
+      await assertFails(
+        reject(signedIn(SECOND_OPERATOR), {
+          request: answer({ Approval: 'rejected', reason: 'x', handledBy: SECOND_OPERATOR }),
+        }),
+      );
+      expect(await aliceCoin()).toBe(BALANCE);
+    });
+
+    it.each<[string, () => Db, Fields]>([
+      ['a player', () => signedIn(BOB), answer({ handledBy: BOB })],
+      ['its owner', () => signedIn(ALICE), answer({ handledBy: ALICE })],
+      ['an operator with an unverified address', () => signedIn(OPERATOR, false), answer()],
+      ['an operator naming another', () => signedIn(OPERATOR), answer({ handledBy: SECOND_OPERATOR })],
+      [
+        'an operator with the clock of his computer',
+        () => signedIn(OPERATOR),
+        answer({ handledAt: Timestamp.now() }),
+      ],
+      ['an operator changing the amount too', () => signedIn(OPERATOR), answer({ amount: '1500' })],
+      ['an operator with an answer of his own', () => signedIn(OPERATOR), answer({ Approval: 'approved' })],
+      ['an operator with a reason on a sent request', () => signedIn(OPERATOR), answer({ reason: 'x' })],
+      ['an operator without naming himself', () => signedIn(OPERATOR), without(answer(), 'handledBy')],
+    ])('Given a pending request, when %s marks it, then it is refused', async (_, db, fields) => {
+      await assertFails(requestRef(db()).update(fields));
+    });
+
+    it("Given a pending request of 500, when an operator rejects it with its refund in one commit, then Alice's coins are back", async () => {
+      await assertSucceeds(reject(signedIn(OPERATOR)));
+      expect(await aliceCoin()).toBe(BALANCE + 500);
+      // The same refund cannot be paid again, by him or another operator.
+      await assertFails(
+        reject(signedIn(SECOND_OPERATOR), {
+          request: null,
+          user: { coin: BALANCE + 1000, lastCreditId: 'refund-again' },
+          entryId: 'refund-again',
+        }),
+      );
+      expect(await aliceCoin()).toBe(BALANCE + 500);
+    });
+
+    it.each<[string, Rejection]>([
+      ['the rejection without its refund', { user: null, entry: null }],
+      ['the refund without the rejection', { request: null }],
+      ['a rejection without a reason', { request: answer({ Approval: 'rejected' }) }],
+      ['a reason of 301 characters', { request: answer({ Approval: 'rejected', reason: 'x'.repeat(301) }) }],
+      [
+        'a refund of 1000 for a request of 500',
+        {
+          user: { coin: BALANCE + 1000, lastCreditId: REFUND },
+          entry: entry({ amount: 1000, reason: 'refund', balanceAfter: BALANCE + 1000 }),
+        },
+      ],
+      [
+        'the refund paid to Bob',
+        {
+          owner: BOB,
+          user: { coin: 500, lastCreditId: REFUND },
+          entry: entry({ amount: 500, reason: 'refund' }),
+        },
+      ],
+      ['a refund not named after the request', { entryId: 'refund-other' }],
+      ['the refund as a spin', { entry: entry({ amount: 500, reason: 'spin' }) }],
+    ])('Given a pending request of 500, when an operator commits %s, then it is refused', async (_, r) => {
+      await assertFails(reject(signedIn(OPERATOR), r));
+      expect(await aliceCoin()).toBe(BALANCE);
+    });
+
+    it('Given her pending request, when Alice rejects it herself to get her coins back, then it is refused', async () => {
+      await assertFails(
+        reject(signedIn(ALICE), { request: answer({ Approval: 'rejected', reason: 'x', handledBy: ALICE }) }),
+      );
+      await assertFails(reject(signedIn(ALICE), { request: null }));
+      expect(await aliceCoin()).toBe(BALANCE);
+    });
+
+    const notice = (fields: Fields = {}): Fields => ({
+      title: 'صيانة',
+      des: 'التطبيق متوقف ساعة',
+      Date: FieldValue.serverTimestamp(),
+      sendTo: 'all',
+      ...fields,
+    });
+
+    it('Given an operator, when he writes a notice to all or to one user key, then it succeeds', async () => {
+      const db = signedIn(OPERATOR);
+      await assertSucceeds(db.collection('Notifications').doc('n2').set(notice()));
+      await assertSucceeds(
+        db
+          .collection('Notifications')
+          .doc('n3')
+          .set(notice({ sendTo: 'aliceexamplecom' })),
+      );
+      await assertSucceeds(db.collection('Notifications').doc('n3').delete());
+    });
+
+    it.each<[string, () => Db, Fields]>([
+      ['a player', () => signedIn(BOB), notice()],
+      [
+        'an operator, to an address that is not a user key',
+        () => signedIn(OPERATOR),
+        notice({ sendTo: ALICE }),
+      ],
+      ['an operator, without a body', () => signedIn(OPERATOR), without(notice(), 'des')],
+      ['an operator, with a field of his own', () => signedIn(OPERATOR), notice({ link: 'http://x' })],
+      ['an operator, dated by his computer', () => signedIn(OPERATOR), notice({ Date: Timestamp.now() })],
+      ['an operator, with an empty title', () => signedIn(OPERATOR), notice({ title: '' })],
+    ])('Given %s writing a notice, then it is refused', async (_, db, fields) => {
+      await assertFails(db().collection('Notifications').doc('n2').set(fields));
+    });
+
+    it.each<[string, Fields, boolean]>([
+      ['"5"', { number: '5' }, true],
+      ['"0"', { number: '0' }, true],
+      ['5 as a number', { number: 5 }, false],
+      ['"-1"', { number: '-1' }, false],
+      ['"1.5"', { number: '1.5' }, false],
+      ['" 5"', { number: ' 5' }, false],
+      ['an extra field', { number: '5', max: '9' }, false],
+    ])(
+      'Given an operator, when he sets the spin allowance to %s, then it is allowed: %s',
+      async (_, fields, ok) => {
+        const write = signedIn(OPERATOR).collection('turning').doc('turning').set(fields);
+        await (ok ? assertSucceeds(write) : assertFails(write));
+      },
+    );
+
+    it.each<[string, unknown, boolean]>([
+      ['two prizes', [0, 5], true],
+      ['eight prizes', [1, 2, 3, 4, 5, 6, 7, 8], true],
+      ['one prize', [5], false],
+      ['nine prizes', [1, 2, 3, 4, 5, 6, 7, 8, 9], false],
+      ['10,000 prizes', Array.from({ length: 10_000 }, () => 1), false],
+      ['a prize as text', [5, '10'], false],
+      ['a negative prize', [5, -1], false],
+      ['a fractional prize', [5, 1.5], false],
+      ['a prize past the safe integers', [5, 2 ** 53], false],
+      ['a map', { a: 1, b: 2 }, false],
+    ])('Given an operator, when he saves a prize list of %s, then it is allowed: %s', async (_, list, ok) => {
+      const write = signedIn(OPERATOR).collection('wheel_list').doc('wheel_list_number').set({ list });
+      await (ok ? assertSucceeds(write) : assertFails(write));
+    });
+
+    it('Given a player, when he changes the wheel settings, then it is refused', async () => {
+      await assertFails(signedIn(BOB).collection('turning').doc('turning').set({ number: '99' }));
+      await assertFails(
+        signedIn(BOB)
+          .collection('wheel_list')
+          .doc('wheel_list_number')
+          .set({ list: [99, 99] }),
+      );
+    });
+
+    it('Given an operator changed the prize list, when a spin of the old list is committed, then it is refused', async () => {
+      await assertSucceeds(
+        signedIn(OPERATOR)
+          .collection('wheel_list')
+          .doc('wheel_list_number')
+          .set({ list: [1, 2] }),
+      );
+      await assertFails(
+        commit(signedIn(ALICE), { user: { coin: BALANCE + 30, lastCreditId: ENTRY }, entry: entry() }),
+      );
+      await assertSucceeds(
+        commit(signedIn(ALICE), {
+          user: { coin: BALANCE + 2, lastCreditId: ENTRY },
+          entry: entry({ amount: 2 }),
+        }),
+      );
     });
   });
 });

@@ -1,0 +1,31 @@
+// `npm run test:rules`: the Firestore security rules suite (test/rules/) against the Google Cloud
+// CLI's Firestore emulator, or against the one FIRESTORE_EMULATOR_HOST names. Without either it
+// says so and exits 0, so `npm test` runs on machines that have no emulator.
+import { spawnSync } from 'node:child_process';
+import { startFirestoreEmulator } from './lib/processes.mjs';
+
+// The emulator stops answering once some sixty clients have come and gone, so the suite runs in
+// parts, each against an emulator of its own. Every `describe` block of the suite belongs to one.
+const parts = [
+  'reading accounts|a credit',
+  'a withdrawal request|the user document|the operator collections',
+  'the invitation bonus',
+  'an operator',
+];
+
+const given = process.env.FIRESTORE_EMULATOR_HOST;
+for (const [i, part] of parts.entries()) {
+  const emulator = given ? null : await startFirestoreEmulator();
+  const host = given ?? emulator?.host;
+  if (!host) {
+    console.log('(no Firestore emulator on this machine: the security rules suite is skipped)');
+    process.exit(0);
+  }
+  console.log(`-- rules, part ${i + 1} of ${parts.length}: ${part}`);
+  const result = spawnSync('npx', ['vitest', 'run', 'test/rules', '-t', part], {
+    stdio: 'inherit',
+    env: { ...process.env, FIRESTORE_EMULATOR_HOST: host },
+  });
+  await emulator?.stop();
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
