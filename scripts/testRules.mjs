@@ -11,6 +11,7 @@ const parts = [
   'a withdrawal request|the user document|the operator collections',
   'the invitation bonus',
   'an operator',
+  "the phone's waiting credits",
 ];
 
 const given = process.env.FIRESTORE_EMULATOR_HOST;

@@ -8,9 +8,18 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp } from 'firebase/app';
 import firebase from 'firebase/compat/app';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
+import {
+  pendingCredits,
+  pendingCreditsKey,
+  retryPendingCredits,
+} from '../../src/bloc/credits/pendingCredits';
+import { MemoryPreferences } from '../../src/platform/preferences/memory';
 
 type Db = firebase.firestore.Firestore;
 type Fields = Record<string, unknown>;
@@ -858,6 +867,36 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           entry: entry({ amount: 2 }),
         }),
       );
+    });
+  });
+  describe("the phone's waiting credits, sent again under the rules", () => {
+    it('Given spins kept on the phone from before the prize list changed, when they are sent again, then the one the rules refuse is dropped and the other paid', async () => {
+      const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+      const app = initializeApp({ projectId: 'demo-zorvik', apiKey: 'rules-test' }, 'rules-phone');
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, host, Number(port), {
+        mockUserToken: { sub: `uid-${ALICE}`, email: ALICE, email_verified: true },
+      });
+      // The list is now [30, 0, 20]: a spin of 20 was the first slice of an older list.
+      const waiting = [
+        { id: 'spinOfTheOldList', email: ALICE, amount: 20, reason: 'spin' },
+        { id: 'spinOfThisList', email: ALICE, amount: 30, reason: 'spin' },
+      ];
+      await CacheHelper.init(
+        new MemoryPreferences([[pendingCreditsKey, JSON.stringify(JSON.stringify(waiting))]]),
+      );
+      try {
+        const results = await retryPendingCredits(db, ALICE);
+
+        expect(results.map((r) => [r.credit.id, r.outcome.kind])).toEqual([
+          ['spinOfTheOldList', 'refused'],
+          ['spinOfThisList', 'applied'],
+        ]);
+        expect(pendingCredits()).toEqual([]);
+        expect(await aliceCoin()).toBe(BALANCE + 30);
+      } finally {
+        await deleteApp(app);
+      }
     });
   });
 });
