@@ -13,7 +13,9 @@ export function optionalOf<T>(
 }
 
 export const isText = (v: unknown): v is string => typeof v === 'string';
-export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+// Past 2^53 a number is no longer an exact count (an int64 of the store reads back rounded), so
+// it is no integer the app can show or add to.
+export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** The object under `key`: a missing one, or a value that is not an object, makes the read fail. */

@@ -90,6 +90,12 @@ export class ApiService {
       throw new TypeError('"nextPageToken" is not a text');
     const items = answer.items;
     if (!Array.isArray(items)) throw new TypeError('The playlist answer has no items list');
+    // The API gives at most the page size asked for; a longer list is no page of this playlist.
+    if (items.length > Number(pageSize)) {
+      throw new TypeError(
+        `The playlist answer holds ${items.length} items, more than the ${pageSize} asked for`,
+      );
+    }
     const videos = items.map((item: unknown) => Video.fromMap(mapOf(mapOf({ item }, 'item'), 'snippet')));
     // Moved on only once the whole page has been read, so a failed page is asked for again.
     this.nextPageToken = token ?? '';

@@ -1,13 +1,16 @@
 // The invitation bonus: 5 coins to the player who enters a friend's code and 5 to the friend, once.
 // One transaction reads both accounts and writes both balances, the friend's count, the player's
 // "invited" flag and a ledger entry in each account, so a double tap, a second phone or a retry
-// after a lost answer finds "invited" already true and pays nothing more.
+// after a lost answer finds "invited" already true and pays nothing more. An exchange whose answer
+// was lost is known by the player's entry of its id, and counts as made.
 import {
   documentAt,
   isTransportFailure,
+  readDocument,
   readInTransaction,
   runTransaction,
   serverTime,
+  type FieldMap,
   type Firestore,
 } from '../platform/firestore';
 import { newCreditId } from './credits';
@@ -32,6 +35,12 @@ class InviteRefused extends Error {}
 const safeCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
+/** The outcome an existing entry of the exchange stands for: it was made. */
+function madeBefore(entry: FieldMap | undefined): InviteOutcome | undefined {
+  const balance = entry?.balanceAfter;
+  return safeCount(balance) ? { kind: 'applied', balance } : undefined;
+}
+
 /** The exchange for `email` entering `code`; never throws. */
 export async function redeemInvite(db: Firestore, email: string, code: string): Promise<InviteOutcome> {
   if (!isInviteCodeShaped(code)) return { kind: 'refused', why: `"${code}" names no account` };
@@ -40,22 +49,38 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
   const id = newCreditId();
   const userRef = documentAt(db, 'users', email);
   const ownerRef = documentAt(db, 'users', code);
+  const entryRef = documentAt(db, 'users', email, 'ledger', id);
   try {
     return await runTransaction(db, async (tx): Promise<InviteOutcome> => {
       const user = await readInTransaction(tx, userRef);
       const owner = await readInTransaction(tx, ownerRef);
+      // A retry after a commit whose answer was cut: this exchange is made already.
+      const made = madeBefore((await readInTransaction(tx, entryRef)).data);
+      if (made !== undefined) return made;
       if (!owner.exists) throw new InviteRefused(`"${code}" names no account`);
       if (!user.exists) throw new InviteRefused(`no "users" document for ${email}`);
-      if (user.data?.invited === true) throw new InviteRefused(`${email} has entered a code already`);
+      const invited: unknown = user.data?.invited;
+      if (invited === true) throw new InviteRefused(`${email} has entered a code already`);
+      // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
+      if (invited !== undefined && invited !== null && invited !== false)
+        throw new InviteRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
       const [userCoin, ownerCoin] = [user.data?.coin, owner.data?.coin];
       if (!safeCount(userCoin) || !safeCount(ownerCoin))
         throw new InviteRefused('a balance is not a whole number');
-      const invitedPeople = owner.data?.invitedPeople;
+      // A count of another kind would be lost under the new one (the store's rules refuse it too).
+      const storedCount: unknown = owner.data?.invitedPeople;
+      const invitedPeople = storedCount === undefined ? 0 : storedCount;
+      if (!safeCount(invitedPeople))
+        throw new InviteRefused(
+          `"invitedPeople" of ${code} is not a whole number: ${JSON.stringify(storedCount)}`,
+        );
       const userBalance = userCoin + inviteBonus;
       const ownerBalance = ownerCoin + inviteBonus;
+      // As for every credit, no balance is written below zero.
+      if (userBalance < 0 || ownerBalance < 0) throw new InviteRefused('a balance would stay below zero');
       tx.update(ownerRef, {
         coin: ownerBalance,
-        invitedPeople: (safeCount(invitedPeople) ? invitedPeople : 0) + 1,
+        invitedPeople: invitedPeople + 1,
         lastCreditId: id,
       });
       // "invitedBy" names the friend, so the store's rules can find his half of the exchange.
@@ -67,7 +92,7 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
         balanceAfter,
       });
       tx.set(documentAt(db, 'users', code, 'ledger', id), entry('inviteOwner', ownerBalance));
-      tx.set(documentAt(db, 'users', email, 'ledger', id), entry('invite', userBalance));
+      tx.set(entryRef, entry('invite', userBalance));
       return { kind: 'applied', balance: userBalance };
     });
   } catch (error) {
@@ -75,7 +100,12 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
     // A race lost to other players entering the same code at that moment ends as a failed
     // precondition once the attempts are used up: nothing was written, and a new tap may succeed.
     const lostRace = (error as { code?: unknown } | null)?.code === 'failed-precondition';
-    if (isTransportFailure(error) || lostRace) return { kind: 'transport', why: String(error) };
-    return { kind: 'refused', why: String(error) };
+    if (!isTransportFailure(error) && !lostRace) return { kind: 'refused', why: String(error) };
+    // No answer in time: the commit may have landed all the same.
+    const made = await readDocument(entryRef).then(
+      (entry) => madeBefore(entry.data),
+      () => undefined,
+    );
+    return made ?? { kind: 'transport', why: String(error) };
   }
 }

@@ -34,7 +34,8 @@ export type HandlingOutcome =
 /** A refusal found inside the transaction; it ends the transaction without writing. */
 class HandlingRefused extends Error {}
 
-const retryOptions = { maxAttempts: 3 };
+// No user waits on these, and two operators on one request must both hear back: more attempts.
+const retryOptions = { maxAttempts: 5 };
 
 function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -87,13 +87,27 @@ describe('getTurningNumber: the allowance and the ten-hour refill', () => {
     ['no "number" field', { other: '5' }],
     ['a text that is not digits', { number: 'five' }],
     ['a negative allowance', { number: '-3' }],
+    ['a map', { number: { value: '5' } }],
+    ['null', { number: null }],
+    ['a boolean', { number: true }],
+    ['a list', { number: ['5'] }],
+    ['the empty text', { number: '' }],
+    ['a text with blanks around the digits', { number: ' 5 ' }],
+    ['a decimal fraction', { number: '2.5' }],
+    ['an exponent', { number: '1e3' }],
+    ['a hexadecimal text', { number: '0x10' }],
+    ['digits past the exact range', { number: '9'.repeat(20) }],
+    ['a 200 kB text of digits', { number: '5'.repeat(200_000) }],
   ])('Given %s, then GetNotificationErrorState with an "errorr" line', async (_name, cloud) => {
     await putDoc('turning', 'turning', cloud);
     await phoneWith();
     const cubit = new AppCubit();
     expect(await loadAllowance(cubit, t0)).toBe('GetNotificationErrorState');
     expect(lines.some((l) => l.startsWith('errorr  '))).toBe(true);
+    // Nothing is stored from an allowance that could not be read: no spin is granted by it.
     expect(CacheHelper.getData('saveTurn')).toBeUndefined();
+    expect(CacheHelper.getData('turnNumber')).toBeUndefined();
+    expect(CacheHelper.getData('myTimestampKey')).toBeUndefined();
   });
 
   it('Given no "turning" document, then GetNotificationErrorState', async () => {
@@ -124,6 +138,18 @@ describe('getWheelList', () => {
     ['a prize of 1e21', { list: [5, 1e21] }],
     ['a fractional prize', { list: [5, 2.5] }],
     ['nine entries, one more than the labels', { list: [1, 2, 3, 4, 5, 6, 7, 8, 9] }],
+    ['no "list" field', { other: [5, 10] }],
+    ['a null "list"', { list: null }],
+    ['a map', { list: { 0: 5, 1: 10 } }],
+    ['a boolean', { list: true }],
+    ['a 200 kB text', { list: 'x'.repeat(200_000) }],
+    ['prizes held as texts of digits', { list: ['5', '10'] }],
+    ['a null prize', { list: [5, null] }],
+    ['boolean prizes', { list: [true, false] }],
+    ['a prize of NaN', { list: [5, NaN] }],
+    ['a prize of Infinity', { list: [5, Infinity] }],
+    ['prizes held as maps', { list: [{ coins: 5 }, { coins: 10 }] }],
+    ['10,000 entries', { list: Array.from({ length: 10_000 }, () => 5) }],
   ])('Given %s, then it fails, the list stays empty and nothing is published', async (_name, doc) => {
     if (doc) await putDoc('wheel_list', 'wheel_list_number', doc);
     await phoneWith();
