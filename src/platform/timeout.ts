@@ -1,5 +1,6 @@
-// One time-out for every call of the app to a cloud service (the document store, the push relay,
-// the video API): past it the call fails as a transport failure instead of waiting for ever.
+// One time-out for every call of the app to a cloud service (the document store, the sign-in
+// service, the push relay, the video API): past it the call fails as a transport failure instead
+// of waiting for ever.
 
 let limitMs = 15_000;
 

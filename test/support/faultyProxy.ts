@@ -1,5 +1,6 @@
-// A proxy in front of the local cloud that can play the network's faults: the cloud down, a cloud
-// that accepts the connection and never answers, and an answer lost after the commit was made.
+// A proxy in front of a local service (the local cloud, the Auth emulator) that can play the
+// network's faults: the service down, a service that accepts the connection and never answers, and
+// an answer lost, or never sent, after a commit was made.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -13,12 +14,16 @@ export type ProxyMode =
   /** Commits reach the cloud, but their answers are cut before they come back. */
   | 'dropCommitAnswer'
   /** The first commit reaches the cloud and its answer is lost; then the cloud is down. */
-  | 'dropCommitAnswerThenDown';
+  | 'dropCommitAnswerThenDown'
+  /** Commits reach the cloud, but their answers never come back (the connection stays open). */
+  | 'holdCommitAnswer';
 
 export interface FaultyProxy {
   url: string;
   port: number;
   mode: ProxyMode;
+  /** How many requests reached this proxy, whatever became of them. */
+  requests: number;
   /** How many commits reached the cloud through this proxy. */
   commits: number;
   close(): Promise<void>;
@@ -31,6 +36,7 @@ export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass')
     url: '',
     port: 0,
     mode,
+    requests: 0,
     commits: 0,
     close: () =>
       new Promise<void>((resolve) => {
@@ -52,6 +58,7 @@ export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass')
       (answer) => {
         if (isCommit) proxy.commits += 1;
         const dropThenDown = proxy.mode === 'dropCommitAnswerThenDown';
+        if (isCommit && proxy.mode === 'holdCommitAnswer') return void answer.resume();
         if (isCommit && (proxy.mode === 'dropCommitAnswer' || dropThenDown)) {
           if (dropThenDown) proxy.mode = 'down';
           answer.resume();
@@ -67,6 +74,7 @@ export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass')
   }
 
   const server = createServer((req, res) => {
+    proxy.requests += 1;
     if (proxy.mode === 'down') return void req.socket.destroy();
     if (proxy.mode === 'silent') return void req.resume();
     forward(req, res);

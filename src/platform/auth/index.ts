@@ -16,6 +16,7 @@ import {
 import type { FirebaseApp } from 'firebase/app';
 import { config } from '../../config';
 import { firebaseApp } from '../firebaseApp';
+import { withTimeout } from '../timeout';
 
 export type { Auth, AuthCredential, User };
 
@@ -48,9 +49,12 @@ export function googleCredential(accessToken: string | null, idToken: string | n
   return GoogleAuthProvider.credential(idToken, accessToken);
 }
 
-/** Signs in with a Google credential; fails for a rejected credential. */
+/**
+ * Signs in with a Google credential; fails for a rejected credential, and after the app's time-out
+ * like every cloud call (the client's own waits 30 s or more while the login page is covered).
+ */
 export async function signInWithCredential(handle: Auth, credential: AuthCredential): Promise<User> {
-  const result = await fbSignInWithCredential(handle, credential);
+  const result = await withTimeout(fbSignInWithCredential(handle, credential), 'the sign-in service');
   return result.user;
 }
 
