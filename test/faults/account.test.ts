@@ -4,7 +4,7 @@
 import { describe, expect } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
-import { auth, currentUser, signOut } from '../../src/platform/auth';
+import { auth, currentUser } from '../../src/platform/auth';
 import { Timestamp } from '../../src/platform/firestore';
 import { localGoogleSignIn } from '../../src/platform/googleSignIn/local';
 import { overrideServices } from '../../src/platform/services';
@@ -141,7 +141,7 @@ const rows: FlowRow[] = [
     when: 'an account signs in for the first time',
     service: 'cloud',
     fault: 'down',
-    then: 'the drawer view shows with no notice and no record is made; the next sign-in makes it',
+    then: 'the drawer view shows with no notice and no record is made; back, the app makes it and the next spin is paid',
     arrange: loginPage,
     act: signIn,
     async failed(phone) {
@@ -151,11 +151,17 @@ const rows: FlowRow[] = [
       expect(currentUser(auth())?.email).toBe(phone.email);
       expect((await holdings(phone.email)).exists).toBe(false);
     },
+    // Still signed in: the app comes back to the foreground, then the player spins.
     async again(phone) {
-      await signOut(auth());
-      await signIn(phone);
+      await phone.cubit.retryCredits();
+      await phone.cubit.updateUserCoin(phone.context, 5, 'spin');
     },
-    recovered: signedInWithNewRecord,
+    async recovered(phone) {
+      const held = await holdings(phone.email);
+      expect(held).toMatchObject({ exists: true, coin: 5 });
+      expect(held.entries).toHaveLength(1);
+      expect(held.fields).toMatchObject({ email: phone.email, Phone: null });
+    },
   },
   {
     when: 'the profile is updated',

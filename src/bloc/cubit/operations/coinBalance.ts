@@ -13,6 +13,7 @@ import { payCredit, retryPendingCredits } from '../../credits/pendingCredits';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import { GetgetUserCoinsState, getCoinState, updateCoinState } from '../app_states';
+import { ensureUserRecord } from './userRecord';
 
 function signedInUser(holder: Holder<'auth'>, operation: string) {
   const user = currentUser(holder.auth);
@@ -121,6 +122,8 @@ export async function getUserCoins(holder: Holder<'auth' | 'coins'>): Promise<vo
  */
 export async function retryCredits(holder: Holder<'auth' | 'coins'>): Promise<void> {
   const user = currentUser(holder.auth);
+  // A first sign-in that could not reach the store left the account without a record.
+  await ensureUserRecord(user);
   const results = await retryPendingCredits(store(), user?.email);
   const paid = results.filter((r) => r.outcome.kind === 'applied');
   for (const { credit } of paid) debugPrint(`pendingCredits: ${credit.id} paid`);

@@ -6,7 +6,6 @@ import { currentUser, googleCredential, signInWithCredential, type User } from '
 import {
   document,
   readDocument,
-  serverTime,
   setDocument,
   store,
   updateDocument,
@@ -18,6 +17,7 @@ import { services } from '../../../platform/services';
 import { Colors } from '../../../ui/colors';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
+import { newUserFields } from './userRecord';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
@@ -40,21 +40,6 @@ function userDocument(email: unknown, operation: string): DocumentReference {
     );
   }
   return document(store(), 'users', email);
-}
-
-/**
- * The new record of an account. The store refuses undefined values, so what the account or the
- * device lacks (a display name, a phone number, a push token not fetched yet) is written as null.
- */
-function newUserFields(user: User, email: string): FieldMap {
-  return {
-    Name: user.displayName ?? null,
-    Phone: user.phoneNumber ?? null,
-    email,
-    coin: 0,
-    FCMToken: pushToken ?? null,
-    Joined: serverTime(),
-  };
 }
 
 /**

@@ -1,0 +1,57 @@
+// The account's record in "users": made at its first sign-in, and made again later when that first
+// attempt could not reach the store, so credits never meet a missing record.
+import { debugPrint } from '../../../debugPrint';
+import type { User } from '../../../platform/auth';
+import {
+  document,
+  readDocument,
+  serverTime,
+  setDocument,
+  store,
+  type FieldMap,
+} from '../../../platform/firestore';
+import { pushToken } from '../../../platform/push/pushToken';
+import { attempt } from '../../base/attempt';
+
+/**
+ * The new record of an account. The store refuses undefined values, so what the account or the
+ * device lacks (a display name, a phone number, a push token not fetched yet) is written as null.
+ */
+export function newUserFields(user: User, email: string): FieldMap {
+  return {
+    Name: user.displayName ?? null,
+    Phone: user.phoneNumber ?? null,
+    email,
+    coin: 0,
+    FCMToken: pushToken ?? null,
+    Joined: serverTime(),
+  };
+}
+
+// Addresses whose record this run has seen: they are not read again.
+const confirmed = new Set<string>();
+
+/**
+ * Makes the record of the signed-in `user` when it is missing; true once the record is known to
+ * exist. Never throws: a store out of reach leaves it for the next call.
+ */
+export async function ensureUserRecord(user: User | null): Promise<boolean> {
+  const email = user?.email;
+  if (!user || !email) return false;
+  if (confirmed.has(email)) return true;
+  return attempt(
+    async () => {
+      const ref = document(store(), 'users', email);
+      if (!(await readDocument(ref)).exists) {
+        await setDocument(ref, newUserFields(user, email));
+        debugPrint('ensureUserRecord: the account had no record; it is made now');
+      }
+      confirmed.add(email);
+      return true;
+    },
+    (error) => {
+      debugPrint(`ensureUserRecord: ${String(error)}`);
+      return false;
+    },
+  );
+}
