@@ -35,6 +35,9 @@ class InviteRefused extends Error {}
 const safeCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
+// As for a credit: with no connection the player hears back after about 3 s.
+const retryOptions = { maxAttempts: 3 };
+
 /** The outcome an existing entry of the exchange stands for: it was made. */
 function madeBefore(entry: FieldMap | undefined): InviteOutcome | undefined {
   const balance = entry?.balanceAfter;
@@ -51,50 +54,54 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
   const ownerRef = documentAt(db, 'users', code);
   const entryRef = documentAt(db, 'users', email, 'ledger', id);
   try {
-    return await runTransaction(db, async (tx): Promise<InviteOutcome> => {
-      const user = await readInTransaction(tx, userRef);
-      const owner = await readInTransaction(tx, ownerRef);
-      // A retry after a commit whose answer was cut: this exchange is made already.
-      const made = madeBefore((await readInTransaction(tx, entryRef)).data);
-      if (made !== undefined) return made;
-      if (!owner.exists) throw new InviteRefused(`"${code}" names no account`);
-      if (!user.exists) throw new InviteRefused(`no "users" document for ${email}`);
-      const invited: unknown = user.data?.invited;
-      if (invited === true) throw new InviteRefused(`${email} has entered a code already`);
-      // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
-      if (invited !== undefined && invited !== null && invited !== false)
-        throw new InviteRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
-      const [userCoin, ownerCoin] = [user.data?.coin, owner.data?.coin];
-      if (!safeCount(userCoin) || !safeCount(ownerCoin))
-        throw new InviteRefused('a balance is not a whole number');
-      // A count of another kind would be lost under the new one (the store's rules refuse it too).
-      const storedCount: unknown = owner.data?.invitedPeople;
-      const invitedPeople = storedCount === undefined ? 0 : storedCount;
-      if (!safeCount(invitedPeople))
-        throw new InviteRefused(
-          `"invitedPeople" of ${code} is not a whole number: ${JSON.stringify(storedCount)}`,
-        );
-      const userBalance = userCoin + inviteBonus;
-      const ownerBalance = ownerCoin + inviteBonus;
-      // As for every credit, no balance is written below zero.
-      if (userBalance < 0 || ownerBalance < 0) throw new InviteRefused('a balance would stay below zero');
-      tx.update(ownerRef, {
-        coin: ownerBalance,
-        invitedPeople: invitedPeople + 1,
-        lastCreditId: id,
-      });
-      // "invitedBy" names the friend, so the store's rules can find his half of the exchange.
-      tx.update(userRef, { coin: userBalance, invited: true, invitedBy: code, lastCreditId: id });
-      const entry = (reason: 'invite' | 'inviteOwner', balanceAfter: number) => ({
-        amount: inviteBonus,
-        reason,
-        time: serverTime(),
-        balanceAfter,
-      });
-      tx.set(documentAt(db, 'users', code, 'ledger', id), entry('inviteOwner', ownerBalance));
-      tx.set(entryRef, entry('invite', userBalance));
-      return { kind: 'applied', balance: userBalance };
-    });
+    return await runTransaction(
+      db,
+      async (tx): Promise<InviteOutcome> => {
+        const user = await readInTransaction(tx, userRef);
+        const owner = await readInTransaction(tx, ownerRef);
+        // A retry after a commit whose answer was cut: this exchange is made already.
+        const made = madeBefore((await readInTransaction(tx, entryRef)).data);
+        if (made !== undefined) return made;
+        if (!owner.exists) throw new InviteRefused(`"${code}" names no account`);
+        if (!user.exists) throw new InviteRefused(`no "users" document for ${email}`);
+        const invited: unknown = user.data?.invited;
+        if (invited === true) throw new InviteRefused(`${email} has entered a code already`);
+        // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
+        if (invited !== undefined && invited !== null && invited !== false)
+          throw new InviteRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
+        const [userCoin, ownerCoin] = [user.data?.coin, owner.data?.coin];
+        if (!safeCount(userCoin) || !safeCount(ownerCoin))
+          throw new InviteRefused('a balance is not a whole number');
+        // A count of another kind would be lost under the new one (the store's rules refuse it too).
+        const storedCount: unknown = owner.data?.invitedPeople;
+        const invitedPeople = storedCount === undefined ? 0 : storedCount;
+        if (!safeCount(invitedPeople))
+          throw new InviteRefused(
+            `"invitedPeople" of ${code} is not a whole number: ${JSON.stringify(storedCount)}`,
+          );
+        const userBalance = userCoin + inviteBonus;
+        const ownerBalance = ownerCoin + inviteBonus;
+        // As for every credit, no balance is written below zero.
+        if (userBalance < 0 || ownerBalance < 0) throw new InviteRefused('a balance would stay below zero');
+        tx.update(ownerRef, {
+          coin: ownerBalance,
+          invitedPeople: invitedPeople + 1,
+          lastCreditId: id,
+        });
+        // "invitedBy" names the friend, so the store's rules can find his half of the exchange.
+        tx.update(userRef, { coin: userBalance, invited: true, invitedBy: code, lastCreditId: id });
+        const entry = (reason: 'invite' | 'inviteOwner', balanceAfter: number) => ({
+          amount: inviteBonus,
+          reason,
+          time: serverTime(),
+          balanceAfter,
+        });
+        tx.set(documentAt(db, 'users', code, 'ledger', id), entry('inviteOwner', ownerBalance));
+        tx.set(entryRef, entry('invite', userBalance));
+        return { kind: 'applied', balance: userBalance };
+      },
+      retryOptions,
+    );
   } catch (error) {
     if (error instanceof InviteRefused) return { kind: 'refused', why: error.message };
     // A race lost to other players entering the same code at that moment ends as a failed
