@@ -9,6 +9,7 @@ import { cssImage } from '../../ui/assets';
 import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { EditIcon, EmailIcon, MoneyIcon, PersonIcon } from '../../ui/icons';
+import { HistoryLinks } from '../components/history_links';
 import { textStyle } from '../constants';
 import { LoadingScreen } from '../loading';
 import { editProfileRoute } from './edit_profile_route';
@@ -109,6 +110,7 @@ function ProfilePage() {
             value={record.coin === undefined ? '' : String(record.coin)}
           />
         </ul>
+        <HistoryLinks navigator={context.navigator} />
       </div>
       <BannerSlot banner={() => cubit.showBanner('LARGE_BANNER')} />
     </main>

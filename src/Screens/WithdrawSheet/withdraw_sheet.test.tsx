@@ -96,7 +96,9 @@ describe('the withdraw sheet', () => {
       const shown = within(await sheet());
 
       expect(ads).toBe(1);
-      const offers = shown.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'إغلاق');
+      const offers = shown
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-label') !== 'إغلاق' && b.textContent !== 'طلباتي');
       expect(offers.map((b) => b.textContent)).toEqual(['500', '1000', '1500']);
       expect(shown.queryByRole('button', { name: 'إغلاق' }) !== null).toBe(exit);
 

@@ -10,7 +10,9 @@ import { h, sp, w } from '../../ui/designUnits';
 import { DialogNavigator, openGeneralDialog } from '../../ui/modal';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
+import { ReceiptIcon } from '../components/history_icons';
 import { textStyle } from '../constants';
+import { myRequestsRoute } from '../MyRequests/my_requests_route';
 
 /** The offers, in the order shown; each is the number of coins its request costs. */
 export const withdrawOffers = ['500', '1000', '1500'] as const;
@@ -87,7 +89,7 @@ function WithdrawSheet({ sheet, navigator, close }: SheetProps) {
         style={{
           position: 'absolute',
           top: h(92),
-          bottom: h(24),
+          bottom: h(76),
           left: 0,
           right: 0,
           margin: 0,
@@ -128,6 +130,32 @@ function WithdrawSheet({ sheet, navigator, close }: SheetProps) {
           </li>
         ))}
       </ul>
+      <button
+        type="button"
+        onClick={() => {
+          close();
+          navigator.push(myRequestsRoute);
+        }}
+        style={{
+          position: 'absolute',
+          bottom: h(34),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(6),
+          padding: `${h(4)} ${w(16)}`,
+          border: `1px solid rgba(255, 255, 255, 0.7)`,
+          borderRadius: 16,
+          background: 'rgba(0, 0, 0, 0.25)',
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+          ...textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(14) }),
+        }}
+      >
+        <ReceiptIcon size={w(18)} />
+        <span>طلباتي</span>
+      </button>
     </div>
   );
 }

@@ -1,12 +1,18 @@
 // The fields of the app's state holder, apart from the class, so that operations can name the
 // part of the holder they use without importing the holder itself.
 import type { FirebaseFuntions } from '../../api/FirebaseFuntions';
+import type { LedgerEntryModel } from '../../Model/ledger_entry_model';
 import type { NotificationModel } from '../../Model/notification_model';
 import type { UserModel } from '../../Model/user_model';
+import type { WithdrawalRequestModel } from '../../Model/withdrawal_request_model';
 import type { Auth } from '../../platform/auth';
+import type { Snapshot } from '../../platform/firestore';
 import type { AssetSoundPlayer } from '../../platform/sounds';
 import type { BroadcastStream } from '../../util/BroadcastStream';
 import type { AppStates } from './app_states';
+
+/** Where a page's read stands: not started, on its way, done, or failed (the page offers a retry). */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export interface AppFields {
   userModel: UserModel | undefined;
@@ -24,6 +30,16 @@ export interface AppFields {
   bannerLoaded: boolean | undefined;
   bannerAd: unknown;
   firebaseFuntions: FirebaseFuntions;
+  /** The user's own withdrawal requests, newest first. */
+  withdrawalRequests: WithdrawalRequestModel[];
+  withdrawalRequestsLoad: LoadStatus;
+  /** The pages of the user's ledger read so far, newest first. */
+  coinHistory: LedgerEntryModel[];
+  coinHistoryLoad: LoadStatus;
+  /** False once a page came back short: the ledger has nothing older. */
+  coinHistoryMore: boolean;
+  /** The last entry read, after which the next page starts. */
+  coinHistoryCursor: Snapshot | undefined;
 }
 
 /** What one operation sees of its holder: the fields it names, and the holder's emit. */

@@ -1,19 +1,21 @@
 import type { CreditReason } from '../../api/credits';
 import { FirebaseFuntions } from '../../api/FirebaseFuntions';
 import { debugPrint } from '../../debugPrint';
+import type { LedgerEntryModel } from '../../Model/ledger_entry_model';
 import type { NotificationModel } from '../../Model/notification_model';
 import type { UserModel } from '../../Model/user_model';
+import type { WithdrawalRequestModel } from '../../Model/withdrawal_request_model';
 import type { BannerSize, BannerView } from '../../platform/ads/types';
 import type { Auth } from '../../platform/auth';
 import { auth } from '../../platform/auth';
-import { store } from '../../platform/firestore';
+import { store, type Snapshot } from '../../platform/firestore';
 import { AssetSoundPlayer } from '../../platform/sounds';
 import { assetUrl } from '../../ui/assets';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
 import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
-import type { AppFields } from './AppFields';
+import type { AppFields, LoadStatus } from './AppFields';
 import { type AppStates, InitialState } from './app_states';
 import * as ads from './operations/ads';
 import * as coinBalance from './operations/coinBalance';
@@ -22,6 +24,7 @@ import * as spinAllowance from './operations/spinAllowance';
 
 // Operations that no screen needs before the first page shows arrive with their first use, so the
 // code the splash waits for stays small.
+const history = () => import('./operations/history');
 const invites = () => import('./operations/invites');
 const user = () => import('./operations/user');
 const withdrawal = () => import('./operations/withdrawal');
@@ -58,6 +61,12 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   bannerLoaded: boolean | undefined = undefined;
   bannerAd: unknown = undefined;
   firebaseFuntions = new FirebaseFuntions(store(), this.auth);
+  withdrawalRequests: WithdrawalRequestModel[] = [];
+  withdrawalRequestsLoad: LoadStatus = 'idle';
+  coinHistory: LedgerEntryModel[] = [];
+  coinHistoryLoad: LoadStatus = 'idle';
+  coinHistoryMore = true;
+  coinHistoryCursor: Snapshot | undefined = undefined;
 
   constructor() {
     super(new InitialState());
@@ -178,6 +187,25 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   /** Starts loading the notices and returns at once. */
   getNotification(): void {
     void this.runOperation('getNotification', () => notices.getNotification(this));
+  }
+
+  /** Reads the user's own withdrawal requests, newest first, into `withdrawalRequests`. */
+  async getWithdrawalRequests(): Promise<void> {
+    await this.runOperation('getWithdrawalRequests', () =>
+      history().then((ops) => ops.getWithdrawalRequests(this)),
+    );
+  }
+
+  /** Reads the newest page of the user's ledger into `coinHistory`. */
+  async getCoinHistory(): Promise<void> {
+    await this.runOperation('getCoinHistory', () => history().then((ops) => ops.getCoinHistory(this)));
+  }
+
+  /** Adds the next older page of the ledger to `coinHistory`. */
+  async getMoreCoinHistory(): Promise<void> {
+    await this.runOperation('getMoreCoinHistory', () =>
+      history().then((ops) => ops.getMoreCoinHistory(this)),
+    );
   }
 
   /** Sends the credits that wait on this phone for the signed-in account. */

@@ -101,3 +101,27 @@ export class GetfinishDrawState extends AppStates {
 export class GetUserInviteSuccessState extends AppStates {
   static readonly typeName = 'GetUserInviteSuccessState';
 }
+
+export class GetWithdrawalRequestsLoadingState extends AppStates {
+  static readonly typeName = 'GetWithdrawalRequestsLoadingState';
+}
+
+export class GetWithdrawalRequestsSuccessState extends AppStates {
+  static readonly typeName = 'GetWithdrawalRequestsSuccessState';
+}
+
+export class GetWithdrawalRequestsErrorState extends AppStates {
+  static readonly typeName = 'GetWithdrawalRequestsErrorState';
+}
+
+export class GetCoinHistoryLoadingState extends AppStates {
+  static readonly typeName = 'GetCoinHistoryLoadingState';
+}
+
+export class GetCoinHistorySuccessState extends AppStates {
+  static readonly typeName = 'GetCoinHistorySuccessState';
+}
+
+export class GetCoinHistoryErrorState extends AppStates {
+  static readonly typeName = 'GetCoinHistoryErrorState';
+}

@@ -10,11 +10,13 @@ import {
   getDocs,
   getFirestore,
   increment as fsIncrement,
+  limit as fsLimit,
   orderBy as fsOrderBy,
   query,
   runTransaction as fsRunTransaction,
   serverTimestamp,
   setDoc,
+  startAfter as fsStartAfter,
   updateDoc,
   where,
   type CollectionReference,
@@ -23,6 +25,7 @@ import {
   type FieldValue,
   type Firestore,
   type Query,
+  type QueryDocumentSnapshot,
   type Transaction,
 } from 'firebase/firestore/lite';
 import type { FirebaseApp } from 'firebase/app';
@@ -51,6 +54,11 @@ export function store(app: FirebaseApp = firebaseApp(), localCloudUrl = config.d
 
 export function collection(db: Firestore, name: string): CollectionReference {
   return fsCollection(db, name);
+}
+
+/** A collection by its whole path, sub-collections included: `users`, id, `ledger`. */
+export function collectionAt(db: Firestore, first: string, ...rest: string[]): CollectionReference {
+  return fsCollection(db, first, ...rest);
 }
 
 /** A reference to a document, which need not exist. */
@@ -137,9 +145,33 @@ export function orderByDescending(ref: Query, field: string): Query {
   return query(ref, fsOrderBy(field, 'desc'));
 }
 
+/** At most `count` results. */
+export function limitTo(ref: Query, count: number): Query {
+  return query(ref, fsLimit(count));
+}
+
+// The client's own snapshot behind each query result, so a later page can start after one: its
+// cursor holds every ordered field and the document's name, so results that share a value
+// (entries of one time) are neither skipped nor repeated.
+const resultSnapshots = new WeakMap<Snapshot, QueryDocumentSnapshot>();
+
+/**
+ * The results that come after `last`, a result of `runQuery` on the same query; call it after the
+ * query's orderings.
+ */
+export function startAfterResult(ref: Query, last: Snapshot): Query {
+  const snapshot = resultSnapshots.get(last);
+  if (snapshot === undefined) throw new Error('startAfterResult: the snapshot is not a query result');
+  return query(ref, fsStartAfter(snapshot));
+}
+
 export async function runQuery(q: Query): Promise<Snapshot[]> {
   const result = await withTimeout(getDocs(q), 'the document store');
-  return result.docs.map((d) => snapshotOf(d.id, d.data()));
+  return result.docs.map((d) => {
+    const snapshot = snapshotOf(d.id, d.data());
+    resultSnapshots.set(snapshot, d);
+    return snapshot;
+  });
 }
 
 export function timestampToDate(value: Timestamp): Date {
