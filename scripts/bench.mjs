@@ -2,14 +2,21 @@
 // CPU slowed four times, it runs whole spins of the prize wheel and reports the frames per second
 // (from requestAnimationFrame times) and the long tasks (over 50 ms) seen during them; then it
 // starts the whole app for a signed-in phone and reports how long after the splash's last tick the
-// home screen is painted with its wheel.
+// home screen is painted with its wheel. The load case runs many players' coin writes from four
+// Firebase clients at once on a fresh local cloud (the last one on a connection that loses one
+// commit answer in twenty), reads everything back and checks that the coins add up
+// (scripts/load/); it exits with code 1 when they do not.
+//
+//   npm run bench                         every case: wheel, home, load
+//   npm run bench -- --load               the load case alone (also: --only load, --only wheel,home)
+//   npm run bench -- --load --users 500 --clients 4 --concurrency 32 --seed 2 --lost-answers 0
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build, preview, runnerImport } from 'vite';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
 import { freePort, startAuthEmulator, startDevcloud } from './lib/processes.mjs';
 
@@ -18,8 +25,42 @@ const targets = { fps: 58, longTasks: 0, homeMs: 100 };
 const cpuSlowdown = 4;
 const spins = 2;
 
-const executablePath = findChromium();
-if (!executablePath) {
+const allCases = ['wheel', 'home', 'load'];
+const args = process.argv.slice(2);
+/** The value after `--name`, or undefined. */
+function option(name) {
+  const at = args.indexOf(`--${name}`);
+  return at < 0 ? undefined : args[at + 1];
+}
+const cases = new Set(args.includes('--load') ? ['load'] : (option('only')?.split(',') ?? allCases));
+const unknownCase = [...cases].find((c) => !allCases.includes(c));
+if (unknownCase) {
+  console.error(`No bench case "${unknownCase}"; the cases are ${allCases.join(', ')}.`);
+  process.exit(2);
+}
+const loadOptions = {};
+for (const name of ['users', 'clients', 'concurrency', 'seed']) {
+  const value = option(name);
+  if (value === undefined) continue;
+  if (!/^\d+$/.test(value)) {
+    console.error(`--${name} needs a whole number, not "${value}".`);
+    process.exit(2);
+  }
+  loadOptions[name] = Number(value);
+}
+// The share of commit answers the last client's connection loses (0 to 1; 0 for clean links).
+const lostAnswers = option('lost-answers');
+if (lostAnswers !== undefined) {
+  if (!/^(0(\.\d+)?|1)$/.test(lostAnswers)) {
+    console.error(`--lost-answers needs a share from 0 to 1, not "${lostAnswers}".`);
+    process.exit(2);
+  }
+  loadOptions.lostAnswers = Number(lostAnswers);
+}
+const inChromium = cases.has('wheel') || cases.has('home');
+
+const executablePath = inChromium ? findChromium() : undefined;
+if (inChromium && !executablePath) {
   console.error(noChromiumMessage);
   process.exit(1);
 }
@@ -73,7 +114,8 @@ async function homeAfterSplash() {
   });
 }
 
-try {
+/** The spins of the prize wheel alone, on its bench page: true when within the targets. */
+async function wheelSpins() {
   await build({
     root,
     configFile: false,
@@ -94,7 +136,6 @@ try {
   });
   const address = server.resolvedUrls.local[0];
 
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${address}scripts/bench/index.html`);
@@ -133,13 +174,34 @@ try {
   console.log(`  frames per second  ${fps.toFixed(1)}  (target ≥ ${targets.fps})`);
   console.log(`  longest frame      ${worst.toFixed(1)} ms`);
   console.log(`  long tasks > 50 ms ${longTasks.length}  (target ${targets.longTasks})`);
-  const homeMs = await homeAfterSplash();
-  console.log(`Home screen after the splash (CPU ×${cpuSlowdown}):`);
-  console.log(
-    `  wheel painted      ${homeMs.toFixed(0)} ms after the last tick  (target ≤ ${targets.homeMs} ms)`,
-  );
-  const ok = fps >= targets.fps && longTasks.length <= targets.longTasks && homeMs <= targets.homeMs;
-  console.log(ok ? 'Within the targets.' : 'Outside the targets.');
+  return fps >= targets.fps && longTasks.length <= targets.longTasks;
+}
+
+/** The coin writes under load on a fresh local cloud: true when every coin is accounted for. */
+async function coinLoad() {
+  const cloud = await freePort().then((port) => startDevcloud({ port, memory: true }));
+  services.push(cloud);
+  // Vite's module runner gives the app's modules their build settings (`import.meta.env`).
+  const { module } = await runnerImport(join(root, 'scripts/load/bench.ts'), { root, logLevel: 'error' });
+  const { lines, ok } = await module.benchLoad(cloud.url, loadOptions);
+  for (const line of lines) console.log(line);
+  return ok;
+}
+
+try {
+  let withinTargets = true;
+  if (inChromium) browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  if (cases.has('wheel')) withinTargets = (await wheelSpins()) && withinTargets;
+  if (cases.has('home')) {
+    const homeMs = await homeAfterSplash();
+    console.log(`Home screen after the splash (CPU ×${cpuSlowdown}):`);
+    console.log(
+      `  wheel painted      ${homeMs.toFixed(0)} ms after the last tick  (target ≤ ${targets.homeMs} ms)`,
+    );
+    withinTargets = homeMs <= targets.homeMs && withinTargets;
+  }
+  if (inChromium) console.log(withinTargets ? 'Within the targets.' : 'Outside the targets.');
+  if (cases.has('load') && !(await coinLoad())) process.exitCode = 1;
 } finally {
   await browser?.close();
   for (const s of [server, appServer])
