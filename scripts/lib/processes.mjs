@@ -4,10 +4,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const root = fileURLToPath(new URL('../..', import.meta.url)).replace(/\/$/, '');
+// From the module's own path (a string): under jsdom `URL` is the page's, which Node's helper refuses.
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** A port on 127.0.0.1 that nothing listens on right now. */
 export function freePort() {

@@ -145,7 +145,10 @@ describe('Given a notice with a field of the wrong type', () => {
       quickly,
     );
     await waitFor(() => expect(screen.queryAllByTestId('notice-card')).toHaveLength(loaded), quickly);
-    if (loaded === 0) expect(screen.getByRole('progressbar')).toBeTruthy();
+    // A feed that stopped before its first entry says so, with a retry.
+    if (loaded === 0 && outcome === 'refused') {
+      await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('تعذر التحميل'), quickly);
+    }
     if (outcome === 'listed' && notice.title === bigText) {
       expect(screen.getAllByRole('heading').some((h) => h.textContent === bigText)).toBe(true);
     }

@@ -1,9 +1,10 @@
 // The notices for this user, newest first, over a holder of the page's own: every visit fetches
 // them again, and every render counts the listed ones as seen for the home bar's badge.
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { GetNotificationErrorState } from '../../bloc/cubit/app_states';
 import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
 import type { NotificationModel } from '../../Model/notification_model';
 import { BannerSlot } from '../../ui/ads/BannerSlot';
@@ -11,6 +12,7 @@ import { imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import type { ViewContext } from '../../ui/ViewContext';
+import { HistoryEmpty, HistoryFailed } from '../components/history_page';
 import { PageTopBar } from '../components/page_top_bar';
 import { textStyle } from '../constants';
 import { LoadingScreen } from '../loading';
@@ -38,7 +40,10 @@ export function buildNotificationItem(context: ViewContext | undefined, entry: N
   );
 }
 
-function NotificationPage() {
+/** Where the page's read stands: under way, finished, or failed. */
+type LoadPhase = 'loading' | 'done' | 'failed';
+
+function NotificationPage({ phase, onRetry }: { phase: LoadPhase; onRetry(): void }) {
   const context = useViewContext();
   const cubit = AppCubit.get(context);
   useBlocState(cubit);
@@ -62,7 +67,11 @@ function NotificationPage() {
     >
       <PageTopBar title="الاشعارات" onBack={() => context.navigator.pop()} />
       <section style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(8)} ${w(8)}` }}>
-        {listed === 0 ? (
+        {listed === 0 && phase === 'failed' ? (
+          <HistoryFailed onRetry={onRetry} />
+        ) : listed === 0 && phase === 'done' ? (
+          <HistoryEmpty text="لا توجد اشعارات بعد" />
+        ) : listed === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(40) }}>
             <span className="notice-spinner" role="progressbar" aria-label="جاري التحميل" aria-busy="true" />
           </div>
@@ -79,11 +88,30 @@ function NotificationPage() {
   );
 }
 
-/** The notices screen, opened by the bell of the home bar. */
+/**
+ * The notices screen, opened by the bell of the home bar. A read that found nothing says so, and a
+ * failed one offers a retry, rather than the progress indicator staying for ever.
+ */
 export function NotificationScreen() {
+  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const holder = useRef<AppCubit | undefined>(undefined);
+  // The first read starts while the page is being made, so it changes no state before it settles.
+  const load = useCallback((cubit: AppCubit, again: boolean) => {
+    if (again) setPhase('loading');
+    void cubit.getNotification().then(
+      () => setPhase(cubit.state instanceof GetNotificationErrorState ? 'failed' : 'done'),
+      () => setPhase('failed'),
+    );
+  }, []);
   return (
-    <BlocProvider create={() => new AppCubit()} onCreate={(cubit) => cubit.getNotification()}>
-      <NotificationPage />
+    <BlocProvider
+      create={() => new AppCubit()}
+      onCreate={(cubit) => {
+        holder.current = cubit;
+        load(cubit, false);
+      }}
+    >
+      <NotificationPage phase={phase} onRetry={() => holder.current && load(holder.current, true)} />
     </BlocProvider>
   );
 }

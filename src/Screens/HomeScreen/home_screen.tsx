@@ -28,7 +28,7 @@ export function startHomeOperations(cubit: AppCubit): void {
   cubit.getTurningNumber();
   logged(cubit.getUserData());
   logged(cubit.getUserCoin());
-  cubit.getNotification();
+  void cubit.getNotification();
 }
 
 function preferenceText(key: string): string {

@@ -185,8 +185,9 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   }
 
   /** Starts loading the notices and returns at once. */
-  getNotification(): void {
-    void this.runOperation('getNotification', () => notices.getNotification(this));
+  /** Loads the notices; settles once the read has finished or failed. */
+  async getNotification(): Promise<void> {
+    await this.runOperation('getNotification', () => notices.getNotification(this));
   }
 
   /** Reads the user's own withdrawal requests, newest first, into `withdrawalRequests`. */
