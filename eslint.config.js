@@ -49,12 +49,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Imports run one way: screens -> state holder -> ui -> platform -> rules and util.
-  layer('src/ui/**', ['bloc', 'Screens', 'api', 'main']),
-  layer('src/platform/**', ['bloc', 'Screens', 'api', 'ui', 'main']),
-  layer('src/api/**', ['bloc', 'Screens', 'ui', 'main']),
-  layer('src/bloc/**', ['Screens', 'main']),
-  layer('src/{rules,util}/**', ['bloc', 'Screens', 'api', 'ui', 'platform', 'main']),
+  // Imports run one way: screens -> state holder -> ui -> platform -> rules and util. The
+  // operator's console (src/operator) stands beside the app's screens and state holder, on the same
+  // lower layers; nothing of the app imports it.
+  layer('src/ui/**', ['bloc', 'Screens', 'api', 'main', 'operator']),
+  layer('src/platform/**', ['bloc', 'Screens', 'api', 'ui', 'main', 'operator']),
+  layer('src/api/**', ['bloc', 'Screens', 'ui', 'main', 'operator']),
+  layer('src/bloc/**', ['Screens', 'main', 'operator']),
+  layer('src/{rules,util}/**', ['bloc', 'Screens', 'api', 'ui', 'platform', 'main', 'operator']),
+  layer('src/{Screens,Model,main,dev}/**', ['operator']),
+  layer('src', ['operator']),
+  // The console: pages -> state -> its cloud operations (api) -> src/api, src/ui, src/platform.
+  layer('src/operator/**', ['bloc', 'Screens', 'main']),
+  layer('src/operator/state/**', ['bloc', 'Screens', 'main', 'pages', 'components']),
+  layer('src/operator/api/**', ['bloc', 'Screens', 'main', 'pages', 'components', 'state', 'ui']),
   {
     // An operation's catch must let a closed holder through; `attempt` does, a bare catch may not.
     files: ['src/bloc/cubit/**/*.{ts,tsx}'],

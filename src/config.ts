@@ -43,6 +43,8 @@ export interface Config {
   push: { sendEndpoint: string; clickAction: string; vapidKey: string };
   youtube: { apiHost: string; apiKey: string; channelId: string };
   links: { channelPage: string; supportChat: string; storePage: string };
+  /** The OAuth web client the operator's console signs in with, in a build for a real project. */
+  googleWebClientId: string;
 }
 
 // AdMob's public sample units: they always serve test ads and never pay.
@@ -98,4 +100,5 @@ export const config: Config = {
     supportChat: setting('VITE_SUPPORT_CHAT_URL', 'https://t.me/'),
     storePage: setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps'),
   },
+  googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID'),
 };

@@ -83,6 +83,62 @@ describe('the build for a real project and the local build', () => {
   );
 });
 
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** The modules (from the source maps) of every chunk `page` loads, at once or on demand. */
+function modulesOfPage(build: Build, page: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(build.outDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
+  };
+  visit(page);
+  return [...seen].flatMap((key) => {
+    const map = JSON.parse(readFileSync(join(build.outDir, `${manifest[key].file}.map`), 'utf8')) as {
+      sources: string[];
+    };
+    return map.sources.map((source) => source.replace(/^(\.\.\/)+/, '').replace(/^.*?\/src\//, 'src/'));
+  });
+}
+
+describe("the operator's console beside the app", () => {
+  it.each(['real', 'local'] as const)(
+    'Given the %s build, Then operator.html is built and no chunk index.html loads, at once or later, holds console code',
+    (kind) => {
+      const build = builds[kind];
+      const consoleModules = modulesOfPage(build, 'operator.html');
+      expect(consoleModules).toContain('src/operator/main.tsx');
+      expect(consoleModules).toContain('src/operator/pages/QueuePage.tsx');
+      const app = modulesOfPage(build, 'index.html');
+      expect(app).toContain('src/main.tsx');
+      expect(app.filter((source) => source.startsWith('src/operator/'))).toEqual([]);
+      // Nor the console's Google sign-in for a browser.
+      expect(
+        app.filter((source) => /platform\/auth\/(browserGoogleSignIn|googleIdentity)/.test(source)),
+      ).toEqual([]);
+    },
+  );
+
+  it("Given the real build, Then the console signs in through Google's own window and the local one through the local chooser", () => {
+    expect(filesContaining(builds.real, 'accounts.google.com/gsi/client')).not.toEqual([]);
+    expect(filesContaining(builds.local, 'accounts.google.com/gsi/client')).toEqual([]);
+    const chooser = 'src/platform/googleSignIn/local.ts';
+    expect(modulesOfPage(builds.local, 'operator.html')).toContain(chooser);
+    expect(modulesOfPage(builds.real, 'operator.html')).not.toContain(chooser);
+  });
+});
+
 describe('eagerFiles', () => {
   it('Given a page with a module script and a modulepreload, Then it follows static imports only', () => {
     const outDir = join(workDir, 'fixture');

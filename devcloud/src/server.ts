@@ -202,7 +202,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     db,
     firestore: { store, clock, transactions: new TransactionRegistry() },
     push,
-    relay: localRelay(push, { authEmulatorUrl: options.authEmulatorUrl, projectId }),
+    relay: localRelay(push, { authEmulatorUrl: options.authEmulatorUrl, projectId, documents: store }),
     ads: new AdSettings(),
     youtube: new YoutubeSettings(),
     testMode: options.testMode ?? false,

@@ -16,10 +16,15 @@ afterAll(() => cloud.close());
 beforeEach(() => fixture.reset());
 
 let accounts = 0;
-/** Signs a new Google account in at the Auth emulator; gives its ID token and uid. */
-async function signedInUser(): Promise<{ idToken: string; uid: string }> {
+/** Signs a new Google account in at the Auth emulator; gives its ID token, uid and address. */
+async function signedInUser(emailVerified = true): Promise<{ idToken: string; uid: string; email: string }> {
   const email = `relay.${Date.now().toString(36)}-${++accounts}@example.com`;
-  const google = JSON.stringify({ sub: `relay-${email}`, email, email_verified: true, name: 'Relay' });
+  const google = JSON.stringify({
+    sub: `relay-${email}`,
+    email,
+    email_verified: emailVerified,
+    name: 'Relay',
+  });
   const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -30,7 +35,37 @@ async function signedInUser(): Promise<{ idToken: string; uid: string }> {
     }),
   });
   const { idToken, localId } = (await response.json()) as { idToken: string; localId: string };
-  return { idToken, uid: localId };
+  return { idToken, uid: localId, email };
+}
+
+/** Lists `email` in this cloud's "operators", as the operator does by hand. */
+async function listOperator(email: string): Promise<void> {
+  const database = 'projects/demo-zorvik/databases/(default)';
+  const response = await fetch(`${cloud.url}/v1/${database}/documents:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${database}/documents/operators/${email}`,
+            fields: { email: { stringValue: email } },
+          },
+        },
+      ],
+    }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** A message of the operator's console, in the app's send format. */
+function operatorBody(title: string, body: string, topic: string): string {
+  return JSON.stringify({
+    notification: { body, title },
+    priority: 'high',
+    data: { click_action: 'OPEN_ZORVIK', id: '1', status: 'done' },
+    to: `/topics/${topic}`,
+  });
 }
 
 /** The same token with some claims changed; still unsigned, as the emulator's are. */
@@ -110,10 +145,10 @@ describe('the push relay of the local cloud', () => {
       status: 401,
     },
     {
-      when: 'a third message shape',
+      when: 'a text of its own from a user who is no operator',
       authorization: (t) => `Bearer ${t}`,
-      body: withdrawalBody.replace('طلب سحب جديد بانتظارك', 'اربح شدات مجانا'),
-      status: 400,
+      body: withdrawalBody.replace('طلب سحب جديد بانتظارك', 'اربح شدات مجانا').replace('request', 'all'),
+      status: 403,
     },
     {
       when: 'a topic with a "/"',
@@ -138,6 +173,38 @@ describe('the push relay of the local cloud', () => {
       expect((await nextPushMessage(cloud.url, operator)).notification?.body).toBe('طلب سحب جديد بانتظارك');
     },
   );
+
+  it('Given an account listed in the cloud\'s "operators", when it sends a notice of its own, then the user\'s device gets it; once unlisted, it is refused', async () => {
+    const operator = await signedInUser();
+    await listOperator(operator.email);
+    const user = await localDevice(cloud.url, 'playerexamplecom');
+    const notice = operatorBody(
+      'تم تنفيذ طلب السحب',
+      'تم إرسال الشدات إلى حسابك في اللعبة',
+      'playerexamplecom',
+    );
+
+    const response = await relay(notice, `Bearer ${operator.idToken}`);
+
+    expect(response.status).toBe(200);
+    expect(await nextPushMessage(cloud.url, user)).toMatchObject({
+      from: '/topics/playerexamplecom',
+      notification: { title: 'تم تنفيذ طلب السحب', body: 'تم إرسال الشدات إلى حسابك في اللعبة' },
+    });
+    expect((await outbox())[0]).toMatchObject({ status: 200, sender: operator.uid, deliveredTo: [user] });
+
+    await fixture.reset();
+    const unlisted = await relay(notice, `Bearer ${operator.idToken}`);
+    expect(unlisted.status).toBe(403);
+  });
+
+  it('Given a listed operator whose address Google did not vouch for, when he sends a notice, then it is refused', async () => {
+    const operator = await signedInUser(false);
+    await listOperator(operator.email);
+    const response = await relay(operatorBody('إشعار', 'نص', 'all'), `Bearer ${operator.idToken}`);
+    expect(response.status).toBe(403);
+    expect((await outbox())[0]).toMatchObject({ status: 403, deliveredTo: [] });
+  });
 
   it('Given a user who sent 10 messages this minute, when the 11th comes, then it is refused with 429', async () => {
     const { idToken } = await signedInUser();

@@ -2,35 +2,57 @@
 // VITE_PUSH_SEND_ENDPOINT is then the URL of `pushRelay`.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
+import { defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { cloudMessageOf } from './relay/cloudMessage.js';
+import { appOrigins, consoleOrigins, corsAnswer } from './relay/cors.js';
 import { relayHandler } from './relay/handler.js';
 import { SlidingWindowLimiter } from './relay/rateLimit.js';
 
 initializeApp();
 
+/**
+ * Where the operator's console is hosted, e.g. "https://zorvik-console.web.app" (several are
+ * separated by commas): set in functions/.env or asked for at deploy. The app's own pages are
+ * always allowed.
+ */
+const consoleOriginsSetting = defineString('CONSOLE_ORIGINS', {
+  default: '',
+  description: "The operator's console's web origins, separated by commas (none: the console cannot send).",
+});
+
 const handle = relayHandler({
-  verifyIdToken: async (token) => ({ uid: (await getAuth().verifyIdToken(token)).uid }),
+  verifyIdToken: async (token) => {
+    const decoded = await getAuth().verifyIdToken(token);
+    return { uid: decoded.uid, email: decoded.email, emailVerified: decoded.email_verified };
+  },
+  // The same list the security rules read: a document named by the address.
+  isOperator: async (email) =>
+    !email.includes('/') && (await getFirestore().collection('operators').doc(email).get()).exists,
   send: (message) => {
     const cloudMessage: Message = cloudMessageOf(message);
     return getMessaging().send(cloudMessage);
   },
-  // Ten messages a minute per user, counted by the one instance the relay runs on.
+  // Ten messages a minute per user, counted by the one instance the relay runs on; an operator
+  // answering the queue sends one per request, so his own messages have a count of their own.
   limiter: new SlidingWindowLimiter(10, 60_000),
+  operatorLimiter: new SlidingWindowLimiter(60, 60_000),
 });
 
-/** The app's push messages: checked, limited and forwarded to Cloud Messaging (HTTP v1). */
+/** The app's and the console's push messages: checked, limited and forwarded to Cloud Messaging (HTTP v1). */
 export const pushRelay = onRequest(
-  {
-    // The Android WebView's page, and the browser builds' local origins.
-    cors: ['https://localhost', 'capacitor://localhost', 'http://localhost'],
-    maxInstances: 1,
-    concurrency: 80,
-    timeoutSeconds: 30,
-  },
+  { maxInstances: 1, concurrency: 80, timeoutSeconds: 30 },
   async (request, response) => {
+    const allowed = [...appOrigins, ...consoleOrigins(consoleOriginsSetting.value())];
+    const cors = corsAnswer(request.method, request.get('origin'), allowed);
+    response.set(cors.headers);
+    if (cors.preflight) {
+      response.status(204).end();
+      return;
+    }
     const answer = await handle({
       method: request.method,
       authorization: request.get('authorization'),
@@ -39,8 +61,7 @@ export const pushRelay = onRequest(
     });
     if (answer.status === 200) {
       // A user's topic is made from the address, so the log names only the kind of message.
-      const kind = answer.message?.topic === 'request' ? 'withdrawal' : 'invitation';
-      logger.info('pushRelay: sent', { kind, messageId: answer.messageId });
+      logger.info('pushRelay: sent', { kind: answer.kind, messageId: answer.messageId });
     } else {
       logger.warn('pushRelay: refused', { status: answer.status, reason: answer.reason });
     }

@@ -3,7 +3,7 @@
 // app holds no push key of its own.
 import { config } from '../config';
 import { debugPrint } from '../debugPrint';
-import { idToken } from '../platform/auth';
+import { idToken, type Auth } from '../platform/auth';
 import { withTimeout } from '../platform/timeout';
 
 /** The one HTTP client of the push sender, made on first use and kept for the run. */
@@ -18,7 +18,7 @@ function fetchClient(): PushHttpClient {
   };
 }
 
-/** Sends the app's two push messages; every member is static. */
+/** Sends the app's two push messages, and the operator's console's own; every member is static. */
 export class Messaging {
   static client: PushHttpClient | undefined;
 
@@ -33,10 +33,19 @@ export class Messaging {
   }
 
   /**
-   * Posts one message. The answer's status is not looked at; a request that cannot go out (no
-   * relay configured, nobody signed in, no connection, no answer in time) fails.
+   * A message of the operator's console, with texts of its own, to `topic` ("all" or a user key),
+   * as the operator signed in on `from`. The relay takes it only from an account listed in
+   * "operators"; the caller reads the answer's status.
    */
-  private static async send(body: string, title: string, to: string): Promise<Response> {
+  static sendOperatorMessage(title: string, body: string, topic: string, from: Auth): Promise<Response> {
+    return Messaging.send(body, title, '/topics/' + topic, from);
+  }
+
+  /**
+   * Posts one message. The answer's status is not looked at here; a request that cannot go out
+   * (no relay configured, nobody signed in, no connection, no answer in time) fails.
+   */
+  private static async send(body: string, title: string, to: string, from?: Auth): Promise<Response> {
     const endpoint = config.push.sendEndpoint;
     if (endpoint === '') {
       const why = 'Messaging: no push relay is configured (VITE_PUSH_SEND_ENDPOINT), so nothing was sent';
@@ -51,7 +60,7 @@ export class Messaging {
       data: { click_action: config.push.clickAction, id: '1', status: 'done' },
       to,
     };
-    const token = await withTimeout(idToken(), 'the sign-in service');
+    const token = await withTimeout(idToken(from), 'the sign-in service');
     return Messaging.client.post(
       endpoint,
       { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },

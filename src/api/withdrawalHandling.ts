@@ -5,11 +5,13 @@
 import {
   documentAt,
   isTimestamp,
+  readDocument,
   readInTransaction,
   runTransaction,
   serverTime,
   timestampToDate,
   type Firestore,
+  type DocumentReference,
   type Transaction,
 } from '../platform/firestore';
 
@@ -33,6 +35,9 @@ export type HandlingOutcome =
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
 class HandlingRefused extends Error {}
+
+/** The request's refund is in the ledger already: another operator's rejection got in between. */
+class AnsweredMeanwhile extends Error {}
 
 // No user waits on these, and two operators on one request must both hear back: more attempts.
 const retryOptions = { maxAttempts: 5 };
@@ -62,23 +67,39 @@ async function handle(
         const record = await readInTransaction(tx, recordRef);
         if (!record.exists || record.data === undefined) return { kind: 'missing' };
         const approval: unknown = record.data.Approval;
-        if (approval !== 'pending') {
-          const handledAt: unknown = record.data.handledAt;
-          return {
-            kind: 'alreadyHandled',
-            approval: typeof approval === 'string' ? approval : String(approval),
-            handledBy: textOrUndefined(record.data.handledBy),
-            handledAt: isTimestamp(handledAt) ? timestampToDate(handledAt) : undefined,
-          };
-        }
+        if (approval !== 'pending') return alreadyHandled(record.data);
         return body(tx, record.data);
       },
       retryOptions,
     );
   } catch (error) {
+    if (error instanceof AnsweredMeanwhile) return answeredBy(recordRef);
     if (error instanceof HandlingRefused) return { kind: 'failed', why: error.message };
     return { kind: 'failed', why: String(error) };
   }
+}
+
+/** Who answered the request, read once more after a rejection that got in between. */
+async function answeredBy(recordRef: DocumentReference): Promise<HandlingOutcome> {
+  try {
+    const record = await readDocument(recordRef);
+    const approval: unknown = record.data?.Approval;
+    if (record.exists && approval !== 'pending') return alreadyHandled(record.data ?? {});
+  } catch (error) {
+    return { kind: 'failed', why: String(error) };
+  }
+  return { kind: 'failed', why: 'the refund of this request is already in the ledger' };
+}
+
+function alreadyHandled(record: Record<string, unknown>): HandlingOutcome {
+  const approval: unknown = record.Approval;
+  const handledAt: unknown = record.handledAt;
+  return {
+    kind: 'alreadyHandled',
+    approval: typeof approval === 'string' ? approval : String(approval),
+    handledBy: textOrUndefined(record.handledBy),
+    handledAt: isTimestamp(handledAt) ? timestampToDate(handledAt) : undefined,
+  };
 }
 
 /** Marks the pending request `requestId` as sent ("done") by `operatorEmail`; never throws. */
@@ -122,7 +143,8 @@ export function rejectWithdrawal(
     const entryRef = documentAt(db, 'users', email, 'ledger', entryId);
     const user = await readInTransaction(tx, userRef);
     const entry = await readInTransaction(tx, entryRef);
-    if (entry.exists) throw new HandlingRefused('the refund of this request is already in the ledger');
+    // Only a rejection writes it, so the request was answered while this one read it.
+    if (entry.exists) throw new AnsweredMeanwhile();
     const coin: unknown = user.data?.coin;
     if (!user.exists) throw new HandlingRefused(`no "users" document for ${email}`);
     if (typeof coin !== 'number' || !Number.isSafeInteger(coin) || coin < 0) {

@@ -12,3 +12,11 @@ export function initFirebaseApp(): FirebaseApp {
 export function firebaseApp(): FirebaseApp {
   return initFirebaseApp();
 }
+
+/**
+ * A Firebase application of its own name, made once: the operator's console keeps its sign-in
+ * apart from the app's, so the two can be open in one browser under different accounts.
+ */
+export function namedFirebaseApp(name: string): FirebaseApp {
+  return getApps().find((app) => app.name === name) ?? initializeApp(config.firebase, name);
+}

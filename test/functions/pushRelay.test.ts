@@ -1,11 +1,25 @@
 // The push relay's handler on its own: a token check and a sender of the test's making, no Google.
 import { describe, expect, it } from 'vitest';
 import { cloudMessageOf } from '../../functions/src/relay/cloudMessage';
+import { appOrigins, consoleOrigins, corsAnswer } from '../../functions/src/relay/cors';
 import { relayHandler, type RelayDeps, type RelayRequest } from '../../functions/src/relay/handler';
 import type { RelayedMessage } from '../../functions/src/relay/messages';
 import { SlidingWindowLimiter } from '../../functions/src/relay/rateLimit';
 
 const goodToken = 'header.payload.signature';
+// Tokens of the operator's account, of an account listed as an operator whose address Google did
+// not vouch for, and of an operator whose list cannot be read right now.
+const operatorToken = 'operator.payload.signature';
+const unverifiedToken = 'unverified.payload.signature';
+const listDownToken = 'listdown.payload.signature';
+
+const accounts: Record<string, { uid: string; email?: string; emailVerified?: boolean }> = {
+  [goodToken]: { uid: 'user-1', email: 'player@example.com', emailVerified: true },
+  [operatorToken]: { uid: 'op-1', email: 'op@example.com', emailVerified: true },
+  [unverifiedToken]: { uid: 'op-2', email: 'op2@example.com', emailVerified: false },
+  [listDownToken]: { uid: 'op-3', email: 'op3@example.com', emailVerified: true },
+};
+const listedOperators = new Set(['op@example.com', 'op2@example.com', 'op3@example.com']);
 
 function withdrawalBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -34,12 +48,24 @@ function post(body: unknown, overrides: Partial<RelayRequest> = {}): RelayReques
   };
 }
 
+/** A message of the operator's console: texts of its own, in the app's send format. */
+function operatorBody(title: string, body: string, topic: string): Record<string, unknown> {
+  return withdrawalBody({ notification: { body, title }, to: `/topics/${topic}` });
+}
+
 function relay(options: { clock?: () => number; send?: RelayDeps['send'] } = {}) {
   const sent: RelayedMessage[] = [];
+  const asked: string[] = [];
   const handle = relayHandler({
     verifyIdToken: async (token) => {
-      if (token !== goodToken) throw new Error('bad token');
-      return { uid: 'user-1' };
+      const account = accounts[token];
+      if (account === undefined) throw new Error('bad token');
+      return account;
+    },
+    isOperator: async (email) => {
+      asked.push(email);
+      if (email === 'op3@example.com') throw new Error('firestore/unavailable');
+      return listedOperators.has(email);
     },
     send:
       options.send ??
@@ -48,8 +74,9 @@ function relay(options: { clock?: () => number; send?: RelayDeps['send'] } = {})
         return `m${sent.length}`;
       }),
     limiter: new SlidingWindowLimiter(10, 60_000, options.clock),
+    operatorLimiter: new SlidingWindowLimiter(60, 60_000, options.clock),
   });
-  return { handle, sent };
+  return { handle, sent, asked };
 }
 
 describe('the push relay handler', () => {
@@ -103,19 +130,19 @@ describe('the push relay handler', () => {
       status: 415,
     },
     {
-      when: 'a third message shape (a text of its own)',
-      request: post(withdrawalBody({ notification: { body: 'ادخل هنا', title: 'ربحت' } })),
-      status: 400,
+      when: 'a user who is no operator sending a text of his own',
+      request: post(operatorBody('ربحت', 'ادخل هنا', 'all')),
+      status: 403,
     },
     {
-      when: 'the withdrawal texts to a user topic',
+      when: 'a user who is no operator sending the withdrawal texts to a user topic',
       request: post(withdrawalBody({ to: '/topics/playerexamplecom' })),
-      status: 400,
+      status: 403,
     },
     {
-      when: 'the invitation texts to every device ("all")',
+      when: 'a user who is no operator sending the invitation texts to every device ("all")',
       request: post(invitationBody('all')),
-      status: 400,
+      status: 403,
     },
     {
       when: 'the invitation texts to the operator ("request")',
@@ -197,5 +224,160 @@ describe('the push relay handler', () => {
       android: { priority: 'high', notification: { clickAction: 'OPEN_ZORVIK' } },
       apns: { headers: { 'apns-priority': '10' } },
     });
+  });
+});
+
+describe("the push relay handler, for messages of the operator's console", () => {
+  it.each([
+    ['a notice to every device', 'إشعار جديد', 'نص الإشعار', 'all'],
+    [
+      'an answer on two lines to a user key',
+      'تم رفض طلب السحب',
+      'أعيدت العملات إلى رصيدك\nالسبب',
+      'aexamplecom',
+    ],
+    ['the longest texts', 'ع'.repeat(100), 'ن'.repeat(1000), 'all'],
+  ])(
+    "Given an operator's verified account, when %s comes, then it is forwarded as it was sent",
+    async (_, title, body, topic) => {
+      const { handle, sent, asked } = relay();
+
+      const answer = await handle(
+        post(operatorBody(title, body, topic), { authorization: `Bearer ${operatorToken}` }),
+      );
+
+      expect(answer.status).toBe(200);
+      expect(answer.kind).toBe('operator');
+      expect(asked).toEqual(['op@example.com']);
+      expect(sent).toEqual([
+        {
+          topic,
+          notification: { title, body },
+          data: { click_action: 'OPEN_ZORVIK', id: '1', status: 'done' },
+          priority: 'high',
+        },
+      ]);
+    },
+  );
+
+  it.each<{ when: string; token: string; body: Record<string, unknown>; status: number }>([
+    {
+      when: 'an operator whose address is not verified',
+      token: unverifiedToken,
+      body: operatorBody('إشعار', 'نص', 'all'),
+      status: 403,
+    },
+    {
+      when: 'an operator while the list cannot be read',
+      token: listDownToken,
+      body: operatorBody('إشعار', 'نص', 'all'),
+      status: 503,
+    },
+    { when: 'a blank title', token: operatorToken, body: operatorBody('  ', 'نص', 'all'), status: 400 },
+    { when: 'a blank body', token: operatorToken, body: operatorBody('إشعار', '\n', 'all'), status: 400 },
+    {
+      when: 'a title as a number',
+      token: operatorToken,
+      body: operatorBody(7 as unknown as string, 'نص', 'all'),
+      status: 400,
+    },
+    {
+      when: 'a title of 101 characters',
+      token: operatorToken,
+      body: operatorBody('ع'.repeat(101), 'نص', 'all'),
+      status: 400,
+    },
+    {
+      when: 'a body of 1001 characters',
+      token: operatorToken,
+      body: operatorBody('إشعار', 'ن'.repeat(1001), 'all'),
+      status: 400,
+    },
+    {
+      when: 'a title that breaks the line',
+      token: operatorToken,
+      body: operatorBody('سطر\nسطر', 'نص', 'all'),
+      status: 400,
+    },
+    {
+      when: 'a body with a control character',
+      token: operatorToken,
+      body: operatorBody('إشعار', 'نص\u0007', 'all'),
+      status: 400,
+    },
+    {
+      when: 'the operator\'s own topic "request"',
+      token: operatorToken,
+      body: operatorBody('إشعار', 'نص', 'request'),
+      status: 400,
+    },
+    {
+      when: 'a topic with a "/"',
+      token: operatorToken,
+      body: operatorBody('إشعار', 'نص', 'a/../all'),
+      status: 400,
+    },
+  ])('Given $when, then it is refused with $status and nothing is sent', async ({ token, body, status }) => {
+    const { handle, sent } = relay();
+
+    const answer = await handle(post(body, { authorization: `Bearer ${token}` }));
+
+    expect(answer.status).toBe(status);
+    expect(sent).toEqual([]);
+  });
+
+  it("Given a user who is no operator, when the app's own messages come, then the operators' list is never read", async () => {
+    const { handle, asked } = relay();
+    expect((await handle(post(withdrawalBody()))).status).toBe(200);
+    expect((await handle(post(invitationBody('friendexamplecom')))).status).toBe(200);
+    expect(asked).toEqual([]);
+  });
+
+  it("Given an operator, then his own messages are counted apart from the app's, 60 a minute", async () => {
+    const { handle } = relay({ clock: () => 5_000_000 });
+    const asOperator = { authorization: `Bearer ${operatorToken}` };
+    for (let i = 0; i < 10; i++) await handle(post(withdrawalBody(), asOperator));
+    expect((await handle(post(withdrawalBody(), asOperator))).status).toBe(429);
+
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++)
+      statuses.push((await handle(post(operatorBody('إشعار', `رقم ${i}`, 'all'), asOperator))).status);
+
+    expect(statuses).toEqual([...Array(60).fill(200), 429]);
+  });
+});
+
+describe("the relay's CORS", () => {
+  it.each([
+    ['', []],
+    ['https://zorvik-console.web.app', ['https://zorvik-console.web.app']],
+    [
+      ' https://a.example.com, http://127.0.0.1:4173 ,HTTPS://B.example.com',
+      ['https://a.example.com', 'http://127.0.0.1:4173', 'https://b.example.com'],
+    ],
+    ['https://a.example.com/console, *, javascript:alert(1), a.example.com', []],
+  ])('Given the setting %j, then the console origins are %j', (setting, origins) => {
+    expect(consoleOrigins(setting)).toEqual(origins);
+  });
+
+  it("Given the console's origin in the setting, then its preflight and its POST are allowed, and no stranger's", () => {
+    const allowed = [...appOrigins, ...consoleOrigins('https://console.example.com')];
+
+    expect(corsAnswer('OPTIONS', 'https://console.example.com', allowed)).toEqual({
+      preflight: true,
+      headers: {
+        Vary: 'Origin',
+        'Access-Control-Allow-Origin': 'https://console.example.com',
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Max-Age': '3600',
+      },
+    });
+    expect(corsAnswer('POST', 'https://localhost', allowed)).toEqual({
+      preflight: false,
+      headers: { Vary: 'Origin', 'Access-Control-Allow-Origin': 'https://localhost' },
+    });
+    expect(corsAnswer('POST', 'https://evil.example.com', allowed).headers).toEqual({ Vary: 'Origin' });
+    expect(corsAnswer('POST', undefined, allowed).headers).toEqual({ Vary: 'Origin' });
   });
 });

@@ -11,6 +11,8 @@ interface Claims {
   sub?: unknown;
   exp?: unknown;
   iat?: unknown;
+  email?: unknown;
+  email_verified?: unknown;
 }
 
 // The emulator and this machine share a clock; a few minutes cover a token made just now.
@@ -25,7 +27,7 @@ function decodePart(part: string): unknown {
 }
 
 /** The claims of `token` when they name `projectId` and are current; throws otherwise. */
-export function checkClaims(token: string, projectId: string, nowSeconds: number): { uid: string } {
+export function checkClaims(token: string, projectId: string, nowSeconds: number): RelayUser {
   const parts = token.split('.');
   if (parts.length !== 3) throw new InvalidIdTokenError('not a JWT');
   const header = decodePart(parts[0]) as { alg?: unknown };
@@ -42,7 +44,9 @@ export function checkClaims(token: string, projectId: string, nowSeconds: number
   if (typeof claims.iat !== 'number' || claims.iat > nowSeconds + clockSkewSeconds) {
     throw new InvalidIdTokenError('issued in the future');
   }
-  return { uid: claims.sub };
+  const user: RelayUser = { uid: claims.sub, emailVerified: claims.email_verified === true };
+  if (typeof claims.email === 'string' && claims.email !== '') user.email = claims.email;
+  return user;
 }
 
 /** A token check against the Auth emulator at `authEmulatorUrl`. */
@@ -53,7 +57,7 @@ export function emulatorIdTokenVerifier(
 ): (token: string) => Promise<RelayUser> {
   const lookup = `${authEmulatorUrl.replace(/\/+$/, '')}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=devcloud`;
   return async (token) => {
-    const { uid } = checkClaims(token, projectId, Math.floor(now() / 1000));
+    const user = checkClaims(token, projectId, Math.floor(now() / 1000));
     const response = await fetch(lookup, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -61,9 +65,9 @@ export function emulatorIdTokenVerifier(
       signal: AbortSignal.timeout(5000),
     });
     const answer = (await response.json().catch(() => null)) as { users?: { localId?: string }[] } | null;
-    if (!response.ok || answer?.users?.[0]?.localId !== uid) {
+    if (!response.ok || answer?.users?.[0]?.localId !== user.uid) {
       throw new InvalidIdTokenError('the Auth emulator knows no such account');
     }
-    return { uid };
+    return user;
   };
 }

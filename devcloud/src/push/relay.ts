@@ -1,9 +1,12 @@
 // The app's push relay on the local cloud: the very handler the Cloud Function runs, with tokens
-// checked against the Auth emulator and messages delivered to the devices subscribed here.
+// checked against the Auth emulator, the operators read from this cloud's own documents, and
+// messages delivered to the devices subscribed here.
 import type { ServerResponse } from 'node:http';
 import { relayHandler, type RelayAnswer, type RelayUser } from '../../../functions/src/relay/handler';
 import type { RelayedMessage } from '../../../functions/src/relay/messages';
 import { SlidingWindowLimiter } from '../../../functions/src/relay/rateLimit';
+import type { DocumentStore } from '../firestore/documentStore';
+import { documentsRoot } from '../firestore/names';
 import { sendJson } from '../http';
 import { emulatorIdTokenVerifier } from './emulatorIdTokens';
 import type { DeliveredMessage } from './registry';
@@ -17,12 +20,21 @@ export interface LocalRelay {
   reset(): void;
 }
 
+export interface LocalRelayOptions {
+  authEmulatorUrl: string | undefined;
+  projectId: string;
+  /** This cloud's documents, where `operators/{email}` lists the operator's accounts. */
+  documents: DocumentStore;
+}
+
 /** The relay of one local cloud; with no Auth emulator given, every request is refused with 503. */
-export function localRelay(
-  push: PushServices,
-  options: { authEmulatorUrl: string | undefined; projectId: string },
-): LocalRelay {
+export function localRelay(push: PushServices, options: LocalRelayOptions): LocalRelay {
+  // The same counts as the Cloud Function's.
   const limiter = new SlidingWindowLimiter(10, 60_000);
+  const operatorLimiter = new SlidingWindowLimiter(60, 60_000);
+  const operators = `${documentsRoot(options.projectId, '(default)')}/operators`;
+  const isOperator = async (email: string): Promise<boolean> =>
+    !email.includes('/') && options.documents.get(`${operators}/${email}`) !== undefined;
   const verify = options.authEmulatorUrl
     ? emulatorIdTokenVerifier(options.authEmulatorUrl, options.projectId)
     : undefined;
@@ -42,7 +54,10 @@ export function localRelay(
   };
 
   return {
-    reset: () => limiter.clear(),
+    reset: () => {
+      limiter.clear();
+      operatorLimiter.clear();
+    },
     async handle(request, response) {
       if (!verify) {
         sendJson(response, 503, {
@@ -58,8 +73,10 @@ export function localRelay(
       let sender: RelayUser | undefined;
       const handle = relayHandler({
         verifyIdToken: async (token) => (sender = await verify(token)),
+        isOperator,
         send: deliver,
         limiter,
+        operatorLimiter,
       });
       const rawBody = request.body.toString('utf8');
       const answer: RelayAnswer = await handle({

@@ -1,8 +1,9 @@
 // The push relay: the app posts its message here with the signed-in user's Firebase ID token, and
 // the relay forwards it to Cloud Messaging with the operator's own rights. No push key is in the
-// app. The token check and the sender are handed in, so the Cloud Function (Admin SDK) and the
-// local cloud (Auth emulator, local push registry) run this same code, and tests run it alone.
-import { parseRelayedMessage, type RelayedMessage } from './messages.js';
+// app. The token check, the operators' list and the sender are handed in, so the Cloud Function
+// (Admin SDK) and the local cloud (Auth emulator, its own document store, local push registry) run
+// this same code, and tests run it alone.
+import { parseRelayedMessage, type MessageKind, type RelayedMessage } from './messages.js';
 import type { RateLimiter } from './rateLimit.js';
 
 export interface RelayRequest {
@@ -16,15 +17,25 @@ export interface RelayRequest {
 
 export interface RelayUser {
   uid: string;
+  /** The account's address and whether its provider vouched for it, as the token's claims say. */
+  email?: string;
+  emailVerified?: boolean;
 }
 
 export interface RelayDeps {
   /** The user a Firebase ID token belongs to; fails for a token that is not valid. */
   verifyIdToken(token: string): Promise<RelayUser>;
+  /** True when `operators/{email}` exists; fails when the list cannot be read. */
+  isOperator(email: string): Promise<boolean>;
   /** Hands the message to the push service; gives its message id. */
   send(message: RelayedMessage): Promise<string>;
   /** Messages per user; consulted for messages that passed every other check. */
   limiter: RateLimiter;
+  /**
+   * Operators' own messages per operator, counted apart from the app's: answering a queue of
+   * requests sends one message per request. The app's limiter when not given.
+   */
+  operatorLimiter?: RateLimiter;
 }
 
 export interface RelayAnswer {
@@ -33,18 +44,21 @@ export interface RelayAnswer {
   body: unknown;
   /** Why the request was refused or failed; for the log, never holding the token. */
   reason?: string;
-  /** The message as forwarded, when it was. */
+  /** The message as forwarded, when it was, and what it is. */
   message?: RelayedMessage;
+  kind?: MessageKind;
   messageId?: string;
 }
 
 const statusNames: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
   401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
   405: 'METHOD_NOT_ALLOWED',
   415: 'INVALID_ARGUMENT',
   429: 'RESOURCE_EXHAUSTED',
   502: 'UNAVAILABLE',
+  503: 'UNAVAILABLE',
 };
 
 function refused(status: number, reason: string, headers: Record<string, string> = {}): RelayAnswer {
@@ -79,7 +93,22 @@ export function relayHandler(deps: RelayDeps): (request: RelayRequest) => Promis
     }
     const parsed = parseRelayedMessage(request.body);
     if (!parsed.ok) return refused(400, parsed.reason);
-    if (!(await deps.limiter.take(user.uid))) {
+    let limiter = deps.limiter;
+    if (parsed.kind === 'operator') {
+      // The address must be one Google vouched for: an unverified one could be anybody's.
+      if (user.email === undefined || user.email === '' || user.emailVerified !== true) {
+        return refused(403, "Only an operator's verified account may send a message of its own.");
+      }
+      let listed: boolean;
+      try {
+        listed = await deps.isOperator(user.email);
+      } catch (error) {
+        return { ...refused(503, "The operators' list could not be read."), reason: String(error) };
+      }
+      if (!listed) return refused(403, "Only an operator's account may send a message of its own.");
+      limiter = deps.operatorLimiter ?? deps.limiter;
+    }
+    if (!(await limiter.take(user.uid))) {
       return refused(429, 'Too many messages; try again in a minute.', { 'Retry-After': '60' });
     }
     let messageId: string;
@@ -88,6 +117,13 @@ export function relayHandler(deps: RelayDeps): (request: RelayRequest) => Promis
     } catch (error) {
       return { ...refused(502, 'The push service did not take the message.'), reason: String(error) };
     }
-    return { status: 200, headers: {}, body: { messageId }, message: parsed.message, messageId };
+    return {
+      status: 200,
+      headers: {},
+      body: { messageId },
+      message: parsed.message,
+      kind: parsed.kind,
+      messageId,
+    };
   };
 }

@@ -1,0 +1,198 @@
+// The operator's console end to end: who may use it, and the withdrawal queue against requests
+// made in the app.
+import type { Page } from '@playwright/test';
+import { localDevice, nextPushMessage } from '../test/support/pushEvents';
+import { expect, test } from './fixtures';
+import { listOperator, openConsole, phone } from './support/operatorConsole';
+import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
+
+const userKey = (email: string) => email.replace(/[@.-]/g, '');
+
+/** A player with `coins` asks for 500 in the app, as in the withdraw test; ends on the home screen. */
+async function requestInApp(page: Page, devcloudUrl: string, email: string, coins: number): Promise<void> {
+  await writeDoc(devcloudUrl, `users/${email}`, { email, coin: coins, Name: 'لاعب السحب' });
+  await setAdFill(devcloudUrl, false);
+  await signInNewPlayer(page, email);
+  await page.clock.resume();
+  await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
+  const sheet = page.getByTestId('withdraw-sheet');
+  await sheet.getByRole('button', { name: '500', exact: true }).tap();
+  const form = page.getByTestId('withdraw-form');
+  await form.getByLabel('اي دي تطبيق').fill('5123456789');
+  await form.getByLabel('رقم هاتفك').fill('0790000000');
+  await form.getByRole('button', { name: 'تاكيد' }).tap();
+  await expect(page.getByText('تم التحويل بنجاح')).toBeVisible();
+  await expect(page.getByTestId('balance')).toHaveText(String(coins - 500));
+  await expect(sheet).toHaveCount(0);
+}
+
+test.describe("the operator's console", () => {
+  test('Given an account that is not listed, when it signs in, then it is refused in Arabic and may sign out', async ({
+    browser,
+    devcloudUrl,
+  }) => {
+    expect(devcloudUrl).not.toBe('');
+    const { context, page } = await openConsole(browser, uniquePlayer('stranger'), phone);
+
+    await expect(page.getByRole('alert')).toHaveText('هذا الحساب ليس من حسابات المشرفين');
+    await expect(page.getByRole('navigation', { name: 'أقسام اللوحة' })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCSS('font-family', /Cairo/);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.screenshot({ path: 'test-results/operator_refused.png' });
+
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول بحساب Google' })).toBeVisible();
+    // A reload finds nobody signed in.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول بحساب Google' })).toBeVisible();
+    await context.close();
+  });
+
+  test('Given a request made in the app, when the operator marks it sent, then it is done by him, counted off, and the user hears of it', async ({
+    page,
+    browser,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('sent');
+    const operator = uniquePlayer('operator');
+    await listOperator(devcloudUrl, operator);
+    const userPhone = await localDevice(devcloudUrl, userKey(email));
+    await requestInApp(page, devcloudUrl, email, 1200);
+
+    const { context, page: desk } = await openConsole(browser, operator);
+    await expect(desk.getByTestId('operator-email')).toHaveText(operator);
+    await expect(desk.getByTestId('pending-count')).toHaveText('1');
+    await expect(desk.getByTestId('pending-coins')).toHaveText('500');
+    const card = desk.getByTestId('request-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByTestId('request-status')).toHaveText('قيد المراجعة');
+    await expect(card.locator('[data-field]')).toHaveText([
+      'لاعب',
+      email,
+      '0790000000',
+      '5123456789',
+      /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
+    ]);
+    await expect(card.locator('.op-request__amount')).toHaveText('500 عملة');
+    await card.getByRole('button', { name: 'تم الإرسال' }).click();
+
+    await expect(card.getByText('تم إبلاغ المستخدم برسالة على هاتفه.')).toBeVisible();
+    await expect(card.getByTestId('request-status')).toHaveText('تم الإرسال');
+    await expect(card.getByTestId('handled-by')).toHaveText(/^أرسله أنت — /);
+    await expect(card.getByRole('button', { name: 'رفض' })).toHaveCount(0);
+    await expect(desk.getByTestId('pending-count')).toHaveText('0');
+    await expect(desk.getByTestId('pending-coins')).toHaveText('0');
+    const message = await nextPushMessage(devcloudUrl, userPhone);
+    expect(message).toMatchObject({
+      from: `/topics/${userKey(email)}`,
+      notification: { title: 'تم تنفيذ طلب السحب', body: 'تم إرسال الشدات إلى حسابك في اللعبة' },
+    });
+
+    // Read again, the request is among the sent ones, named with its operator.
+    await desk.reload();
+    await expect(desk.getByTestId('pending-count')).toHaveText('0');
+    await expect(desk.getByText('لا توجد طلبات قيد المراجعة.')).toBeVisible();
+    await desk
+      .getByRole('group', { name: 'حالة الطلبات' })
+      .getByRole('button', { name: 'تم الإرسال' })
+      .click();
+    await expect(card.getByTestId('handled-by')).toHaveText(
+      new RegExp(`^أرسله ${operator.replace(/\./g, '\\.')} — `),
+    );
+    expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('700');
+    expect(await ledgerAmounts(devcloudUrl, email)).toEqual([-500]);
+    await context.close();
+  });
+
+  test('Given a request, when two operators press the rejection at the same moment, then the coins come back once with one "refund" entry, and the later is told who was first', async ({
+    page,
+    browser,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('rejected');
+    const [first, second] = [uniquePlayer('op-one'), uniquePlayer('op-two')];
+    await listOperator(devcloudUrl, first);
+    await listOperator(devcloudUrl, second);
+    const userPhone = await localDevice(devcloudUrl, userKey(email));
+    await requestInApp(page, devcloudUrl, email, 1200);
+    const reasons = { [first]: 'رقم الهاتف غير صحيح', [second]: 'معرف اللعبة غير صحيح' };
+
+    const desks = await Promise.all([openConsole(browser, first), openConsole(browser, second)]);
+    const cards = desks.map(({ page: desk }) => desk.getByTestId('request-card'));
+    for (const [index, card] of cards.entries()) {
+      await card.getByRole('button', { name: 'رفض' }).click();
+      const reason = card.getByLabel('سبب الرفض');
+      // Nothing is sent without a reason, nor with one over 300 characters; the text stays.
+      await card.getByRole('button', { name: 'تأكيد الرفض' }).click();
+      await expect(card.getByRole('alert')).toHaveText('اكتب سبب الرفض.');
+      await reason.fill('س'.repeat(301));
+      await card.getByRole('button', { name: 'تأكيد الرفض' }).click();
+      await expect(card.getByRole('alert')).toHaveText('السبب أطول من 300 حرف.');
+      await expect(reason).toHaveValue('س'.repeat(301));
+      await reason.fill(reasons[[first, second][index]]);
+    }
+    expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('700');
+
+    await Promise.all(cards.map((card) => card.getByRole('button', { name: 'تأكيد الرفض' }).click()));
+
+    const told = cards.map((card) => card.getByText('تم إبلاغ المستخدم برسالة على هاتفه.'));
+    const late = cards.map((card) => card.getByText(/^سبقك مشرف آخر إلى هذا الطلب/));
+    await expect(async () => {
+      const shown = await Promise.all([...told, ...late].map((l) => l.count()));
+      expect(shown.reduce((a, b) => a + b)).toBe(2);
+    }).toPass();
+    const winner = (await told[0].count()) === 1 ? 0 : 1;
+    const loser = 1 - winner;
+    const winnerEmail = [first, second][winner];
+    await expect(told[winner]).toHaveCount(1);
+    await expect(late[loser]).toHaveCount(1);
+    await expect(cards[loser].getByTestId('handled-by')).toHaveText(
+      new RegExp(`^رفضه ${winnerEmail.replace(/\./g, '\\.')} — \\d{4}-`),
+    );
+    for (const card of cards) {
+      await expect(card.getByTestId('request-status')).toHaveText('مرفوض');
+      await expect(card.getByRole('button', { name: 'تأكيد الرفض' })).toHaveCount(0);
+    }
+    for (const { page: desk } of desks) await expect(desk.getByTestId('pending-count')).toHaveText('0');
+
+    expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('1200');
+    expect((await ledgerAmounts(devcloudUrl, email)).sort((a, b) => a - b)).toEqual([-500, 500]);
+    const message = await nextPushMessage(devcloudUrl, userPhone);
+    expect(message.notification).toEqual({
+      title: 'تم رفض طلب السحب',
+      body: `أعيدت العملات إلى رصيدك: ${reasons[winnerEmail]}`,
+    });
+    await Promise.all(desks.map(({ context }) => context.close()));
+  });
+
+  test('Given a request in "طلباتي", when the operator marks it sent in the console, then the app shows it sent on its next opening', async ({
+    page,
+    browser,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('history');
+    const operator = uniquePlayer('operator');
+    await listOperator(devcloudUrl, operator);
+    await requestInApp(page, devcloudUrl, email, 600);
+    const openMyRequests = async () => {
+      await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
+      await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'طلباتي' }).tap();
+      const screen = page.getByTestId('my-requests-screen');
+      await expect(screen).toBeVisible();
+      return screen;
+    };
+    let screen = await openMyRequests();
+    await expect(screen.getByTestId('request-status')).toHaveText(['قيد المراجعة']);
+    await screen.getByRole('button', { name: 'رجوع' }).tap();
+    await expect(screen).toHaveCount(0);
+
+    const { context, page: desk } = await openConsole(browser, operator, phone);
+    await desk.getByTestId('request-card').getByRole('button', { name: 'تم الإرسال' }).click();
+    await expect(desk.getByText('تم إبلاغ المستخدم برسالة على هاتفه.')).toBeVisible();
+    await context.close();
+
+    screen = await openMyRequests();
+    await expect(screen.getByTestId('request-status')).toHaveText(['تم الإرسال']);
+    await expect(screen.getByTestId('request-card')).toContainText(['500 عملة']);
+  });
+});

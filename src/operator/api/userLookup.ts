@@ -1,0 +1,48 @@
+// Everything the console shows of one account: its "users" document, its ledger and its requests.
+import {
+  collectionAt,
+  document,
+  orderByDescending,
+  readDocument,
+  runQuery,
+  type FieldMap,
+  type Firestore,
+} from '../../platform/firestore';
+import { countField, textField, timeField } from './fields';
+import { withdrawalsOf, type WithdrawalItem } from './withdrawalQueue';
+
+export interface LedgerEntry {
+  id: string;
+  amount: number | undefined;
+  reason: string | undefined;
+  time: Date | undefined;
+  balanceAfter: number | undefined;
+}
+
+export interface UserRecord {
+  email: string;
+  /** The stored document, as it is; undefined when there is none. */
+  fields: FieldMap | undefined;
+  ledger: LedgerEntry[];
+  withdrawals: WithdrawalItem[];
+}
+
+/** The account's document, its ledger newest first (by "time") and its requests newest first. */
+export async function lookUpUser(db: Firestore, email: string): Promise<UserRecord> {
+  const [user, entries, withdrawals] = await Promise.all([
+    readDocument(document(db, 'users', email)),
+    runQuery(orderByDescending(collectionAt(db, 'users', email, 'ledger'), 'time')),
+    withdrawalsOf(db, email),
+  ]);
+  const ledger = entries.map((entry): LedgerEntry => {
+    const data = entry.data ?? {};
+    return {
+      id: entry.id,
+      amount: countField(data, 'amount'),
+      reason: textField(data, 'reason'),
+      time: timeField(data, 'time'),
+      balanceAfter: countField(data, 'balanceAfter'),
+    };
+  });
+  return { email, fields: user.data, ledger, withdrawals };
+}

@@ -1,0 +1,113 @@
+// The "Withdrawal" records as the operator works through them: one status at a time, newest
+// first (the index "Approval" + "requestionTime" serves it), and the pending ones counted.
+import { requestedCoins } from '../../api/withdrawalHandling';
+import {
+  collection,
+  document,
+  limitTo,
+  orderByDescending,
+  readDocument,
+  runQuery,
+  startAfterResult,
+  whereEqual,
+  type Firestore,
+  type Snapshot,
+} from '../../platform/firestore';
+import { textField, timeField } from './fields';
+
+export const approvals = ['pending', 'done', 'rejected'] as const;
+export type Approval = (typeof approvals)[number];
+
+/** One request, as the console shows it. */
+export interface WithdrawalItem {
+  id: string;
+  name: string | undefined;
+  email: string | undefined;
+  phone: string | undefined;
+  micoId: string | undefined;
+  /** The amount as stored ("500"), and as coins when it is a whole number. */
+  amount: string | undefined;
+  coins: number | undefined;
+  requestedAt: Date | undefined;
+  /** "pending", "done", "rejected", or whatever else the record holds. */
+  approval: string | undefined;
+  handledBy: string | undefined;
+  handledAt: Date | undefined;
+  reason: string | undefined;
+}
+
+export function withdrawalItemOf(snapshot: Snapshot): WithdrawalItem {
+  const data = snapshot.data ?? {};
+  const amount = textField(data, 'amount');
+  return {
+    id: snapshot.id,
+    name: textField(data, 'name'),
+    email: textField(data, 'email'),
+    phone: textField(data, 'phone'),
+    micoId: textField(data, 'micoId'),
+    amount,
+    coins: requestedCoins(data.amount),
+    requestedAt: timeField(data, 'requestionTime'),
+    approval: textField(data, 'Approval'),
+    handledBy: textField(data, 'handledBy'),
+    handledAt: timeField(data, 'handledAt'),
+    reason: textField(data, 'reason'),
+  };
+}
+
+/** The count of the pending requests and the coins they ask for. */
+export interface PendingSummary {
+  count: number;
+  coins: number;
+}
+
+export function summaryOf(items: readonly WithdrawalItem[]): PendingSummary {
+  const pending = items.filter((item) => item.approval === 'pending');
+  return { count: pending.length, coins: pending.reduce((sum, item) => sum + (item.coins ?? 0), 0) };
+}
+
+/** A page of one status's requests, and how to get the next. */
+export interface WithdrawalPage {
+  items: WithdrawalItem[];
+  /** Give it to `withdrawalsWith` for the page after this one; undefined on the last page. */
+  next: Snapshot | undefined;
+}
+
+/** The answered requests come a page at a time; the pending ones all at once, to be counted. */
+export const answeredPageSize = 50;
+
+function statusQuery(db: Firestore, approval: Approval) {
+  return orderByDescending(whereEqual(collection(db, 'Withdrawal'), 'Approval', approval), 'requestionTime');
+}
+
+/** Every pending request, newest first. */
+export async function pendingWithdrawals(db: Firestore): Promise<WithdrawalItem[]> {
+  return (await runQuery(statusQuery(db, 'pending'))).map(withdrawalItemOf);
+}
+
+/** One page of the requests of `approval`, newest first, after `after` when given. */
+export async function withdrawalsWith(
+  db: Firestore,
+  approval: Approval,
+  after?: Snapshot,
+): Promise<WithdrawalPage> {
+  let query = statusQuery(db, approval);
+  if (after !== undefined) query = startAfterResult(query, after);
+  const found = await runQuery(limitTo(query, answeredPageSize));
+  return {
+    items: found.map(withdrawalItemOf),
+    next: found.length === answeredPageSize ? found[found.length - 1] : undefined,
+  };
+}
+
+/** The requests of one account, newest first (the index "email" + "requestionTime"). */
+export async function withdrawalsOf(db: Firestore, email: string): Promise<WithdrawalItem[]> {
+  const query = orderByDescending(whereEqual(collection(db, 'Withdrawal'), 'email', email), 'requestionTime');
+  return (await runQuery(query)).map(withdrawalItemOf);
+}
+
+/** One request as it is stored now, or undefined when there is none. */
+export async function withdrawalById(db: Firestore, id: string): Promise<WithdrawalItem | undefined> {
+  const snapshot = await readDocument(document(db, 'Withdrawal', id));
+  return snapshot.exists ? withdrawalItemOf(snapshot) : undefined;
+}

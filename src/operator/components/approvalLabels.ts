@@ -1,0 +1,14 @@
+import type { Approval } from '../api/withdrawalQueue';
+
+/** The statuses of a request in the operator's words. */
+export const approvalLabels: Record<Approval, string> = {
+  pending: 'قيد المراجعة',
+  done: 'تم الإرسال',
+  rejected: 'مرفوض',
+};
+
+export function approvalLabel(approval: string | undefined): string {
+  return approval !== undefined && approval in approvalLabels
+    ? approvalLabels[approval as Approval]
+    : (approval ?? '—');
+}

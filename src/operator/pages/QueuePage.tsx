@@ -1,0 +1,244 @@
+// The withdrawal queue: the pending count and coins at the top, the requests of one status, and
+// the two answers to a pending one.
+import { useEffect } from 'react';
+import { maxReasonLength } from '../../api/withdrawalHandling';
+import { whenText } from '../api/fields';
+import { approvals, type Approval, type WithdrawalItem } from '../api/withdrawalQueue';
+import { approvalLabel } from '../components/approvalLabels';
+import { ErrorMessage, OkMessage, Progress, WarnMessage } from '../components/Feedback';
+import type { Queue, RequestWork } from '../state/queue';
+import { useStore } from '../state/Store';
+
+const filterLabels: Record<Approval, string> = {
+  pending: 'قيد المراجعة',
+  done: 'تم الإرسال',
+  rejected: 'مرفوضة',
+};
+
+const emptyTexts: Record<Approval, string> = {
+  pending: 'لا توجد طلبات قيد المراجعة.',
+  done: 'لا توجد طلبات مُرسلة.',
+  rejected: 'لا توجد طلبات مرفوضة.',
+};
+
+function Answer({ item, work }: { item: WithdrawalItem; work: RequestWork }) {
+  if (item.approval === 'pending') return null;
+  const who = item.handledBy ?? 'غير معروف';
+  const when = whenText(item.handledAt);
+  const verb = item.approval === 'rejected' ? 'رفضه' : item.approval === 'done' ? 'أرسله' : 'عالجه';
+  const text = `${verb} ${who} — ${when}`;
+  if (work.answered === 'byAnother') {
+    return (
+      <WarnMessage>
+        <div>سبقك مشرف آخر إلى هذا الطلب ({approvalLabel(item.approval)}).</div>
+        <div data-testid="handled-by">{text}</div>
+      </WarnMessage>
+    );
+  }
+  return (
+    <div className="op-hint">
+      <div data-testid="handled-by">{work.answered === 'byMe' ? `${verb} أنت — ${when}` : text}</div>
+      {item.reason !== undefined && <div>السبب: {item.reason}</div>}
+    </div>
+  );
+}
+
+function Pushed({ queue, item, work }: { queue: Queue; item: WithdrawalItem; work: RequestWork }) {
+  if (work.busy === 'notifying') return <Progress label="جاري إبلاغ المستخدم" />;
+  if (work.pushed === undefined) return null;
+  if (work.pushed.ok) return <OkMessage>تم إبلاغ المستخدم برسالة على هاتفه.</OkMessage>;
+  return (
+    <ErrorMessage>
+      <div>حُفظ الرد، لكن تعذر إبلاغ المستخدم: {work.pushed.why}</div>
+      <button
+        type="button"
+        className="op-button op-button--plain"
+        onClick={() => void queue.retryMessage(item.id)}
+      >
+        إعادة إرسال الإشعار
+      </button>
+    </ErrorMessage>
+  );
+}
+
+function RejectForm({ queue, item, work }: { queue: Queue; item: WithdrawalItem; work: RequestWork }) {
+  const busy = work.busy !== undefined;
+  const length = work.reason.trim().length;
+  return (
+    <form
+      className="op-reject"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void queue.reject(item.id);
+      }}
+    >
+      <label className="op-field">
+        <span>سبب الرفض</span>
+        <textarea
+          className="op-input"
+          value={work.reason}
+          maxLength={maxReasonLength + 50}
+          aria-invalid={length > maxReasonLength}
+          disabled={busy}
+          onChange={(event) => queue.setReason(item.id, event.target.value)}
+        />
+        <span className="op-hint">
+          {length} / {maxReasonLength} — يصل السبب إلى المستخدم في الإشعار، وتُعاد العملات إلى رصيده.
+        </span>
+      </label>
+      <div className="op-actions">
+        <button type="submit" className="op-button op-button--red" disabled={busy}>
+          تأكيد الرفض
+        </button>
+        <button
+          type="button"
+          className="op-button op-button--plain"
+          disabled={busy}
+          onClick={() => queue.cancelReject(item.id)}
+        >
+          إلغاء
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
+  const work = queue.workOf(item.id);
+  const open = item.approval === 'pending' && work.answered === undefined;
+  const badge = item.approval === 'done' || item.approval === 'rejected' ? item.approval : 'pending';
+  return (
+    <article
+      className="op-card op-request"
+      data-testid="request-card"
+      aria-label={`طلب ${item.name ?? item.email ?? item.id}`}
+    >
+      <div className="op-request__head">
+        <p className="op-request__amount">
+          {item.amount ?? '—'} <small>عملة</small>
+        </p>
+        <span className={`op-badge op-badge--${badge}`} data-testid="request-status">
+          {approvalLabel(item.approval)}
+        </span>
+      </div>
+      <dl className="op-facts">
+        <dt>الاسم</dt>
+        <dd data-field="name">{item.name ?? '—'}</dd>
+        <dt>البريد</dt>
+        <dd data-field="email" className="op-ltr">
+          {item.email ?? '—'}
+        </dd>
+        <dt>الهاتف</dt>
+        <dd data-field="phone" className="op-ltr">
+          {item.phone ?? '—'}
+        </dd>
+        <dt>معرّف اللعبة</dt>
+        <dd data-field="micoId" className="op-ltr">
+          {item.micoId ?? '—'}
+        </dd>
+        <dt>وقت الطلب</dt>
+        <dd data-field="requestionTime" className="op-ltr">
+          {whenText(item.requestedAt)}
+        </dd>
+      </dl>
+      <Answer item={item} work={work} />
+      {work.error !== undefined && <ErrorMessage>{work.error}</ErrorMessage>}
+      {work.busy === 'sending' && <Progress label="جاري حفظ الإرسال" />}
+      {work.busy === 'rejecting' && <Progress label="جاري الرفض وإعادة العملات" />}
+      <Pushed queue={queue} item={item} work={work} />
+      {open && work.rejecting && <RejectForm queue={queue} item={item} work={work} />}
+      {open && !work.rejecting && (
+        <div className="op-actions">
+          <button
+            type="button"
+            className="op-button op-button--green"
+            disabled={work.busy !== undefined}
+            onClick={() => void queue.markSent(item.id)}
+          >
+            تم الإرسال
+          </button>
+          <button
+            type="button"
+            className="op-button op-button--red"
+            disabled={work.busy !== undefined}
+            onClick={() => queue.openReject(item.id)}
+          >
+            رفض
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
+
+export function QueuePage({ queue }: { queue: Queue }) {
+  const state = useStore(queue);
+  useEffect(() => {
+    if (queue.state.items === undefined && !queue.state.loading) void queue.load();
+  }, [queue]);
+
+  return (
+    <section className="op-page" aria-labelledby="queue-title">
+      <h2 id="queue-title">طلبات السحب</h2>
+      <div className="op-summary">
+        <div className="op-stat">
+          <span>طلبات قيد المراجعة</span>
+          <strong data-testid="pending-count">{state.summary?.count ?? '…'}</strong>
+        </div>
+        <div className="op-stat">
+          <span>مجموع عملاتها</span>
+          <strong data-testid="pending-coins">{state.summary?.coins ?? '…'}</strong>
+        </div>
+      </div>
+      <div className="op-toolbar">
+        <div className="op-segments" role="group" aria-label="حالة الطلبات">
+          {approvals.map((approval) => (
+            <button
+              key={approval}
+              type="button"
+              aria-pressed={state.filter === approval}
+              onClick={() => void queue.load(approval)}
+            >
+              {filterLabels[approval]}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="op-button op-button--plain"
+          disabled={state.loading}
+          onClick={() => void queue.load()}
+        >
+          تحديث
+        </button>
+        {state.loading && <Progress label="جاري تحميل الطلبات" />}
+      </div>
+      {state.error !== undefined && <ErrorMessage>تعذر تحميل الطلبات: {state.error}</ErrorMessage>}
+      {state.items !== undefined && state.items.length === 0 && (
+        <p className="op-empty">{emptyTexts[state.filter]}</p>
+      )}
+      {state.items !== undefined && state.items.length > 0 && (
+        <ol className="op-requests" aria-label={`الطلبات: ${filterLabels[state.filter]}`}>
+          {state.items.map((item) => (
+            <li key={item.id}>
+              <RequestCard queue={queue} item={item} />
+            </li>
+          ))}
+        </ol>
+      )}
+      {state.next !== undefined && (
+        <div className="op-more">
+          <button
+            type="button"
+            className="op-button op-button--plain"
+            disabled={state.loadingMore}
+            onClick={() => void queue.loadMore()}
+          >
+            عرض المزيد
+          </button>
+          {state.loadingMore && <Progress label="جاري تحميل المزيد" />}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,172 @@
+// One account looked up by its address: its record, its ledger and its withdrawal requests.
+import { shownValue, whenText } from '../api/fields';
+import type { UserRecord } from '../api/userLookup';
+import { approvalLabel } from '../components/approvalLabels';
+import { ErrorMessage, Progress, WarnMessage } from '../components/Feedback';
+import { useStore } from '../state/Store';
+import type { UserLookup } from '../state/userLookup';
+
+const userFields: [key: string, label: string][] = [
+  ['Name', 'الاسم'],
+  ['email', 'البريد'],
+  ['Phone', 'الهاتف'],
+  ['coin', 'الرصيد (coin)'],
+  ['invited', 'أدخل كود دعوة (invited)'],
+  ['invitedPeople', 'عدد من دعاهم (invitedPeople)'],
+  ['Joined', 'تاريخ الانضمام (Joined)'],
+];
+
+const ledgerReasons: Record<string, string> = {
+  spin: 'العجلة',
+  dailyAd: 'الإعلان اليومي',
+  dailyReward: 'المكافأة اليومية',
+  invite: 'كود دعوة',
+  inviteOwner: 'دعوة صديق',
+  video: 'مشاهدة فيديو',
+  withdrawal: 'طلب سحب',
+  refund: 'إعادة عملات طلب مرفوض',
+};
+
+function signed(amount: number | undefined) {
+  if (amount === undefined) return <span>—</span>;
+  return <span className={amount < 0 ? 'op-minus' : 'op-plus'}>{amount > 0 ? `+${amount}` : amount}</span>;
+}
+
+function Record({ record }: { record: UserRecord }) {
+  return (
+    <div className="op-user">
+      <div className="op-user__side">
+        <div className="op-card" aria-labelledby="user-doc-title">
+          <h3 id="user-doc-title">المستخدم</h3>
+          {record.fields === undefined ? (
+            <WarnMessage>لا يوجد مستخدم بهذا البريد في «users».</WarnMessage>
+          ) : (
+            <dl className="op-facts" data-testid="user-fields">
+              {userFields.map(([key, label]) => (
+                <div key={key} style={{ display: 'contents' }}>
+                  <dt>{label}</dt>
+                  <dd
+                    data-field={key}
+                    className={key === 'email' || key === 'Phone' || key === 'Joined' ? 'op-ltr' : undefined}
+                  >
+                    {shownValue(record.fields?.[key])}
+                  </dd>
+                </div>
+              ))}
+            </dl>
+          )}
+        </div>
+      </div>
+      <div className="op-user__side">
+        <div className="op-card" aria-labelledby="ledger-title">
+          <h3 id="ledger-title">سجل العملات ({record.ledger.length})</h3>
+          {record.ledger.length === 0 ? (
+            <p className="op-hint">لا توجد حركات.</p>
+          ) : (
+            <div className="op-table-wrap">
+              <table className="op-table" aria-labelledby="ledger-title" data-testid="ledger">
+                <thead>
+                  <tr>
+                    <th>الوقت</th>
+                    <th>المبلغ</th>
+                    <th>السبب</th>
+                    <th>الرصيد بعدها</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {record.ledger.map((entry) => (
+                    <tr key={entry.id}>
+                      <td className="op-ltr">{whenText(entry.time)}</td>
+                      <td className="op-ltr" data-field="amount">
+                        {signed(entry.amount)}
+                      </td>
+                      <td data-field="reason" data-reason={entry.reason}>
+                        {entry.reason === undefined ? '—' : (ledgerReasons[entry.reason] ?? entry.reason)}
+                      </td>
+                      <td className="op-ltr">{entry.balanceAfter ?? '—'}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+        </div>
+        <div className="op-card" aria-labelledby="user-withdrawals-title">
+          <h3 id="user-withdrawals-title">طلبات السحب ({record.withdrawals.length})</h3>
+          {record.withdrawals.length === 0 ? (
+            <p className="op-hint">لا توجد طلبات.</p>
+          ) : (
+            <div className="op-table-wrap">
+              <table
+                className="op-table"
+                aria-labelledby="user-withdrawals-title"
+                data-testid="user-withdrawals"
+              >
+                <thead>
+                  <tr>
+                    <th>وقت الطلب</th>
+                    <th>المبلغ</th>
+                    <th>معرّف اللعبة</th>
+                    <th>الحالة</th>
+                    <th>عالجه</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {record.withdrawals.map((item) => (
+                    <tr key={item.id}>
+                      <td className="op-ltr">{whenText(item.requestedAt)}</td>
+                      <td className="op-ltr">{item.amount ?? '—'}</td>
+                      <td className="op-ltr">{item.micoId ?? '—'}</td>
+                      <td data-field="status" className="op-wrap">
+                        {approvalLabel(item.approval)}
+                        {item.reason !== undefined && ` — ${item.reason}`}
+                      </td>
+                      <td className="op-ltr op-wrap">{item.handledBy ?? '—'}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function UserPage({ lookup }: { lookup: UserLookup }) {
+  const state = useStore(lookup);
+  return (
+    <section className="op-page" aria-labelledby="user-title">
+      <h2 id="user-title">بحث عن مستخدم</h2>
+      <form
+        noValidate
+        className="op-search"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void lookup.lookUp();
+        }}
+      >
+        <label className="op-field">
+          <span>البريد الإلكتروني</span>
+          <input
+            className="op-input op-ltr"
+            type="email"
+            inputMode="email"
+            value={state.email}
+            aria-invalid={state.problem !== undefined}
+            onChange={(event) => lookup.setEmail(event.target.value)}
+          />
+        </label>
+        <button type="submit" className="op-button" disabled={state.busy}>
+          بحث
+        </button>
+        {state.busy && <Progress label="جاري البحث" />}
+      </form>
+      {state.problem !== undefined && <ErrorMessage>{state.problem}</ErrorMessage>}
+      {state.error !== undefined && <ErrorMessage>تعذر البحث: {state.error}</ErrorMessage>}
+      {state.record !== undefined && <Record record={state.record} />}
+    </section>
+  );
+}

@@ -1,0 +1,292 @@
+// The withdrawal queue: the requests of one status, the pending ones counted at the top, and the
+// operator's two answers to a pending request, each followed by a message on the user's topic.
+import {
+  markWithdrawalSent,
+  maxReasonLength,
+  rejectWithdrawal,
+  type HandlingOutcome,
+} from '../../api/withdrawalHandling';
+import type { Firestore, Snapshot } from '../../platform/firestore';
+import { userKeyOf } from '../../rules/userKey';
+import {
+  rejectedMessage,
+  sentMessage,
+  type OperatorMessage,
+  type PushOutcome,
+  type SendPush,
+} from '../api/operatorMessages';
+import {
+  pendingWithdrawals,
+  summaryOf,
+  withdrawalById,
+  withdrawalsWith,
+  type Approval,
+  type PendingSummary,
+  type WithdrawalItem,
+} from '../api/withdrawalQueue';
+import { failureText, Store } from './Store';
+
+export interface QueueDeps {
+  db: Firestore;
+  /** The signed-in operator, written as "handledBy". */
+  operatorEmail: string;
+  push: SendPush;
+  /** The moment shown for an answer given here, until the list is read again. */
+  now?: () => Date;
+}
+
+/** Where one request's answer stands, on this page. */
+export interface RequestWork {
+  /** What is under way: the answer being stored, or the user's message being sent. */
+  busy?: 'sending' | 'rejecting' | 'notifying';
+  /** The reason form is open, with what has been typed (kept through a failure). */
+  rejecting: boolean;
+  reason: string;
+  /** Why the last attempt stored nothing. */
+  error?: string;
+  /** Set once the request is answered, by this operator or, first, by another. */
+  answered?: 'byMe' | 'byAnother';
+  /** The user's message of this operator's answer: to send again when it failed. */
+  message?: OperatorMessage;
+  pushed?: PushOutcome;
+}
+
+export interface QueueState {
+  filter: Approval;
+  /** The shown requests, newest first; undefined until the first read. */
+  items: WithdrawalItem[] | undefined;
+  next: Snapshot | undefined;
+  /** The pending requests, for the count and the coins at the top. */
+  summary: PendingSummary | undefined;
+  loading: boolean;
+  loadingMore: boolean;
+  error?: string;
+  work: Record<string, RequestWork>;
+}
+
+const idle: RequestWork = { rejecting: false, reason: '' };
+
+export class Queue extends Store<QueueState> {
+  private pending: WithdrawalItem[] = [];
+  private reads = 0;
+
+  constructor(private readonly deps: QueueDeps) {
+    super({
+      filter: 'pending',
+      items: undefined,
+      next: undefined,
+      summary: undefined,
+      loading: false,
+      loadingMore: false,
+      work: {},
+    });
+  }
+
+  workOf(id: string): RequestWork {
+    return this.state.work[id] ?? idle;
+  }
+
+  /** Reads the requests of `filter` (and the pending ones) anew; a later read wins over an earlier. */
+  async load(filter: Approval = this.state.filter): Promise<void> {
+    const read = ++this.reads;
+    this.update({
+      filter,
+      loading: true,
+      error: undefined,
+      ...(filter === this.state.filter ? {} : { items: undefined }),
+    });
+    try {
+      const pending = await pendingWithdrawals(this.deps.db);
+      const page =
+        filter === 'pending'
+          ? { items: pending, next: undefined }
+          : await withdrawalsWith(this.deps.db, filter);
+      if (read !== this.reads) return;
+      this.pending = pending;
+      this.update({
+        items: page.items,
+        next: page.next,
+        summary: summaryOf(pending),
+        loading: false,
+        work: {},
+      });
+    } catch (error) {
+      if (read !== this.reads) return;
+      this.update({ loading: false, error: failureText(error) });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const { next, filter, loadingMore } = this.state;
+    if (next === undefined || loadingMore || filter === 'pending') return;
+    const read = this.reads;
+    this.update({ loadingMore: true, error: undefined });
+    try {
+      const page = await withdrawalsWith(this.deps.db, filter, next);
+      if (read !== this.reads) return;
+      this.update((s) => ({
+        ...s,
+        items: [...(s.items ?? []), ...page.items],
+        next: page.next,
+        loadingMore: false,
+      }));
+    } catch (error) {
+      if (read !== this.reads) return;
+      this.update({ loadingMore: false, error: failureText(error) });
+    }
+  }
+
+  openReject(id: string): void {
+    this.change(id, (w) => ({ ...w, rejecting: true, error: undefined }));
+  }
+
+  cancelReject(id: string): void {
+    this.change(id, (w) => (w.busy === undefined ? { ...w, rejecting: false, error: undefined } : w));
+  }
+
+  setReason(id: string, reason: string): void {
+    this.change(id, (w) => ({ ...w, reason }));
+  }
+
+  /** Why the typed reason cannot be sent, or undefined. */
+  reasonProblem(id: string): string | undefined {
+    const reason = this.workOf(id).reason.trim();
+    if (reason === '') return 'اكتب سبب الرفض.';
+    if (reason.length > maxReasonLength) return `السبب أطول من ${maxReasonLength} حرف.`;
+    return undefined;
+  }
+
+  async markSent(id: string): Promise<void> {
+    if (!this.mayAnswer(id)) return;
+    this.change(id, (w) => ({ ...w, busy: 'sending', error: undefined }));
+    const outcome = await markWithdrawalSent(this.deps.db, id, this.deps.operatorEmail);
+    await this.settle(id, outcome, 'done', sentMessage);
+  }
+
+  async reject(id: string): Promise<void> {
+    if (!this.mayAnswer(id)) return;
+    const problem = this.reasonProblem(id);
+    if (problem !== undefined) {
+      this.change(id, (w) => ({ ...w, error: problem }));
+      return;
+    }
+    const reason = this.workOf(id).reason.trim();
+    this.change(id, (w) => ({ ...w, busy: 'rejecting', error: undefined }));
+    const outcome = await rejectWithdrawal(this.deps.db, id, this.deps.operatorEmail, reason);
+    await this.settle(id, outcome, 'rejected', rejectedMessage(reason), reason);
+  }
+
+  /** Sends the user's message of an answer again, after it failed. */
+  async retryMessage(id: string): Promise<void> {
+    const work = this.workOf(id);
+    const item = this.itemOf(id);
+    if (
+      work.busy !== undefined ||
+      work.answered !== 'byMe' ||
+      work.message === undefined ||
+      item === undefined
+    )
+      return;
+    if (work.pushed?.ok) return;
+    await this.notify(id, item, work.message);
+  }
+
+  private mayAnswer(id: string): boolean {
+    const work = this.workOf(id);
+    return work.busy === undefined && work.answered === undefined && this.itemOf(id)?.approval === 'pending';
+  }
+
+  private itemOf(id: string): WithdrawalItem | undefined {
+    return this.state.items?.find((item) => item.id === id);
+  }
+
+  private async settle(
+    id: string,
+    outcome: HandlingOutcome,
+    approval: 'done' | 'rejected',
+    message: { title: string; body: string },
+    reason?: string,
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'handled': {
+        const now = this.deps.now?.() ?? new Date();
+        const changed = this.answer(id, {
+          approval,
+          handledBy: this.deps.operatorEmail,
+          handledAt: now,
+          reason,
+        });
+        this.change(id, (w) => ({ ...w, busy: undefined, rejecting: false, answered: 'byMe' }));
+        if (changed === undefined) return;
+        await this.notify(id, changed, { ...message, topic: userKeyOf(changed.email ?? '') });
+        return;
+      }
+      case 'alreadyHandled':
+        this.answer(id, {
+          approval: outcome.approval,
+          handledBy: outcome.handledBy,
+          handledAt: outcome.handledAt,
+        });
+        this.change(id, (w) => ({ ...w, busy: undefined, rejecting: false, answered: 'byAnother' }));
+        return;
+      case 'missing':
+        this.forgetPending(id);
+        this.change(id, (w) => ({
+          ...w,
+          busy: undefined,
+          error: 'لم يعد هذا الطلب موجوداً في قاعدة البيانات.',
+        }));
+        return;
+      case 'failed': {
+        // A refusal may come from an answer that landed meanwhile (its refund already in the
+        // ledger): the request as it now stands tells.
+        const now = await withdrawalById(this.deps.db, id).catch(() => undefined);
+        if (now !== undefined && now.approval !== 'pending') {
+          await this.settle(
+            id,
+            {
+              kind: 'alreadyHandled',
+              approval: now.approval ?? '',
+              handledBy: now.handledBy,
+              handledAt: now.handledAt,
+            },
+            approval,
+            message,
+          );
+          return;
+        }
+        this.change(id, (w) => ({ ...w, busy: undefined, error: `لم يُحفظ الرد: ${outcome.why}` }));
+        return;
+      }
+    }
+  }
+
+  private async notify(id: string, item: WithdrawalItem, message: OperatorMessage): Promise<void> {
+    this.change(id, (w) => ({ ...w, busy: 'notifying', message, pushed: undefined }));
+    const pushed: PushOutcome =
+      item.email === undefined || message.topic === ''
+        ? { ok: false, why: 'الطلب لا يحمل بريد المستخدم' }
+        : await this.deps.push(message);
+    this.change(id, (w) => ({ ...w, busy: undefined, pushed }));
+  }
+
+  /** Writes the answer into the shown request and takes it off the pending count. */
+  private answer(id: string, answer: Partial<WithdrawalItem>): WithdrawalItem | undefined {
+    let changed: WithdrawalItem | undefined;
+    this.forgetPending(id);
+    this.update((s) => ({
+      ...s,
+      items: s.items?.map((item) => (item.id === id ? (changed = { ...item, ...answer }) : item)),
+    }));
+    return changed;
+  }
+
+  private forgetPending(id: string): void {
+    this.pending = this.pending.filter((item) => item.id !== id);
+    this.update({ summary: summaryOf(this.pending) });
+  }
+
+  private change(id: string, change: (work: RequestWork) => RequestWork): void {
+    this.update((s) => ({ ...s, work: { ...s.work, [id]: change(s.work[id] ?? idle) } }));
+  }
+}
