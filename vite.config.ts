@@ -1,21 +1,38 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Pictures and sounds live under public/assets and are served at /assets/... exactly as named,
 // so the bundler's own output goes to a different folder.
-// Two pages: the app (index.html) and the operator's console (operator.html), which share only
-// the platform and library chunks; the app never loads the console's own.
-// The end-to-end build also carries a harness page that exposes the app's modules to the tests.
-// The manifest lists each chunk's static imports: `npm run size -- --dist dist` reads it.
-const pages: Record<string, string> = { main: 'index.html', operator: 'operator.html' };
-const input: Record<string, string> = process.env.ZORVIK_E2E_HARNESS
-  ? { ...pages, harness: 'e2e/harness/index.html' }
-  : pages;
+// The app (index.html) and the operator's console (operator.html, vite.operator.config.ts) are
+// built one after the other into the same folder, each with its own chunks: they share no code at
+// run time, so nothing of the console can slip into what the app loads, and the console costs the
+// app's first screen nothing. The dev server serves both pages.
+// The end-to-end build of the app also carries a harness page that exposes its modules to the tests.
+// Each manifest lists its chunks' static imports: `npm run size -- --dist dist` reads the app's.
 
-export default defineConfig({
-  plugins: [react()],
-  envPrefix: 'VITE_',
-  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true, manifest: true, rollupOptions: { input } },
-  server: { host: '127.0.0.1', strictPort: true },
-  preview: { host: '127.0.0.1', strictPort: true },
-});
+/** The build of the given pages into `dist/`, with its manifest at `manifest`. */
+export function pagesBuild(
+  input: Record<string, string>,
+  options: { manifest?: string; emptyOutDir?: boolean } = {},
+): UserConfig {
+  return {
+    plugins: [react()],
+    envPrefix: 'VITE_',
+    build: {
+      outDir: 'dist',
+      assetsDir: 'static',
+      sourcemap: true,
+      manifest: options.manifest ?? true,
+      emptyOutDir: options.emptyOutDir,
+      rollupOptions: { input },
+    },
+    server: { host: '127.0.0.1', strictPort: true },
+    preview: { host: '127.0.0.1', strictPort: true },
+  };
+}
+
+const appPages: Record<string, string> = process.env.ZORVIK_E2E_HARNESS
+  ? { main: 'index.html', harness: 'e2e/harness/index.html' }
+  : { main: 'index.html' };
+
+export default defineConfig(pagesBuild(appPages));

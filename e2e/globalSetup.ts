@@ -29,18 +29,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VITE_AUTH_EMULATOR_URL: authEmu.url,
     ZORVIK_E2E_HARNESS: '1',
   };
-  const build = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      env,
-      encoding: 'utf8',
-    },
-  );
-  if (build.status !== 0) {
-    await Promise.all([cloud.stop(), authEmu.stop()]);
-    throw new Error(`The app did not build:\n${build.stdout}\n${build.stderr}`);
+  // The app with the harness page, then the operator's console into the same folder.
+  const vite = join(root, 'node_modules/vite/bin/vite.js');
+  for (const args of [
+    ['build', '--outDir', outDir, '--emptyOutDir'],
+    ['build', '--config', 'vite.operator.config.ts', '--outDir', outDir],
+  ]) {
+    const build = spawnSync(process.execPath, [vite, ...args], { cwd: root, env, encoding: 'utf8' });
+    if (build.status !== 0) {
+      await Promise.all([cloud.stop(), authEmu.stop()]);
+      throw new Error(`The app did not build:\n${build.stdout}\n${build.stderr}`);
+    }
   }
   const web = startCommand(
     process.execPath,

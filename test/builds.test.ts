@@ -37,6 +37,8 @@ async function buildApp(projectId: string): Promise<Build> {
   // Each build has its own output folder, so the two may run at once (and beside anyone else's).
   const vite = [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', outDir];
   await run(process.execPath, vite, { cwd: root, env });
+  // The operator's console, into the same folder as `npm run build` does.
+  await run(process.execPath, [...vite, '--config', 'vite.operator.config.ts'], { cwd: root, env });
   const staticDir = join(outDir, 'static');
   const scripts = new Map(
     readdirSync(staticDir)
@@ -92,7 +94,8 @@ interface ManifestChunk {
 
 /** The modules (from the source maps) of every chunk `page` loads, at once or on demand. */
 function modulesOfPage(build: Build, page: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(build.outDir, '.vite/manifest.json'), 'utf8')) as Record<
+  const manifestFile = page === 'operator.html' ? '.vite/operator-manifest.json' : '.vite/manifest.json';
+  const manifest = JSON.parse(readFileSync(join(build.outDir, manifestFile), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
