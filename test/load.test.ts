@@ -32,6 +32,8 @@ beforeAll(async () => {
     seed: 7,
     lostAnswers: 0.1,
     tag: `t${Date.now().toString(36)}`,
+    // Other files change the shared cloud's prize list while they run.
+    spinPrizes: [5, 10],
   });
 }, 30_000);
 afterAll(() => setLogLevel('error'));

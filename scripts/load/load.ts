@@ -37,6 +37,11 @@ export interface LoadOptions {
   /** Names this run's accounts and apps, so that runs sharing a cloud keep apart. */
   tag: string;
   /**
+   * The two prizes a spin lands on; without it they are read from the cloud's prize list. A cloud
+   * shared with other tests may hold any list at that moment, so their run gives its own.
+   */
+  spinPrizes?: [number, number];
+  /**
    * The share of commit answers lost on the last phone's connection (with two phones or more):
    * it must send those calls again with the same id. 0 gives every phone a clean connection.
    */
@@ -138,7 +143,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
     const anyClient = (): number => Math.floor(rng() * clients);
     const otherClient = (k: number): number => (k + 1) % clients;
-    const prizes = await wheelPrizes(dbs[0]);
+    const prizes = options.spinPrizes ?? (await wheelPrizes(dbs[0]));
     const journal = emptyJournal();
     journal.lossyClient = lossyClient;
     const { counts } = journal;
