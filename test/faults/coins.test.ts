@@ -91,6 +91,28 @@ const rows: FlowRow[] = [
     },
   },
   {
+    when: 'the wheel stops on a prize of 5',
+    service: 'cloud',
+    fault: 'holdCommitAnswer',
+    then: 'the coins land but no answer comes: the red notice says they will come; back, the retry finds them paid, pays nothing more and shows the balance',
+    arrange: (phone) => player(phone, 12),
+    async act(phone) {
+      phone.result = await phone.cubit.updateUserCoin(phone.context, 5, 'spin');
+    },
+    async failed(phone) {
+      expect(phone.result).toBe('Failure');
+      expect(phone.shown).toEqual([creditWaits]);
+      expect(waiting()).toEqual([[5, 'spin']]);
+      expect(await holdings(phone.email)).toMatchObject({ coin: 17, entries: [['spin', 5]] });
+    },
+    again: retryTwice,
+    async recovered(phone) {
+      expect(waiting()).toEqual([]);
+      expect(await holdings(phone.email)).toMatchObject({ coin: 17, entries: [['spin', 5]] });
+      expect([phone.cubit.coins, CacheHelper.getData('coin')]).toEqual(['17', '17']);
+    },
+  },
+  {
     when: 'the daily ad is watched and closed',
     service: 'cloud',
     fault: 'down',

@@ -127,6 +127,9 @@ export async function retryCredits(holder: Holder<'auth' | 'coins'>): Promise<vo
   const results = await retryPendingCredits(store(), user?.email);
   const paid = results.filter((r) => r.outcome.kind === 'applied');
   for (const { credit } of paid) debugPrint(`pendingCredits: ${credit.id} paid`);
-  const last = paid.at(-1)?.outcome;
-  if (last?.kind === 'applied') await keepBalance(holder, last.balance);
+  // A credit whose answer was lost is found paid already; the balance it reads is shown too.
+  const last = results
+    .filter((r) => r.outcome.kind === 'applied' || r.outcome.kind === 'alreadyApplied')
+    .at(-1)?.outcome;
+  if (last?.kind === 'applied' || last?.kind === 'alreadyApplied') await keepBalance(holder, last.balance);
 }
