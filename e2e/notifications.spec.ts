@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { putCloudDocument, storedPreference } from './support/cloudDocs';
+import { commitDocument, putCloudDocument, storedPreference } from './support/cloudDocs';
 import { passSplash, signInNewPlayer } from './support/player';
 
 const PLAYER = 'player@example.com';
@@ -19,6 +19,37 @@ const seeded = [
   { title: 'مكافأة يومية جديدة 🎁', day: 'Jan 12, 2025', time: '6:30 PM' },
   { title: 'أهلاً بك في زورفيك', day: 'Jan 5, 2025', time: '10:00 AM' },
 ];
+
+const database = 'projects/demo-zorvik/databases/(default)';
+
+/** The notices for everyone, as the local cloud holds them: their names and fields. */
+async function noticesForAll(
+  devcloudUrl: string,
+): Promise<{ name: string; fields: Record<string, unknown> }[]> {
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'Notifications' }],
+        where: {
+          fieldFilter: { field: { fieldPath: 'sendTo' }, op: 'EQUAL', value: { stringValue: 'all' } },
+        },
+      },
+    }),
+  });
+  const rows = (await response.json()) as { document?: { name: string; fields: Record<string, unknown> } }[];
+  return rows.flatMap((row) => (row.document ? [row.document] : []));
+}
+
+async function deleteDocument(devcloudUrl: string, name: string): Promise<void> {
+  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes: [{ delete: name }] }),
+  });
+  expect(response.ok).toBe(true);
+}
 
 test.describe('the notifications screen', () => {
   test('Given the seeded notices, when the bell is tapped, then they are listed newest first and back home the badge is gone until a new notice arrives', async ({
@@ -95,5 +126,26 @@ test.describe('the notifications screen', () => {
     await expect(cards.first().locator('.notice-card__when > span')).toHaveText(['Mar 1, 2025', '8:00 AM']);
     await expect(cards.first().getByRole('heading')).toHaveText('');
     await expect(cards.nth(1).getByRole('heading')).toHaveText(seeded[0].title);
+  });
+  test('Given no notice for anyone, when the bell is tapped, then after the read the screen says there are none', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    // The notices for everyone go for this test, and come back after it.
+    const everyone = await noticesForAll(devcloudUrl);
+    for (const notice of everyone) await deleteDocument(devcloudUrl, notice.name);
+    try {
+      await signInNewPlayer(page, 'not.told@example.com');
+      await openNotices(page);
+      const screen = page.getByTestId('notification-screen');
+      await expect(screen.getByText('لا توجد اشعارات بعد')).toBeVisible();
+      await expect(screen.getByRole('progressbar')).toHaveCount(0);
+      await expect(screen.getByTestId('notice-card')).toHaveCount(0);
+      await page.screenshot({ path: 'docs/screenshots/notifications_empty.png' });
+    } finally {
+      for (const notice of everyone) {
+        await commitDocument(devcloudUrl, notice.name.replace(/^.*?\/documents\//, ''), notice.fields);
+      }
+    }
   });
 });
