@@ -400,9 +400,10 @@ describe('Given ledger entries that hold garbage', () => {
     expect((await fieldsOf('users', email))?.coin).toBe(startBalance);
     expect(await ledgerSize(email)).toBe(entries);
     expect(await fieldsOf(`users/${email}/ledger`, waiting.id)).toEqual(garbage);
-    expect(cubit.coins).toBeUndefined();
+    // The balance shown is the one the store holds, not anything read from the entry.
+    expect(cubit.coins).toBe(String(startBalance));
     expect(CacheHelper.getData('coin')).toBe(String(startBalance));
-    expect(records).toEqual([]);
+    expect(records).toEqual(['getCoinState']);
   });
 
   it('Given a withdrawal asked again whose entry exists with garbage, then it counts as stored with no balance, and nothing is paid again', async () => {
