@@ -8,6 +8,7 @@ import {
   readInTransaction,
   runTransaction,
   serverTime,
+  type FieldMap,
   type Firestore,
 } from '../platform/firestore';
 
@@ -49,8 +50,17 @@ export type CreditOutcome =
   | { kind: 'transport'; why: string };
 
 // Each attempt after the first waits longer (about 1 s, then 1.5 s). With no connection the user
-// hears back after about 3 s; a credit that still loses a race waits in the pending queue.
-const retryOptions = { maxAttempts: 3 };
+// hears back after about 3 s; a credit that still loses a race waits in the pending queue. The
+// other balance changes of a user (a withdrawal, an invitation) wait the same.
+export const ledgerRetryOptions = { maxAttempts: 3 };
+
+/**
+ * The ledger entry of a balance change, in the one form every writer uses (the security rules
+ * check it): the signed amount, why, the server's time, and the balance it left.
+ */
+export function ledgerEntry(amount: number, reason: CreditReason, balanceAfter: number): FieldMap {
+  return { amount, reason, time: serverTime(), balanceAfter };
+}
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
 class CreditRefused extends Error {}
@@ -72,9 +82,12 @@ function isCreditShaped(credit: Credit): string | undefined {
   return undefined;
 }
 
-// A balance changed by another credit between the read and the commit comes back from the
-// client, once its attempts are used up, as a failed precondition: the credit is still owed.
-function lostRace(error: unknown): boolean {
+/**
+ * A document changed by another writer between the read and the commit comes back from the client,
+ * once its attempts are used up, as a failed precondition: nothing was written, and trying again
+ * may succeed.
+ */
+export function isLostRace(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'failed-precondition';
 }
 
@@ -108,19 +121,14 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
         if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
         if (balance < 0) throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
         tx.update(userRef, { coin: balance, lastCreditId: credit.id });
-        tx.set(entryRef, {
-          amount: credit.amount,
-          reason: credit.reason,
-          time: serverTime(),
-          balanceAfter: balance,
-        });
+        tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance));
         return { kind: 'applied', balance };
       },
-      retryOptions,
+      ledgerRetryOptions,
     );
   } catch (error) {
     if (error instanceof CreditRefused) return { kind: 'refused', why: error.message };
-    if (isTransportFailure(error) || lostRace(error)) return { kind: 'transport', why: String(error) };
+    if (isTransportFailure(error) || isLostRace(error)) return { kind: 'transport', why: String(error) };
     return { kind: 'refused', why: String(error) };
   }
 }

@@ -9,11 +9,10 @@ import {
   readDocument,
   readInTransaction,
   runTransaction,
-  serverTime,
   type FieldMap,
   type Firestore,
 } from '../platform/firestore';
-import { newCreditId } from './credits';
+import { isLostRace, ledgerEntry, ledgerRetryOptions, newCreditId } from './credits';
 
 export const inviteBonus = 5;
 
@@ -34,9 +33,6 @@ class InviteRefused extends Error {}
 
 const safeCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
-
-// As for a credit: with no connection the player hears back after about 3 s.
-const retryOptions = { maxAttempts: 3 };
 
 /** The outcome an existing entry of the exchange stands for: it was made. */
 function madeBefore(entry: FieldMap | undefined): InviteOutcome | undefined {
@@ -90,24 +86,20 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
         });
         // "invitedBy" names the friend, so the store's rules can find his half of the exchange.
         tx.update(userRef, { coin: userBalance, invited: true, invitedBy: code, lastCreditId: id });
-        const entry = (reason: 'invite' | 'inviteOwner', balanceAfter: number) => ({
-          amount: inviteBonus,
-          reason,
-          time: serverTime(),
-          balanceAfter,
-        });
-        tx.set(documentAt(db, 'users', code, 'ledger', id), entry('inviteOwner', ownerBalance));
-        tx.set(entryRef, entry('invite', userBalance));
+        tx.set(
+          documentAt(db, 'users', code, 'ledger', id),
+          ledgerEntry(inviteBonus, 'inviteOwner', ownerBalance),
+        );
+        tx.set(entryRef, ledgerEntry(inviteBonus, 'invite', userBalance));
         return { kind: 'applied', balance: userBalance };
       },
-      retryOptions,
+      ledgerRetryOptions,
     );
   } catch (error) {
     if (error instanceof InviteRefused) return { kind: 'refused', why: error.message };
     // A race lost to other players entering the same code at that moment ends as a failed
     // precondition once the attempts are used up: nothing was written, and a new tap may succeed.
-    const lostRace = (error as { code?: unknown } | null)?.code === 'failed-precondition';
-    if (!isTransportFailure(error) && !lostRace) return { kind: 'refused', why: String(error) };
+    if (!isTransportFailure(error) && !isLostRace(error)) return { kind: 'refused', why: String(error) };
     // No answer in time: the commit may have landed all the same.
     const made = await readDocument(entryRef).then(
       (entry) => madeBefore(entry.data),

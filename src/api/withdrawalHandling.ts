@@ -14,6 +14,7 @@ import {
   type DocumentReference,
   type Transaction,
 } from '../platform/firestore';
+import { ledgerEntry } from './credits';
 
 /** The ledger entry that gives back the coins of the rejected request `requestId`. */
 export function refundEntryId(requestId: string): string {
@@ -159,7 +160,7 @@ export function rejectWithdrawal(
       reason: why,
     });
     tx.update(userRef, { coin: balance, lastCreditId: entryId });
-    tx.set(entryRef, { amount: coins, reason: 'refund', time: serverTime(), balanceAfter: balance });
+    tx.set(entryRef, ledgerEntry(coins, 'refund', balance));
     return { kind: 'handled', balance };
   });
 }

@@ -12,6 +12,7 @@ import {
   type Firestore,
 } from '../platform/firestore';
 import { coinText } from '../rules/coinText';
+import { ledgerEntry, ledgerRetryOptions } from './credits';
 
 /** What the user asks for, as the form gave it. */
 export interface WithdrawalRequest {
@@ -50,8 +51,6 @@ export function withdrawalRecord(request: WithdrawalRequest): FieldMap {
   };
 }
 
-const retryOptions = { maxAttempts: 3 };
-
 function balanceAfter(entry: FieldMap | undefined): number | undefined {
   const value: unknown = entry?.balanceAfter;
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
@@ -80,10 +79,10 @@ export async function applyWithdrawal(db: Firestore, request: WithdrawalRequest)
         const balance = coin - offer;
         tx.set(recordRef, withdrawalRecord(request));
         tx.update(userRef, { coin: balance, lastCreditId: request.id });
-        tx.set(entryRef, { amount: -offer, reason: 'withdrawal', time: serverTime(), balanceAfter: balance });
+        tx.set(entryRef, ledgerEntry(-offer, 'withdrawal', balance));
         return { kind: 'stored', balance };
       },
-      retryOptions,
+      ledgerRetryOptions,
     );
   } catch (error) {
     // The commit may have landed with its answer lost (a time-out): its entry says so.
