@@ -37,9 +37,6 @@ export type HandlingOutcome =
 /** A refusal found inside the transaction; it ends the transaction without writing. */
 class HandlingRefused extends Error {}
 
-/** The request's refund is in the ledger already: another operator's rejection got in between. */
-class AnsweredMeanwhile extends Error {}
-
 // No user waits on these, and two operators on one request must both hear back: more attempts.
 const retryOptions = { maxAttempts: 5 };
 
@@ -74,22 +71,22 @@ async function handle(
       retryOptions,
     );
   } catch (error) {
-    if (error instanceof AnsweredMeanwhile) return answeredBy(recordRef);
-    if (error instanceof HandlingRefused) return { kind: 'failed', why: error.message };
-    return { kind: 'failed', why: String(error) };
+    // An answer that got in between, or this one landing with its answer lost: the request as it
+    // now stands tells.
+    return answeredBy(recordRef, error instanceof Error ? error.message : String(error));
   }
 }
 
-/** Who answered the request, read once more after a rejection that got in between. */
-async function answeredBy(recordRef: DocumentReference): Promise<HandlingOutcome> {
+/** The request read once more after a failure: answered by now, or still failed for `why`. */
+async function answeredBy(recordRef: DocumentReference, why: string): Promise<HandlingOutcome> {
   try {
     const record = await readDocument(recordRef);
     const approval: unknown = record.data?.Approval;
     if (record.exists && approval !== 'pending') return alreadyHandled(record.data ?? {});
-  } catch (error) {
-    return { kind: 'failed', why: String(error) };
+  } catch {
+    // Still out of reach: the first failure is the one to tell.
   }
-  return { kind: 'failed', why: 'the refund of this request is already in the ledger' };
+  return { kind: 'failed', why };
 }
 
 function alreadyHandled(record: Record<string, unknown>): HandlingOutcome {
@@ -145,7 +142,7 @@ export function rejectWithdrawal(
     const user = await readInTransaction(tx, userRef);
     const entry = await readInTransaction(tx, entryRef);
     // Only a rejection writes it, so the request was answered while this one read it.
-    if (entry.exists) throw new AnsweredMeanwhile();
+    if (entry.exists) throw new HandlingRefused('the refund of this request is already in the ledger');
     const coin: unknown = user.data?.coin;
     if (!user.exists) throw new HandlingRefused(`no "users" document for ${email}`);
     if (typeof coin !== 'number' || !Number.isSafeInteger(coin) || coin < 0) {

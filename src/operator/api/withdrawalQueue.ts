@@ -3,10 +3,8 @@
 import { requestedCoins } from '../../api/withdrawalHandling';
 import {
   collection,
-  document,
   limitTo,
   orderByDescending,
-  readDocument,
   runQuery,
   startAfterResult,
   whereEqual,
@@ -104,10 +102,4 @@ export async function withdrawalsWith(
 export async function withdrawalsOf(db: Firestore, email: string): Promise<WithdrawalItem[]> {
   const query = orderByDescending(whereEqual(collection(db, 'Withdrawal'), 'email', email), 'requestionTime');
   return (await runQuery(query)).map(withdrawalItemOf);
-}
-
-/** One request as it is stored now, or undefined when there is none. */
-export async function withdrawalById(db: Firestore, id: string): Promise<WithdrawalItem | undefined> {
-  const snapshot = await readDocument(document(db, 'Withdrawal', id));
-  return snapshot.exists ? withdrawalItemOf(snapshot) : undefined;
 }

@@ -18,7 +18,6 @@ import {
 import {
   pendingWithdrawals,
   summaryOf,
-  withdrawalById,
   withdrawalsWith,
   type Approval,
   type PendingSummary,
@@ -237,27 +236,9 @@ export class Queue extends Store<QueueState> {
           error: 'لم يعد هذا الطلب موجوداً في قاعدة البيانات.',
         }));
         return;
-      case 'failed': {
-        // A refusal may come from an answer that landed meanwhile (its refund already in the
-        // ledger): the request as it now stands tells.
-        const now = await withdrawalById(this.deps.db, id).catch(() => undefined);
-        if (now !== undefined && now.approval !== 'pending') {
-          await this.settle(
-            id,
-            {
-              kind: 'alreadyHandled',
-              approval: now.approval ?? '',
-              handledBy: now.handledBy,
-              handledAt: now.handledAt,
-            },
-            approval,
-            message,
-          );
-          return;
-        }
+      case 'failed':
         this.change(id, (w) => ({ ...w, busy: undefined, error: `لم يُحفظ الرد: ${outcome.why}` }));
         return;
-      }
     }
   }
 
