@@ -7,7 +7,8 @@ interface IconProps {
   style?: CSSProperties;
 }
 
-function icon(path: string) {
+/** An icon component drawing the Material path `path`. */
+export function icon(path: string) {
   return function Icon({ size = 24, color = 'currentColor', style }: IconProps) {
     return (
       <svg viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden="true" style={style}>

@@ -12,7 +12,7 @@ import { imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import type { ViewContext } from '../../ui/ViewContext';
-import { HistoryEmpty, HistoryFailed } from '../components/history_page';
+import { HistoryEmpty, HistoryFailed, HistoryLoading } from '../components/history_page';
 import { PageTopBar } from '../components/page_top_bar';
 import { textStyle } from '../constants';
 import { LoadingScreen } from '../loading';
@@ -72,9 +72,7 @@ function NotificationPage({ phase, onRetry }: { phase: LoadPhase; onRetry(): voi
         ) : listed === 0 && phase === 'done' ? (
           <HistoryEmpty text="لا توجد اشعارات بعد" />
         ) : listed === 0 ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(40) }}>
-            <span className="notice-spinner" role="progressbar" aria-label="جاري التحميل" aria-busy="true" />
-          </div>
+          <HistoryLoading />
         ) : (
           <ol aria-label="الاشعارات" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {cubit.notifications.map((entry, index) => (

@@ -1,13 +1,5 @@
 // The player's control icons (Material), drawn inline.
-function icon(path: string) {
-  return function Icon({ size = 24, color = 'currentColor' }: { size?: number | string; color?: string }) {
-    return (
-      <svg viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden="true">
-        <path d={path} />
-      </svg>
-    );
-  };
-}
+import { icon } from '../../ui/icons';
 
 export const SkipPreviousIcon = icon('M6 6h2v12H6zm3.5 6 8.5 6V6z');
 export const SkipNextIcon = icon('M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z');
