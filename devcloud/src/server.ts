@@ -114,7 +114,8 @@ async function handle(services: Services, request: IncomingMessage, response: Se
     response.end();
     return;
   }
-  const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  const { pathname } = url;
   let body: Buffer;
   try {
     body = await readBody(request);
@@ -128,7 +129,7 @@ async function handle(services: Services, request: IncomingMessage, response: Se
 
   const adsRequest = {
     method,
-    url: new URL(request.url ?? '/', 'http://localhost'),
+    url,
     body: () => parseJson(body),
   };
   if (handleAds(services.ads, services.testMode, adsRequest, response)) return;

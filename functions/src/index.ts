@@ -30,8 +30,7 @@ const handle = relayHandler({
     return { uid: decoded.uid, email: decoded.email, emailVerified: decoded.email_verified };
   },
   // The same list the security rules read: a document named by the address.
-  isOperator: async (email) =>
-    !email.includes('/') && (await getFirestore().collection('operators').doc(email).get()).exists,
+  isOperator: async (email) => (await getFirestore().collection('operators').doc(email).get()).exists,
   send: (message) => {
     const cloudMessage: Message = cloudMessageOf(message);
     return getMessaging().send(cloudMessage);

@@ -8,16 +8,19 @@ import { SlidingWindowLimiter } from '../../functions/src/relay/rateLimit';
 
 const goodToken = 'header.payload.signature';
 // Tokens of the operator's account, of an account listed as an operator whose address Google did
-// not vouch for, and of an operator whose list cannot be read right now.
+// not vouch for, of an operator whose list cannot be read right now, and of an address that would
+// name another document of the list.
 const operatorToken = 'operator.payload.signature';
 const unverifiedToken = 'unverified.payload.signature';
 const listDownToken = 'listdown.payload.signature';
+const slashToken = 'slash.payload.signature';
 
 const accounts: Record<string, { uid: string; email?: string; emailVerified?: boolean }> = {
   [goodToken]: { uid: 'user-1', email: 'player@example.com', emailVerified: true },
   [operatorToken]: { uid: 'op-1', email: 'op@example.com', emailVerified: true },
   [unverifiedToken]: { uid: 'op-2', email: 'op2@example.com', emailVerified: false },
   [listDownToken]: { uid: 'op-3', email: 'op3@example.com', emailVerified: true },
+  [slashToken]: { uid: 'op-4', email: 'op/../operators@example.com', emailVerified: true },
 };
 const listedOperators = new Set(['op@example.com', 'op2@example.com', 'op3@example.com']);
 
@@ -324,6 +327,17 @@ describe("the push relay handler, for messages of the operator's console", () =>
 
     expect(answer.status).toBe(status);
     expect(sent).toEqual([]);
+  });
+
+  it('Given a verified address holding "/", when it sends a message of its own, then it is refused before the list is read', async () => {
+    const { handle, sent, asked } = relay();
+
+    const answer = await handle(
+      post(operatorBody('إشعار', 'نص', 'all'), { authorization: `Bearer ${slashToken}` }),
+    );
+
+    expect(answer.status).toBe(403);
+    expect([sent, asked]).toEqual([[], []]);
   });
 
   it("Given a user who is no operator, when the app's own messages come, then the operators' list is never read", async () => {

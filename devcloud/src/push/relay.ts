@@ -34,12 +34,13 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
   const operatorLimiter = new SlidingWindowLimiter(60, 60_000);
   const operators = `${documentsRoot(options.projectId, '(default)')}/operators`;
   const isOperator = async (email: string): Promise<boolean> =>
-    !email.includes('/') && options.documents.get(`${operators}/${email}`) !== undefined;
+    options.documents.get(`${operators}/${email}`) !== undefined;
   const verify = options.authEmulatorUrl
     ? emulatorIdTokenVerifier(options.authEmulatorUrl, options.projectId)
     : undefined;
 
-  const deliver = async (message: RelayedMessage): Promise<string> => {
+  /** Hands the message to every device subscribed to its topic; gives its id and those devices. */
+  const deliver = (message: RelayedMessage): { id: string; deliveredTo: string[] } => {
     const id = String(push.nextMessageId());
     const delivered: DeliveredMessage = {
       messageId: id,
@@ -49,8 +50,9 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
       data: { ...message.data },
       sentTime: Date.now(),
     };
-    for (const token of push.registry.subscribersOf(message.topic)) push.streams.deliver(token, delivered);
-    return id;
+    const deliveredTo = push.registry.subscribersOf(message.topic);
+    for (const token of deliveredTo) push.streams.deliver(token, delivered);
+    return { id, deliveredTo };
   };
 
   return {
@@ -71,10 +73,15 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
       }
       // The sender is taken from the checked token, so the outbox says who sent each message.
       let sender: RelayUser | undefined;
+      let deliveredTo: string[] = [];
       const handle = relayHandler({
         verifyIdToken: async (token) => (sender = await verify(token)),
         isOperator,
-        send: deliver,
+        send: async (message) => {
+          const sent = deliver(message);
+          deliveredTo = sent.deliveredTo;
+          return sent.id;
+        },
         limiter,
         operatorLimiter,
       });
@@ -99,7 +106,7 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
           rawBody,
           rawBodyBase64: request.body.toString('base64'),
           body: JSON.parse(rawBody) as unknown,
-          deliveredTo: push.registry.subscribersOf(answer.message.topic),
+          deliveredTo,
         });
       } else {
         push.outbox.add({ ...received, reason: (answer.reason ?? '').slice(0, 200), deliveredTo: [] });

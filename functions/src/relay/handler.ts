@@ -25,7 +25,10 @@ export interface RelayUser {
 export interface RelayDeps {
   /** The user a Firebase ID token belongs to; fails for a token that is not valid. */
   verifyIdToken(token: string): Promise<RelayUser>;
-  /** True when `operators/{email}` exists; fails when the list cannot be read. */
+  /**
+   * True when `operators/{email}` exists; fails when the list cannot be read. Never asked about an
+   * address holding "/".
+   */
   isOperator(email: string): Promise<boolean>;
   /** Hands the message to the push service; gives its message id. */
   send(message: RelayedMessage): Promise<string>;
@@ -99,13 +102,16 @@ export function relayHandler(deps: RelayDeps): (request: RelayRequest) => Promis
       if (user.email === undefined || user.email === '' || user.emailVerified !== true) {
         return refused(403, "Only an operator's verified account may send a message of its own.");
       }
+      const notListed = "Only an operator's account may send a message of its own.";
+      // The list's documents are named by the address: one holding "/" would name another document.
+      if (user.email.includes('/')) return refused(403, notListed);
       let listed: boolean;
       try {
         listed = await deps.isOperator(user.email);
       } catch (error) {
         return { ...refused(503, "The operators' list could not be read."), reason: String(error) };
       }
-      if (!listed) return refused(403, "Only an operator's account may send a message of its own.");
+      if (!listed) return refused(403, notListed);
       limiter = deps.operatorLimiter ?? deps.limiter;
     }
     if (!(await limiter.take(user.uid))) {

@@ -18,7 +18,8 @@ export interface NoticeDraft {
  */
 export const noticeLimits = { title: 100, des: 1000 } as const;
 
-const emailPattern = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
+/** A whole address: no blanks or slashes, one "@", a dot in the part after it. */
+export const emailPattern = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
 // eslint-disable-next-line no-control-regex
 const controls = /[\u0000-\u0009\u000b-\u001f\u007f]/;
 

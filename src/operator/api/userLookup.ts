@@ -1,14 +1,15 @@
 // Everything the console shows of one account: its "users" document, its ledger and its requests.
+import { LedgerEntryModel } from '../../Model/ledger_entry_model';
 import {
   collectionAt,
   document,
   orderByDescending,
   readDocument,
   runQuery,
+  timestampToDate,
   type FieldMap,
   type Firestore,
 } from '../../platform/firestore';
-import { countField, textField, timeField } from './fields';
 import { withdrawalsOf, type WithdrawalItem } from './withdrawalQueue';
 
 export interface LedgerEntry {
@@ -34,15 +35,10 @@ export async function lookUpUser(db: Firestore, email: string): Promise<UserReco
     runQuery(orderByDescending(collectionAt(db, 'users', email, 'ledger'), 'time')),
     withdrawalsOf(db, email),
   ]);
+  // Read as the app reads its ledger: a field of another type shows as absent.
   const ledger = entries.map((entry): LedgerEntry => {
-    const data = entry.data ?? {};
-    return {
-      id: entry.id,
-      amount: countField(data, 'amount'),
-      reason: textField(data, 'reason'),
-      time: timeField(data, 'time'),
-      balanceAfter: countField(data, 'balanceAfter'),
-    };
+    const { id, amount, reason, time, balanceAfter } = LedgerEntryModel.fromJson(entry.id, entry.data ?? {});
+    return { id, amount, reason, time: time && timestampToDate(time), balanceAfter };
   });
   return { email, fields: user.data, ledger, withdrawals };
 }

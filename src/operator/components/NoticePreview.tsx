@@ -1,12 +1,10 @@
 // The notice as the app's notices screen shows it: the same card (its date and time at one end,
 // the title, the text and the app icon at the other), drawn at a phone's width. The app's card is
-// one of its screens' own pieces, which the console does not load, so this is a copy of its look.
+// one of its screens' own pieces, which the console does not load, so this is a copy of its look;
+// only the way the date reads is shared with it.
+import { noticeDayText, noticeTimeText } from '../../rules/noticeDates';
 import { imageUrl } from '../../ui/assets';
 import './NoticePreview.css';
-
-const dayFormat = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
-const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-const plainSpaces = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 
 export function NoticePreview({ title, des, date }: { title: string; des: string; date: Date }) {
   return (
@@ -14,8 +12,8 @@ export function NoticePreview({ title, des, date }: { title: string; des: string
       <div className="op-phone__bar">الاشعارات</div>
       <article className="op-notice-card" data-testid="notice-preview">
         <div className="op-notice-card__when">
-          <span style={{ fontWeight: 700, fontSize: 13 }}>{plainSpaces(dayFormat.format(date))}</span>
-          <span style={{ fontSize: 12 }}>{plainSpaces(timeFormat.format(date))}</span>
+          <span style={{ fontWeight: 700, fontSize: 13 }}>{noticeDayText(date)}</span>
+          <span style={{ fontSize: 12 }}>{noticeTimeText(date)}</span>
         </div>
         <div className="op-notice-card__what">
           <div className="op-notice-card__texts" dir="rtl">

@@ -1,6 +1,6 @@
 // Looking one account up by its address.
 import type { Firestore } from '../../platform/firestore';
-import { normalisedEmail } from '../api/notices';
+import { emailPattern, normalisedEmail } from '../api/notices';
 import { lookUpUser, type UserRecord } from '../api/userLookup';
 import { failureText, Store } from './Store';
 
@@ -11,8 +11,6 @@ export interface LookupState {
   error?: string;
   record?: UserRecord;
 }
-
-const emailPattern = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
 
 export class UserLookup extends Store<LookupState> {
   private asks = 0;
