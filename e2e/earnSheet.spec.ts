@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { animationsDone, closeAds } from './support/pageHelpers';
 import { fieldOf, ledgerAmounts, signInNewPlayer, uniquePlayer } from './support/player';
 
 const hour = 3_600_000;
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const sheet = (page: Page) => page.locator('[data-earn-sheet]');
 const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const waitNotice = (page: Page) => page.getByText('انتظر 24 ساعة و جرب من جديد');
@@ -21,16 +21,6 @@ function countFullScreenRequests(page: Page): () => number {
   return () => count;
 }
 
-/** Lets `count` test ads load one after the other and closes each. */
-async function closeAds(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < count; i += 1) {
-    await page.clock.runFor(600);
-    await expect(testAd(page)).toHaveCount(1);
-    await testAd(page).getByRole('button', { name: 'Close ad' }).tap();
-    await expect(testAd(page)).toHaveCount(0);
-  }
-}
-
 async function closeWinDialog(page: Page, amount: number): Promise<void> {
   await expect(page.getByText(`لقد حصلت علي${amount} عملات`)).toBeVisible();
   await page
@@ -45,17 +35,6 @@ async function openHomeSheet(page: Page): Promise<void> {
   await expect(sheet(page)).toHaveAttribute('data-earn-sheet', 'home');
   await closeAds(page, 1);
 }
-
-/** Waits until every finite animation and transition on the page has run out (for screenshots). */
-const animationsDone = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 
 const highlighted = (page: Page) => page.locator('[data-day-tile][data-highlighted="true"]');
 

@@ -1,47 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commitDocument, putCloudDocument } from './support/cloudDocs';
+import { commitDocument, putCloudDocument, queryDocs } from './support/cloudDocs';
+import { animationsDone, closeAds, submitWithdrawal } from './support/pageHelpers';
 import { setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
-
-const database = 'projects/demo-zorvik/databases/(default)';
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
 /** The paths of the "Withdrawal" requests of `email`, as the local cloud holds them. */
 async function requestPaths(devcloudUrl: string, email: string): Promise<string[]> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'Withdrawal' }],
-        where: { fieldFilter: { field: { fieldPath: 'email' }, op: 'EQUAL', value: { stringValue: email } } },
-      },
-    }),
-  });
-  const rows = (await response.json()) as { document?: { name: string } }[];
-  return rows.flatMap((r) => (r.document ? [r.document.name.split('/documents/')[1]] : []));
+  const requests = await queryDocs(devcloudUrl, 'Withdrawal', { field: 'email', equals: email });
+  return requests.map((request) => request.path);
 }
-
-/** Lets `count` test ads load one after the other and closes each. */
-async function closeAds(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < count; i += 1) {
-    await page.clock.runFor(600);
-    await expect(testAd(page)).toHaveCount(1);
-    await testAd(page).getByRole('button', { name: 'Close ad' }).tap();
-    await expect(testAd(page)).toHaveCount(0);
-  }
-}
-
-/** Waits until every finite animation and transition on the page has run out. */
-const animationsDone = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 
 /** Opens the withdraw sheet from the home screen's button. */
 async function openWithdrawSheet(page: Page) {
@@ -54,11 +21,7 @@ async function openWithdrawSheet(page: Page) {
 /** Asks for `amount` through the withdraw sheet and its form, as a player does; ends on the home screen. */
 async function withdraw(page: Page, amount: string): Promise<void> {
   const sheet = await openWithdrawSheet(page);
-  await sheet.getByRole('button', { name: amount, exact: true }).tap();
-  const form = page.getByTestId('withdraw-form');
-  await form.getByLabel('اي دي تطبيق').fill('5123456789');
-  await form.getByLabel('رقم هاتفك').fill('0790000000');
-  await form.getByRole('button', { name: 'تاكيد' }).tap();
+  await submitWithdrawal(page, amount);
   await expect(page.getByText('تم التحويل بنجاح')).toBeVisible();
   await expect(sheet).toHaveCount(0);
 }

@@ -1,25 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { animationsDone, countInterstitials } from './support/pageHelpers';
 import { passSplash, setAdFill, signInNewPlayer, uniquePlayer } from './support/player';
 
-// The local build's settings: AdMob's sample interstitial unit, the default store and chat links.
-const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+// The local build's settings: the default store and chat links.
 const shareText =
   ' If you love the app please review the app on playstore and share it with your friends. https://play.google.com/store/apps';
 const supportLink = 'https://t.me/';
 
 type SystemCall = { kind: string; text?: string; url?: string; answer?: boolean };
-
-/** Interstitial requests, counted where the local ad stand-in asks the local cloud for its fill. */
-function countInterstitials(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/ads/v1/settings') && url.searchParams.get('unit') === interstitialUnit)
-      count += 1;
-  });
-  return () => count;
-}
 
 const systemCalls = (page: Page) =>
   page.evaluate(
@@ -38,17 +27,6 @@ async function recordYoutubeAtVideoList(page: Page): Promise<() => Promise<strin
   });
   return () => page.evaluate(() => (window as unknown as { youtubeAtList?: string | null }).youtubeAtList);
 }
-
-/** Waits until every finite animation and transition on the page has run out (for screenshots). */
-const animationsDone = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة', exact: true });
 const sideMenu = (page: Page) => page.getByTestId('menu-screen');

@@ -1,17 +1,15 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commitDocument, putCloudDocument, storedPreference } from './support/cloudDocs';
+import {
+  commitDocument,
+  deleteDocument,
+  putCloudDocument,
+  queryDocs,
+  storedPreference,
+} from './support/cloudDocs';
+import { openNotices } from './support/pageHelpers';
 import { passSplash, signInNewPlayer } from './support/player';
 
 const PLAYER = 'player@example.com';
-
-/** The bell, then the full-screen ad it asks for (the local stand-in loads it in 500 ms), closed. */
-async function openNotices(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'الاشعارات' }).tap();
-  await page.clock.runFor(600);
-  await page.getByRole('dialog', { name: 'Test ad' }).getByRole('button', { name: 'Close ad' }).tap();
-  await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
-}
 
 // The seeded notices for this player: two for everyone and one addressed to him alone.
 const seeded = [
@@ -19,37 +17,6 @@ const seeded = [
   { title: 'مكافأة يومية جديدة 🎁', day: 'Jan 12, 2025', time: '6:30 PM' },
   { title: 'أهلاً بك في زورفيك', day: 'Jan 5, 2025', time: '10:00 AM' },
 ];
-
-const database = 'projects/demo-zorvik/databases/(default)';
-
-/** The notices for everyone, as the local cloud holds them: their names and fields. */
-async function noticesForAll(
-  devcloudUrl: string,
-): Promise<{ name: string; fields: Record<string, unknown> }[]> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'Notifications' }],
-        where: {
-          fieldFilter: { field: { fieldPath: 'sendTo' }, op: 'EQUAL', value: { stringValue: 'all' } },
-        },
-      },
-    }),
-  });
-  const rows = (await response.json()) as { document?: { name: string; fields: Record<string, unknown> } }[];
-  return rows.flatMap((row) => (row.document ? [row.document] : []));
-}
-
-async function deleteDocument(devcloudUrl: string, name: string): Promise<void> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ writes: [{ delete: name }] }),
-  });
-  expect(response.ok).toBe(true);
-}
 
 test.describe('the notifications screen', () => {
   test('Given the seeded notices, when the bell is tapped, then they are listed newest first and back home the badge is gone until a new notice arrives', async ({
@@ -132,8 +99,8 @@ test.describe('the notifications screen', () => {
     devcloudUrl,
   }) => {
     // The notices for everyone go for this test, and come back after it.
-    const everyone = await noticesForAll(devcloudUrl);
-    for (const notice of everyone) await deleteDocument(devcloudUrl, notice.name);
+    const everyone = await queryDocs(devcloudUrl, 'Notifications', { field: 'sendTo', equals: 'all' });
+    for (const notice of everyone) await deleteDocument(devcloudUrl, notice.path);
     try {
       await signInNewPlayer(page, 'not.told@example.com');
       await openNotices(page);
@@ -144,7 +111,7 @@ test.describe('the notifications screen', () => {
       await page.screenshot({ path: 'docs/screenshots/notifications_empty.png' });
     } finally {
       for (const notice of everyone) {
-        await commitDocument(devcloudUrl, notice.name.replace(/^.*?\/documents\//, ''), notice.fields);
+        await commitDocument(devcloudUrl, notice.path, notice.fields);
       }
     }
   });

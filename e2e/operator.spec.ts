@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { localDevice, nextPushMessage } from '../test/support/pushEvents';
 import { expect, test } from './fixtures';
 import { listOperator, openConsole, phone } from './support/operatorConsole';
+import { submitWithdrawal } from './support/pageHelpers';
 import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
 
 const userKey = (email: string) => email.replace(/[@.-]/g, '');
@@ -16,11 +17,7 @@ async function requestInApp(page: Page, devcloudUrl: string, email: string, coin
   await page.clock.resume();
   await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
   const sheet = page.getByTestId('withdraw-sheet');
-  await sheet.getByRole('button', { name: '500', exact: true }).tap();
-  const form = page.getByTestId('withdraw-form');
-  await form.getByLabel('اي دي تطبيق').fill('5123456789');
-  await form.getByLabel('رقم هاتفك').fill('0790000000');
-  await form.getByRole('button', { name: 'تاكيد' }).tap();
+  await submitWithdrawal(page, '500');
   await expect(page.getByText('تم التحويل بنجاح')).toBeVisible();
   await expect(page.getByTestId('balance')).toHaveText(String(coins - 500));
   await expect(sheet).toHaveCount(0);

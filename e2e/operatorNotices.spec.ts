@@ -1,37 +1,15 @@
 // A notice written in the operator's console, as the player's app shows it.
-import type { Page } from '@playwright/test';
 import { localDevice, nextPushMessage } from '../test/support/pushEvents';
 import { expect, test } from './fixtures';
-import { cloudFields } from './support/cloudDocs';
-import { listOperator, openConsole, openSection, settled } from './support/operatorConsole';
+import { cloudFields, queryDocs } from './support/cloudDocs';
+import { listOperator, openConsole, openSection } from './support/operatorConsole';
+import { animationsDone, openNotices } from './support/pageHelpers';
 import { passSplash, signInNewPlayer, uniquePlayer } from './support/player';
-
-const database = 'projects/demo-zorvik/databases/(default)';
-
-/** The bell, then the full-screen ad it asks for (the local stand-in loads it in 500 ms), closed. */
-async function openNotices(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'الاشعارات' }).tap();
-  await page.clock.runFor(600);
-  await page.getByRole('dialog', { name: 'Test ad' }).getByRole('button', { name: 'Close ad' }).tap();
-  await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
-}
 
 /** The paths of the notices addressed to `sendTo`. */
 async function noticesTo(devcloudUrl: string, sendTo: string): Promise<string[]> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'Notifications' }],
-        where: {
-          fieldFilter: { field: { fieldPath: 'sendTo' }, op: 'EQUAL', value: { stringValue: sendTo } },
-        },
-      },
-    }),
-  });
-  const rows = (await response.json()) as { document?: { name: string } }[];
-  return rows.flatMap((r) => (r.document ? [r.document.name.split('/documents/')[1]] : []));
+  const notices = await queryDocs(devcloudUrl, 'Notifications', { field: 'sendTo', equals: sendTo });
+  return notices.map((notice) => notice.path);
 }
 
 test('Given a notice written in the console for one player, then it is stored with the server time, pushed to his topic, listed first in his app and counted by the badge', async ({
@@ -70,7 +48,7 @@ test('Given a notice written in the console for one player, then it is stored wi
   await expect(preview.getByRole('heading')).toHaveText('هدية خاصة لك');
   await expect(preview).toContainText('أضفنا 50 عملة إلى رصيدك، شكراً لمشاركتك.');
   await expect(preview.getByRole('heading')).toHaveCSS('font-family', /Cairo/);
-  await settled(desk);
+  await animationsDone(desk);
   await desk.screenshot({ path: 'test-results/operator_notices.png' });
   expect(await noticesTo(devcloudUrl, key)).toEqual([]);
 

@@ -2,7 +2,8 @@
 // width and a phone's, and one player looked up.
 import { expect, test } from './fixtures';
 import { commitDocument } from './support/cloudDocs';
-import { desktop, listOperator, openConsole, openSection, phone, settled } from './support/operatorConsole';
+import { desktop, listOperator, openConsole, openSection, phone } from './support/operatorConsole';
+import { animationsDone } from './support/pageHelpers';
 import { uniquePlayer } from './support/player';
 
 type Raw = Record<string, unknown>;
@@ -65,7 +66,7 @@ test('Given pending requests of several players, then the queue lists them newes
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       viewport.width,
     );
-    await settled(page);
+    await animationsDone(page);
     await page.screenshot({ path });
     await context.close();
   }
@@ -162,7 +163,7 @@ test('Given a player with credits, a refund and requests, when the operator look
     'مرفوض — معرف اللعبة غير صحيح',
     'تم الإرسال',
   ]);
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'docs/screenshots/operator_user.png' });
   await context.close();
 });

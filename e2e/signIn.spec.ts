@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { createGoogleAccount, disableAccount } from '../test/support/authEmulator';
 import { expect, test } from './fixtures';
+import { cloudFields } from './support/cloudDocs';
+import { uniquePlayer } from './support/player';
 
 const SIGN_IN = 'تسجيل دخول بجيميل';
-let accounts = 0;
-const uniqueEmail = (name: string) => `${name}.${Date.now().toString(36)}-${(accounts += 1)}@example.com`;
 
 /** The pages the navigator has shown, in order, recorded in the page from its first script on. */
 async function recordPages(page: Page): Promise<() => Promise<string[]>> {
@@ -49,20 +49,12 @@ async function toLoginPage(page: Page): Promise<void> {
 
 /** `users/{email}` as the local cloud keeps it: each field's kind of value, or null. */
 async function storedUser(devcloudUrl: string, email: string): Promise<Record<string, string> | null> {
-  const database = 'projects/demo-zorvik/databases/(default)';
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:batchGet`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ documents: [`${database}/documents/users/${email}`] }),
-  });
-  const [result] = (await response.json()) as {
-    found?: { fields: Record<string, Record<string, string>> };
-  }[];
-  if (!result.found) return null;
+  const fields = await cloudFields(devcloudUrl, `users/${email}`);
+  if (!fields) return null;
   return Object.fromEntries(
-    Object.entries(result.found.fields).map(([key, value]) => {
+    Object.entries(fields).map(([key, value]) => {
       const [kind, text] = Object.entries(value)[0];
-      return [key, `${kind}:${kind === 'timestampValue' ? '…' : text}`];
+      return [key, `${kind}:${kind === 'timestampValue' ? '…' : String(text)}`];
     }),
   );
 }
@@ -157,7 +149,7 @@ test.describe('signing in on the login page', () => {
     page,
     devcloudUrl,
   }) => {
-    const email = uniqueEmail('newplayer');
+    const email = uniquePlayer('newplayer');
     await toLoginPage(page);
     await page.screenshot({ path: 'test-results/login.png' });
 
@@ -209,7 +201,7 @@ test.describe('signing in on the login page', () => {
     page,
     devcloudUrl,
   }) => {
-    const email = uniqueEmail('disabled');
+    const email = uniquePlayer('disabled');
     await createGoogleAccount(process.env.E2E_AUTH_URL ?? '', email);
     await disableAccount(process.env.E2E_AUTH_URL ?? '', email);
     await toLoginPage(page);

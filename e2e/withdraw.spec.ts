@@ -1,41 +1,17 @@
 import type { Page } from '@playwright/test';
 import { localDevice, nextPushMessage } from '../test/support/pushEvents';
 import { expect, test } from './fixtures';
+import { queryDocs } from './support/cloudDocs';
+import { countInterstitials } from './support/pageHelpers';
 import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
-
-const database = 'projects/demo-zorvik/databases/(default)';
-const interstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
 
 /** The "Withdrawal" requests of `email`, with their fields as the REST interface gives them. */
 async function requestsOf(
   devcloudUrl: string,
   email: string,
 ): Promise<Record<string, Record<string, unknown>>[]> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'Withdrawal' }],
-        where: { fieldFilter: { field: { fieldPath: 'email' }, op: 'EQUAL', value: { stringValue: email } } },
-      },
-    }),
-  });
-  const rows = (await response.json()) as {
-    document?: { fields: Record<string, Record<string, unknown>> };
-  }[];
-  return rows.flatMap((r) => (r.document ? [r.document.fields] : []));
-}
-
-/** Interstitial requests, counted where the local ad stand-in asks the local cloud for its fill. */
-function countInterstitials(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/ads/v1/settings') && url.searchParams.get('unit') === interstitialUnit)
-      count += 1;
-  });
-  return () => count;
+  const requests = await queryDocs(devcloudUrl, 'Withdrawal', { field: 'email', equals: email });
+  return requests.map((request) => request.fields);
 }
 
 /** Waits until the sheets' slide-in (and every other animation) has run its course. */

@@ -12,15 +12,13 @@
 //   npm run bench -- --load --users 500 --clients 4 --concurrency 32 --seed 2 --lost-answers 0
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
-import { freePort, startAuthEmulator, startDevcloud } from './lib/processes.mjs';
+import { freePort, root, startAuthEmulator, startDevcloud } from './lib/processes.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const targets = { fps: 58, longTasks: 0, homeMs: 100 };
 const cpuSlowdown = 4;
 const spins = 2;

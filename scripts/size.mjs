@@ -5,13 +5,12 @@
 // Vite), and fails when the app is more than the budget's multiple of it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, loadEnv } from 'vite';
 import { eagerSize } from './lib/eager.mjs';
+import { root } from './lib/processes.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const floorRoot = join(root, 'scripts/size-floor');
 const budget = 1.3;
 

@@ -46,14 +46,3 @@ export async function openSection(page: Page, name: string): Promise<void> {
   await page.getByRole('navigation', { name: 'أقسام اللوحة' }).getByRole('link', { name }).click();
   await expect(page.getByRole('link', { name })).toHaveAttribute('aria-current', 'page');
 }
-
-/** Waits until every finite animation and transition on the page has run out. */
-export const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );

@@ -2,15 +2,12 @@
 // chooser, with the page's clock under the test's hand, and the local cloud's documents read and
 // written through its REST interface.
 import { expect, type Page } from '@playwright/test';
-import { cloudFields, commitDocument } from './cloudDocs';
+import { cloudFields, commitDocument, queryDocs, type RestValue } from './cloudDocs';
 
-const database = 'projects/demo-zorvik/databases/(default)';
 let players = 0;
 
 export const uniquePlayer = (name = 'player') =>
   `${name}.${Date.now().toString(36)}-${(players += 1)}@example.com`;
-
-type RestValue = { integerValue: string } | { stringValue: string } | { arrayValue: { values: RestValue[] } };
 
 export function restValue(value: number | string | number[]): RestValue {
   if (Array.isArray(value)) return { arrayValue: { values: value.map((v) => restValue(v)) } };
@@ -35,13 +32,8 @@ export async function fieldOf(devcloudUrl: string, path: string, field: string):
 
 /** The ledger entries of `email`, as amounts. */
 export async function ledgerAmounts(devcloudUrl: string, email: string): Promise<number[]> {
-  const response = await fetch(`${devcloudUrl}/v1/${database}/documents/users/${email}:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'ledger' }] } }),
-  });
-  const rows = (await response.json()) as { document?: { fields: { amount: { integerValue: string } } } }[];
-  return rows.flatMap((r) => (r.document ? [Number(r.document.fields.amount.integerValue)] : []));
+  const entries = await queryDocs(devcloudUrl, `users/${email}/ledger`);
+  return entries.map((entry) => Number(entry.fields.amount.integerValue));
 }
 
 /** Fill and load delay of the local stand-in's ads, for every device. */

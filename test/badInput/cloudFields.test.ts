@@ -5,6 +5,7 @@
 import { deleteDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldsOf, phoneWith, putDoc, recordNames, signInAs, uniqueEmail, userDoc } from '../support/cloud';
+import { catchUnhandled } from '../support/unhandled';
 import { applyWithdrawal } from '../../src/api/withdrawals';
 import { newCreditId, type Credit } from '../../src/api/credits';
 import { Messaging } from '../../src/api/messaging';
@@ -26,17 +27,15 @@ const email = uniqueEmail('bad-input');
 const startBalance = 12;
 
 let shown: string[];
-const unhandled: unknown[] = [];
-const keep = (reason: unknown) => void unhandled.push(reason);
+const catcher = catchUnhandled({ uncaughtExceptions: true });
+const unhandled = catcher.caught;
 
 beforeAll(async () => {
-  process.on('unhandledRejection', keep);
-  process.on('uncaughtException', keep);
+  catcher.start();
   await signInAs(email);
 });
 afterAll(() => {
-  process.off('unhandledRejection', keep);
-  process.off('uncaughtException', keep);
+  catcher.stop();
 });
 beforeEach(() => {
   shown = [];

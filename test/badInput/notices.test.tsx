@@ -5,6 +5,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneWith, putDoc, recordNames, uniqueEmail } from '../support/cloud';
+import { catchUnhandled } from '../support/unhandled';
 import { BlocProvider } from '../../src/bloc/base/BlocProvider';
 import { AppCubit } from '../../src/bloc/cubit/app_cubit';
 import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
@@ -17,18 +18,11 @@ import type { NavigatorApi } from '../../src/ui/types';
 
 let lines: string[];
 let errors: unknown[];
-const unhandled: unknown[] = [];
-const keep = (reason: unknown) => void unhandled.push(reason);
-const keepEvent = (event: ErrorEvent) => void unhandled.push(event.error);
+const catcher = catchUnhandled({ pageErrors: true });
+const unhandled = catcher.caught;
 
-beforeAll(() => {
-  process.on('unhandledRejection', keep);
-  window.addEventListener('error', keepEvent);
-});
-afterAll(() => {
-  process.off('unhandledRejection', keep);
-  window.removeEventListener('error', keepEvent);
-});
+beforeAll(() => catcher.start());
+afterAll(() => catcher.stop());
 beforeEach(() => {
   lines = [];
   errors = [];

@@ -5,11 +5,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevcloud, type Devcloud } from '../../devcloud/src/server';
 import { ApiService, VideoApiError, type VideoApiSettings } from '../../src/api/api_service';
+import { catchUnhandled } from '../support/unhandled';
 
 let cloud: Devcloud;
 let settings: VideoApiSettings;
-const unhandled: unknown[] = [];
-const keep = (reason: unknown) => void unhandled.push(reason);
+const catcher = catchUnhandled();
+const unhandled = catcher.caught;
 
 type Real = () => Promise<Response>;
 /** How one request path is answered: from the stand-in's own answer, or not at all. */
@@ -17,12 +18,12 @@ type Answer = (real: Real) => Promise<Response> | Response;
 let answers: { channels?: Answer; playlistItems?: Answer };
 
 beforeAll(async () => {
-  process.on('unhandledRejection', keep);
+  catcher.start();
   cloud = await startDevcloud({ port: 0, memory: true, testMode: true, seed: false });
   settings = { apiHost: cloud.url, apiKey: 'local-api-key', channelId: 'UCzorvikLocalChannel00' };
 });
 afterAll(async () => {
-  process.off('unhandledRejection', keep);
+  catcher.stop();
   await cloud.close();
 });
 beforeEach(() => {

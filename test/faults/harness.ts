@@ -30,6 +30,7 @@ import type { NavigatorApi } from '../../src/ui/types';
 import type { ViewContext } from '../../src/ui/ViewContext';
 import { freshStart, phoneWith, signInAs, uniqueEmail, userDoc } from '../support/cloud';
 import { startFaultyProxy, type FaultyProxy, type ProxyMode } from '../support/faultyProxy';
+import { catchUnhandled } from '../support/unhandled';
 import { relayedBy } from '../support/pushEvents';
 
 /** The services a flow calls: the document store and the push relay make up the local cloud. */
@@ -104,8 +105,8 @@ const proxiesOf = (service: Service): FaultyProxy[] =>
       ? [proxies.relay]
       : [proxies.store, proxies.relay];
 
-const unhandled: unknown[] = [];
-const keepUnhandled = (reason: unknown) => void unhandled.push(reason);
+const catcher = catchUnhandled();
+const unhandled = catcher.caught;
 
 /** Waits for the turn after which a rejection nobody handled is reported, and expects none. */
 export async function expectNoUnhandledRejection(): Promise<void> {
@@ -276,7 +277,7 @@ export function runFlowTable(rows: FlowRow[]): void {
   beforeAll(async () => {
     // The connections are cut on purpose; the store client's error lines would only be noise.
     setLogLevel('silent');
-    process.on('unhandledRejection', keepUnhandled);
+    catcher.start();
     const [storeProxy, relayProxy, authProxy] = await Promise.all([
       startFaultyProxy(config.devcloudUrl),
       startFaultyProxy(config.devcloudUrl),
@@ -292,7 +293,7 @@ export function runFlowTable(rows: FlowRow[]): void {
   });
   afterAll(async () => {
     await expectNoUnhandledRejection();
-    process.off('unhandledRejection', keepUnhandled);
+    catcher.stop();
     config.push.sendEndpoint = relay;
     await Promise.all([...Object.values(proxies).map((p) => p.close()), deleteApp(readerApp)]);
   });

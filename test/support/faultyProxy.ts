@@ -1,6 +1,7 @@
 // A proxy in front of a local service (the local cloud, the Auth emulator) that can play the
 // network's faults: the service down, a service that accepts the connection and never answers, and
-// an answer lost, or never sent, after a commit was made.
+// an answer lost, or never sent, after a commit was made. The load bench uses it as one phone's poor
+// connection, losing commit answers at random.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -26,10 +27,24 @@ export interface FaultyProxy {
   requests: number;
   /** How many commits reached the cloud through this proxy. */
   commits: number;
+  /** Of those, the ones whose answer was cut. */
+  lostAnswers: number;
   close(): Promise<void>;
 }
 
-export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass'): Promise<FaultyProxy> {
+export interface FaultyProxyOptions {
+  /**
+   * Asked once for each commit that reached the cloud while the mode is 'pass': true cuts its
+   * answer, as 'dropCommitAnswer' does for all of them.
+   */
+  loseCommitAnswer?: () => boolean;
+}
+
+export async function startFaultyProxy(
+  target: string,
+  mode: ProxyMode = 'pass',
+  options: FaultyProxyOptions = {},
+): Promise<FaultyProxy> {
   const upstream = new URL(target);
   const sockets = new Set<Socket>();
   const proxy: FaultyProxy = {
@@ -38,6 +53,7 @@ export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass')
     mode,
     requests: 0,
     commits: 0,
+    lostAnswers: 0,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
@@ -59,8 +75,10 @@ export async function startFaultyProxy(target: string, mode: ProxyMode = 'pass')
         if (isCommit) proxy.commits += 1;
         const dropThenDown = proxy.mode === 'dropCommitAnswerThenDown';
         if (isCommit && proxy.mode === 'holdCommitAnswer') return void answer.resume();
-        if (isCommit && (proxy.mode === 'dropCommitAnswer' || dropThenDown)) {
+        const dropAtRandom = isCommit && proxy.mode === 'pass' && options.loseCommitAnswer?.() === true;
+        if (isCommit && (proxy.mode === 'dropCommitAnswer' || dropThenDown || dropAtRandom)) {
           if (dropThenDown) proxy.mode = 'down';
+          proxy.lostAnswers += 1;
           answer.resume();
           answer.on('end', () => req.socket.destroy());
           return;
