@@ -113,7 +113,7 @@ export async function auditLoad(journal: Journal, dbs: Firestore[], width = 16):
   for (const [id, { credit, outcomes }] of journal.credits) {
     const applied = outcomes.filter((k) => k === 'applied').length;
     if (applied > 1) fail('paid once', `credit ${id} was answered "applied" ${applied} times`);
-    if (outcomes.includes('refused'))
+    if (outcomes.includes('refused') || outcomes.includes('paced'))
       fail('settled', `credit ${id} (${credit.reason} ${credit.amount}) was refused`);
     if (applied > 0 || outcomes.includes('alreadyApplied')) {
       lines[credit.reason as CoinLine].answers += credit.amount;

@@ -17,7 +17,6 @@ import {
   type Firestore,
 } from '../../src/platform/firestore';
 import { hostPort } from '../../src/platform/hostPort';
-import { bigGiftAmount, ladderTop } from '../../src/rules/dailyRules';
 import { isPrizeList } from '../../src/rules/prizeList';
 import { auditLoad, type LoadAudit } from './audit';
 import { emptyJournal, openingEntryId, openingReason, type HandlingCall, type Journal } from './journal';
@@ -297,22 +296,23 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     let creditCount = 0;
     let withdrawalCount = 0;
     let inviteCount = 0;
+    const claimedLadder = new Set<string>();
     journal.users.forEach(({ email }, i) => {
       const credits = 4 + Math.floor(rng() * 6);
       for (let c = 0; c < credits; c += 1) {
         const r = rng();
+        // The ladder pays its steps in order, so a player's one daily-reward claim is its first step.
         const [reason, amount]: [CreditReason, number] =
           r < 0.4
             ? ['spin', prizes[rng() < 0.5 ? 0 : 1]]
-            : r < 0.6
+            : r < 0.6 || (r < 0.8 && claimedLadder.has(email))
               ? ['dailyAd', 1]
               : r < 0.8
-                ? [
-                    'dailyReward',
-                    pick([...Array.from({ length: ladderTop }, (_, t) => t + 1), bigGiftAmount]),
-                  ]
+                ? ['dailyReward', 1]
                 : ['video', 5];
+        if (reason === 'dailyReward') claimedLadder.add(email);
         const credit: Credit = { id: newCreditId(), email, amount, reason };
+        if (reason === 'video') credit.videoId = `load${credit.id}`;
         journal.credits.set(credit.id, { credit, outcomes: [] });
         const k = anyClient();
         creditCount += 1;
@@ -382,12 +382,10 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     // race more often than the client retries and come back to be sent again with the same id.
     for (let r = 0; r * rushEvery < users; r += 1) {
       const { email } = journal.users[r * rushEvery];
-      const rush = Array.from({ length: rushSize }, (): Credit => ({
-        id: newCreditId(),
-        email,
-        amount: 5,
-        reason: 'video',
-      }));
+      const rush = Array.from({ length: rushSize }, (): Credit => {
+        const id = newCreditId();
+        return { id, email, amount: 5, reason: 'video', videoId: `rush${id}` };
+      });
       for (const credit of rush) journal.credits.set(credit.id, { credit, outcomes: [] });
       counts.rushes += 1;
       steps.push(async () => {

@@ -2,15 +2,19 @@
 // that checks its "coin", writes the new balance and a ledger entry named by the credit's id. The
 // id is made on the phone before the first attempt, so a retry of the same credit finds its entry
 // and pays nothing again.
+import { now } from '../platform/clock';
 import {
   documentAt,
   isTransportFailure,
+  readDocument,
   readInTransaction,
   runTransaction,
   serverTime,
   type FieldMap,
   type Firestore,
 } from '../platform/firestore';
+import { isVideoIdShaped, type StoredPace, type WindowForm } from '../rules/pace';
+import { paceWrite, PaceRefused, readPace } from './pace';
 
 /** What a ledger entry says the coins were for. */
 export const creditReasons = [
@@ -37,6 +41,8 @@ export interface Credit {
    * refused.
    */
   missingCoinAs?: 0;
+  /** The video a "video" credit pays for; the store marks it paid for 25 hours. */
+  videoId?: string;
 }
 
 export type CreditOutcome =
@@ -46,6 +52,11 @@ export type CreditOutcome =
   | { kind: 'alreadyApplied'; balance: number | undefined }
   /** The store will not take it, and asking again will not change that. */
   | { kind: 'refused'; why: string }
+  /**
+   * The store's pace fields say this reward was taken already (another phone, data cleared, the
+   * clock moved); `stored` is what the store holds, for the phone to follow.
+   */
+  | { kind: 'paced'; why: string; stored: StoredPace }
   /** No answer, or the store was unavailable: the credit may be tried again. */
   | { kind: 'transport'; why: string };
 
@@ -58,8 +69,15 @@ export const ledgerRetryOptions = { maxAttempts: 3 };
  * The ledger entry of a balance change, in the one form every writer uses (the security rules
  * check it): the signed amount, why, the server's time, and the balance it left.
  */
-export function ledgerEntry(amount: number, reason: CreditReason, balanceAfter: number): FieldMap {
-  return { amount, reason, time: serverTime(), balanceAfter };
+export function ledgerEntry(
+  amount: number,
+  reason: CreditReason,
+  balanceAfter: number,
+  videoId?: string,
+): FieldMap {
+  const entry: FieldMap = { amount, reason, time: serverTime(), balanceAfter };
+  if (videoId !== undefined) entry.videoId = videoId;
+  return entry;
 }
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
@@ -79,6 +97,9 @@ function isCreditShaped(credit: Credit): string | undefined {
   if (!creditReasons.includes(credit.reason)) return `unknown reason: ${String(credit.reason)}`;
   if (credit.email === '') return 'no target account';
   if (!/^[A-Za-z0-9]{1,64}$/.test(credit.id)) return `malformed credit id: ${credit.id}`;
+  if (credit.reason === 'video' && !isVideoIdShaped(credit.videoId))
+    return `a video credit names no video: ${String(credit.videoId)}`;
+  if (credit.reason !== 'video' && credit.videoId !== undefined) return 'only a video credit names a video';
   return undefined;
 }
 
@@ -91,44 +112,94 @@ export function isLostRace(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'failed-precondition';
 }
 
+function isPermissionDenied(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'permission-denied';
+}
+
+/** The reasons the store paces; a refusal of one of them is read as a reward taken already. */
+const pacedReasons: ReadonlySet<CreditReason> = new Set(['spin', 'dailyAd', 'dailyReward', 'video']);
+
+/** The window form of the last attempt, kept so that a refusal can try the other one. */
+interface Attempt {
+  /** The form to write instead of the one the phone's clock picks. */
+  override?: WindowForm;
+  /** The form the last attempt wrote. */
+  used?: WindowForm;
+}
+
+async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<CreditOutcome> {
+  const userRef = documentAt(db, 'users', credit.email);
+  const entryRef = documentAt(db, 'users', credit.email, 'ledger', credit.id);
+  return runTransaction(
+    db,
+    async (tx): Promise<CreditOutcome> => {
+      const user = await readInTransaction(tx, userRef);
+      const entry = await readInTransaction(tx, entryRef);
+      const stored: unknown = user.data?.coin;
+      const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
+      if (entry.exists) {
+        return {
+          kind: 'alreadyApplied',
+          balance: Number.isSafeInteger(coin) ? (coin as number) : undefined,
+        };
+      }
+      if (!user.exists) throw new CreditRefused(`no "users" document for ${credit.email}`);
+      if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
+        throw new CreditRefused(`"coin" of ${credit.email} is not a whole number: ${JSON.stringify(stored)}`);
+      }
+      const balance = coin + credit.amount;
+      if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
+      if (balance < 0) throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
+      const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
+      tried.used = pace.form;
+      tx.update(userRef, { coin: balance, lastCreditId: credit.id, ...pace.fields });
+      tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance, credit.videoId));
+      return { kind: 'applied', balance };
+    },
+    ledgerRetryOptions,
+  );
+}
+
+/**
+ * Why the store refused a paced credit: its pace (the fields as the store holds them now), unless
+ * the credit no longer fits what the store pays at all (a spin prize the operator has changed).
+ */
+async function judgeRefusal(db: Firestore, credit: Credit, why: string): Promise<CreditOutcome> {
+  const user = await readDocument(documentAt(db, 'users', credit.email));
+  if (credit.reason === 'spin') {
+    const list: unknown = (await readDocument(documentAt(db, 'wheel_list', 'wheel_list_number'))).data?.list;
+    const prizes = Array.isArray(list) ? list.slice(0, 2) : [];
+    if (!prizes.includes(credit.amount)) return { kind: 'refused', why: `no longer a prize: ${why}` };
+  }
+  return { kind: 'paced', why, stored: readPace(user.data) };
+}
+
 /** Applies `credit` at most once; never throws. */
 export async function applyCredit(db: Firestore, credit: Credit): Promise<CreditOutcome> {
   const malformed = isCreditShaped(credit);
   if (malformed !== undefined) return { kind: 'refused', why: malformed };
-  const userRef = documentAt(db, 'users', credit.email);
-  const entryRef = documentAt(db, 'users', credit.email, 'ledger', credit.id);
-  try {
-    return await runTransaction(
-      db,
-      async (tx): Promise<CreditOutcome> => {
-        const user = await readInTransaction(tx, userRef);
-        const entry = await readInTransaction(tx, entryRef);
-        const stored: unknown = user.data?.coin;
-        const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
-        if (entry.exists) {
-          return {
-            kind: 'alreadyApplied',
-            balance: Number.isSafeInteger(coin) ? (coin as number) : undefined,
-          };
-        }
-        if (!user.exists) throw new CreditRefused(`no "users" document for ${credit.email}`);
-        if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
-          throw new CreditRefused(
-            `"coin" of ${credit.email} is not a whole number: ${JSON.stringify(stored)}`,
-          );
-        }
-        const balance = coin + credit.amount;
-        if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
-        if (balance < 0) throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
-        tx.update(userRef, { coin: balance, lastCreditId: credit.id });
-        tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance));
-        return { kind: 'applied', balance };
-      },
-      ledgerRetryOptions,
-    );
-  } catch (error) {
-    if (error instanceof CreditRefused) return { kind: 'refused', why: error.message };
-    if (isTransportFailure(error) || isLostRace(error)) return { kind: 'transport', why: String(error) };
-    return { kind: 'refused', why: String(error) };
+  const tried: Attempt = {};
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await commitCredit(db, credit, tried);
+    } catch (error) {
+      if (error instanceof PaceRefused) return { kind: 'paced', why: error.message, stored: error.stored };
+      if (error instanceof CreditRefused) return { kind: 'refused', why: error.message };
+      if (isTransportFailure(error) || isLostRace(error)) return { kind: 'transport', why: String(error) };
+      if (!isPermissionDenied(error) || !pacedReasons.has(credit.reason)) {
+        return { kind: 'refused', why: String(error) };
+      }
+      // The phone's clock chose whether the window runs on or starts afresh; the store's clock may
+      // see it the other way, so the other form is tried once before the refusal counts.
+      if (attempt === 0 && tried.used !== undefined) {
+        tried.override = tried.used === 'reset' ? 'continue' : 'reset';
+        continue;
+      }
+      try {
+        return await judgeRefusal(db, credit, String(error));
+      } catch (readError) {
+        return { kind: 'transport', why: String(readError) };
+      }
+    }
   }
 }

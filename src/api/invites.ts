@@ -9,6 +9,7 @@ import {
   readDocument,
   readInTransaction,
   runTransaction,
+  serverTime,
   type FieldMap,
   type Firestore,
 } from '../platform/firestore';
@@ -84,8 +85,15 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
           invitedPeople: invitedPeople + 1,
           lastCreditId: id,
         });
-        // "invitedBy" names the friend, so the store's rules can find his half of the exchange.
-        tx.update(userRef, { coin: userBalance, invited: true, invitedBy: code, lastCreditId: id });
+        // "invitedBy" names the friend, so the store's rules can find his half of the exchange;
+        // "invitedAt" lets the push relay tell the friend only of a code entered just now.
+        tx.update(userRef, {
+          coin: userBalance,
+          invited: true,
+          invitedBy: code,
+          invitedAt: serverTime(),
+          lastCreditId: id,
+        });
         tx.set(
           documentAt(db, 'users', code, 'ledger', id),
           ledgerEntry(inviteBonus, 'inviteOwner', ownerBalance),

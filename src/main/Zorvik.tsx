@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { BlocProvider } from '../bloc/base/BlocProvider';
-import { useBlocInstance } from '../bloc/base/useBloc';
+import { useBlocInstance, useViewContext } from '../bloc/base/useBloc';
 import type { AppCubit } from '../bloc/cubit/app_cubit';
 import { debugPrint } from '../debugPrint';
 import { deviceInfoSource, type DeviceInfoSource } from '../platform/device';
@@ -21,6 +21,15 @@ function useScreenSize() {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return size;
+}
+
+/** Hands the root holder the place where its own start-up work may show a notice. */
+function RootNoticeContext() {
+  const context = useViewContext();
+  useEffect(() => {
+    return (context.bloc as AppCubit).showNoticesAt(context);
+  }, [context]);
+  return null;
 }
 
 /** The root application: design size, title, theme and the first page. */
@@ -57,6 +66,7 @@ export function Zorvik({ deviceInfo = deviceInfoSource() }: { deviceInfo?: Devic
     <div className="zorvik-app">
       <NavigatorProvider initialRoute={checkDeviceRoute}>
         <OverlayHost>
+          <RootNoticeContext />
           <NavigatorPages />
         </OverlayHost>
       </NavigatorProvider>

@@ -149,7 +149,7 @@ async function readEverything(friend: string, player: string): Promise<Readings>
   const helperBalance = await settled(helper.getUserCoins());
   const credit = await cubit.updateUserCoin(context, 5);
   const shownAfterCredit = shown.splice(0);
-  await payWatchReward();
+  await payWatchReward('watchedVideo1', context);
   await cubit.finishWithDraw(
     context,
     new TextEditingController('5123'),

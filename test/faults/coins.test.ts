@@ -171,7 +171,7 @@ const rows: FlowRow[] = [
     fault: 'down',
     then: 'nothing is shown and the 5 coins wait on the phone; back, they are paid once',
     arrange: (phone) => player(phone, 12),
-    act: () => payWatchReward(),
+    act: (phone) => payWatchReward('watchedVideo1', phone.context),
     async failed(phone) {
       expect(phone.shown).toEqual([]);
       expect(

@@ -33,6 +33,11 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
   const [secondsLeft, setSecondsLeft] = useState(countdownSeconds);
   const countdown = useRef<Countdown>({ timer: undefined, started: false, secondsLeft: countdownSeconds });
   const overlay = context.overlay;
+  // The reward's notice opens over the page as it is when the countdown ends.
+  const latestContext = useRef(context);
+  useEffect(() => {
+    latestContext.current = context;
+  });
 
   useEffect(() => {
     const state = countdown.current;
@@ -45,7 +50,7 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
       } else {
         clearInterval(state.timer);
         void showWatchRewardDialog(overlay).then(() =>
-          payWatchReward().catch((e: unknown) => debugPrint(String(e))),
+          payWatchReward(videoId, latestContext.current).catch((e: unknown) => debugPrint(String(e))),
         );
         void CacheHelper.saveIntData(videoId, now());
         state.secondsLeft = countdownSeconds;

@@ -5,6 +5,7 @@ import { applyCredit, creditReasons, type Credit, type CreditOutcome } from '../
 import { debugPrint } from '../../debugPrint';
 import type { Firestore } from '../../platform/firestore';
 import { CacheHelper } from '../core/network/local/DbHelper';
+import { followStore } from './followStore';
 
 /** The preference that holds the queue, as JSON text. */
 export const pendingCreditsKey = 'pendingCredits';
@@ -17,7 +18,8 @@ function isCredit(value: unknown): value is Credit {
     typeof c.email === 'string' &&
     typeof c.amount === 'number' &&
     Number.isSafeInteger(c.amount) &&
-    creditReasons.includes(c.reason as Credit['reason'])
+    creditReasons.includes(c.reason as Credit['reason']) &&
+    (c.videoId === undefined || typeof c.videoId === 'string')
   );
 }
 
@@ -76,6 +78,7 @@ export async function payCredit(
     await beforeSend();
     const outcome = await applyCredit(db, credit);
     if (outcome.kind !== 'transport') await settlePending(credit.id);
+    if (outcome.kind === 'paced') await followStore(credit, outcome.stored, outcome.why);
     return outcome;
   } finally {
     inFlight.delete(credit.id);
@@ -102,6 +105,7 @@ export function retryPendingCredits(db: Firestore, email: string | null | undefi
       if (outcome.kind === 'refused') {
         debugPrint(`pendingCredits: ${credit.id} dropped, the store refuses it: ${outcome.why}`);
       }
+      if (outcome.kind === 'paced') await followStore(credit, outcome.stored, outcome.why);
       await store(pendingCredits().filter((c) => c.id !== credit.id));
     }
     return results;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldsOf, phoneWith, putDoc, uniqueEmail, userDoc } from '../../../test/support/cloud';
 import { collection, runQuery, store } from '../../platform/firestore';
+import type { ViewContext } from '../../ui/ViewContext';
 import { CacheHelper } from '../core/network/local/DbHelper';
 import { pendingCredits } from './pendingCredits';
 import { payWatchReward } from './videoReward';
@@ -11,6 +12,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => vi.restoreAllMocks());
+
+// Nothing is shown on these paths; a view opened by mistake fails the test.
+const context = {
+  bloc: undefined,
+  navigator: undefined,
+  overlay: undefined,
+} as unknown as ViewContext;
 
 describe('payWatchReward', () => {
   it.each([
@@ -23,11 +31,13 @@ describe('payWatchReward', () => {
       await putDoc('users', email, userDoc(email, { coin }));
       await phoneWith({ email });
 
-      await payWatchReward();
+      await payWatchReward('clip-One_2', context);
 
       expect((await fieldsOf('users', email))?.coin).toBe(after);
       const entries = await runQuery(collection(store(), `users/${email}/ledger`));
-      expect(entries.map((e) => e.data)).toMatchObject([{ amount: 5, reason: 'video', balanceAfter: after }]);
+      expect(entries.map((e) => e.data)).toMatchObject([
+        { amount: 5, reason: 'video', balanceAfter: after, videoId: 'clip-One_2' },
+      ]);
       expect(CacheHelper.getData('coin')).toBe(String(after));
       expect(pendingCredits()).toEqual([]);
     },
@@ -37,7 +47,7 @@ describe('payWatchReward', () => {
     const email = uniqueEmail('watcher');
     await putDoc('users', email, userDoc(email, { coin: '12' }));
     await phoneWith({ email });
-    await payWatchReward();
+    await payWatchReward('clip-One_2', context);
     expect((await fieldsOf('users', email))?.coin).toBe('12');
     expect(lines.some((l) => l.startsWith('payWatchReward: "coin" of'))).toBe(true);
   });
@@ -49,7 +59,7 @@ describe('payWatchReward', () => {
     'Given the stored e-mail %s, when the reward is paid, then it is skipped with a debug line',
     async (_, email) => {
       await phoneWith({ email });
-      await payWatchReward();
+      await payWatchReward('clip-One_2', context);
       expect(lines).toContain('payWatchReward: no e-mail stored, nothing paid');
       expect(pendingCredits()).toEqual([]);
     },

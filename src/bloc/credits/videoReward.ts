@@ -3,16 +3,20 @@
 import { newCreditId, type Credit } from '../../api/credits';
 import { debugPrint } from '../../debugPrint';
 import { store } from '../../platform/firestore';
+import type { ViewContext } from '../../ui/ViewContext';
 import { CacheHelper } from '../core/network/local/DbHelper';
 import { payCredit } from './pendingCredits';
+import { rewardTakenNotice } from './rewardTaken';
 
 export const watchRewardCoins = 5;
 
 /**
- * Credits the watch reward to the account stored in the preferences. A credit that met no
- * connection stays queued and is sent later; nothing is shown either way.
+ * Credits the watch reward of `videoId` to the account stored in the preferences. A credit that
+ * met no connection stays queued and is sent later. Nothing is shown, unless the store finds this
+ * video paid already (on another phone, or before the phone's data was cleared): then its mark
+ * follows the store and a red notice says so.
  */
-export async function payWatchReward(): Promise<void> {
+export async function payWatchReward(videoId: string, context: ViewContext): Promise<void> {
   const email = CacheHelper.getData('email');
   if (typeof email !== 'string' || email === '') {
     debugPrint('payWatchReward: no e-mail stored, nothing paid');
@@ -23,6 +27,7 @@ export async function payWatchReward(): Promise<void> {
     email,
     amount: watchRewardCoins,
     reason: 'video',
+    videoId,
     // A record from before "coin" existed gets its first coins, as an increment would give them.
     missingCoinAs: 0,
   };
@@ -31,6 +36,8 @@ export async function payWatchReward(): Promise<void> {
     debugPrint(`payWatchReward: credit ${credit.id} kept for later: ${outcome.why}`);
   } else if (outcome.kind === 'refused') {
     debugPrint(`payWatchReward: ${outcome.why}`);
+  } else if (outcome.kind === 'paced') {
+    rewardTakenNotice(context);
   } else if (outcome.balance !== undefined) {
     await CacheHelper.saveStringData('coin', String(outcome.balance));
   }

@@ -8,6 +8,7 @@ import type { WithdrawalRequestModel } from '../../Model/withdrawal_request_mode
 import type { Auth } from '../../platform/auth';
 import type { Snapshot } from '../../platform/firestore';
 import type { AssetSoundPlayer } from '../../platform/sounds';
+import type { ViewContext } from '../../ui/ViewContext';
 import type { BroadcastStream } from '../../util/BroadcastStream';
 import type { AppStates } from './app_states';
 
@@ -40,6 +41,11 @@ export interface AppFields {
   coinHistoryMore: boolean;
   /** The last entry read, after which the next page starts. */
   coinHistoryCursor: Snapshot | undefined;
+  /**
+   * Where the root holder shows what its own start-up work has to say (a waiting reward the store
+   * found taken); set once the root's pages and overlay exist.
+   */
+  noticeContext: ViewContext | undefined;
 }
 
 /** What one operation sees of its holder: the fields it names, and the holder's emit. */

@@ -67,6 +67,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   coinHistoryLoad: LoadStatus = 'idle';
   coinHistoryMore = true;
   coinHistoryCursor: Snapshot | undefined = undefined;
+  noticeContext: ViewContext | undefined = undefined;
 
   constructor() {
     super(new InitialState());
@@ -207,6 +208,14 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     await this.runOperation('getMoreCoinHistory', () =>
       history().then((ops) => ops.getMoreCoinHistory(this)),
     );
+  }
+
+  /** Where this holder's own start-up work shows its notices, until the returned call. */
+  showNoticesAt(context: ViewContext): () => void {
+    this.noticeContext = context;
+    return () => {
+      if (this.noticeContext === context) this.noticeContext = undefined;
+    };
   }
 
   /** Sends the credits that wait on this phone for the signed-in account. */

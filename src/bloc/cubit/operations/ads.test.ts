@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setLogLevel } from 'firebase/firestore/lite';
+import { setLogLevel, Timestamp } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAdsDevice, type LocalAdsDevice } from '../../../../test/support/ads';
 import {
@@ -40,6 +40,7 @@ let notices: { color: string; title: string; message: string }[];
 let wins: number[];
 let played: { path: string; player: AssetSoundPlayer }[];
 let restore: (() => void)[];
+let lines: string[];
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -60,7 +61,8 @@ beforeEach(async () => {
     notice: async (color, message, _context, title) => void notices.push({ color, title, message }),
     winDialog: async (_context, amount) => void wins.push(amount),
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   vi.spyOn(AssetSoundPlayer.prototype, 'play').mockImplementation(async function (
     this: AssetSoundPlayer,
     path,
@@ -80,8 +82,14 @@ afterEach(() => {
 });
 
 /** A signed-in player with `coin` coins, a phone holding `preferences`, and a holder with its context. */
+/**
+ * A signed-in phone with these preferences, whose record in the store agrees with them: its
+ * ladder stands where the phone's does.
+ */
 async function player(coin: number, preferences: Record<string, number | string> = {}) {
-  await putDoc('users', email, userDoc(email, { coin }));
+  const ladder = preferences.dailyReward;
+  const stored = typeof ladder === 'number' && ladder >= 0 && ladder <= 6 ? { dailyRewardStep: ladder } : {};
+  await putDoc('users', email, userDoc(email, { coin, ...stored }));
   await signInAs(email);
   await phoneWith({ email, ...preferences });
   return holder();
@@ -213,6 +221,33 @@ describe('the daily reward', () => {
       expect(records.filter((r) => r === 'ChangeRewardStepState')).toHaveLength(2);
     },
   );
+
+  it("Given the store's ladder ahead of the phone's (its data was cleared), when tile 1 is claimed, then nothing is paid, one red notice says it was taken, and the phone's ladder and time follow the store", async () => {
+    const takenAt = Timestamp.fromMillis(t0 - 3_600_000);
+    await putDoc('users', email, userDoc(email, { coin: 9, dailyRewardStep: 3, dailyRewardAt: takenAt }));
+    await signInAs(email);
+    await phoneWith({ email });
+    const { cubit, context } = holder();
+    const flow = cubit.loadRewardDaily(1, context);
+    await closeTheAd();
+    await flow;
+
+    expect((await fieldsOf('users', email))?.coin).toBe(9);
+    expect(await ledger()).toEqual([]);
+    expect(notices).toEqual([
+      {
+        color: Colors.red,
+        title: 'تم استلام هذه الجائزة مسبقا',
+        message: 'حصلت على هذه الجائزة من قبل، جرب من جديد لاحقا',
+      },
+    ]);
+    expect([CacheHelper.getData('dailyReward'), CacheHelper.getData('dailyRewardEarn')]).toEqual([
+      3,
+      takenAt.toMillis(),
+    ]);
+    expect(pendingCredits()).toEqual([]);
+    expect(lines.some((l) => l.includes('refused for its pace'))).toBe(true);
+  });
 
   it('Given a double tap on a claim, then one ad is shown and the claim is paid once', async () => {
     const { cubit, context } = await player(0, { dailyReward: 0, dailyRewardEarn: dayBefore });

@@ -149,11 +149,11 @@ describe('updateUserCoin', () => {
     expect(await updateTimeOf('users', email)).toBe(before);
   });
 
-  it('Given a credit of the video, then its reason goes into the ledger', async () => {
+  it('Given a credit of the daily ad, then its reason goes into the ledger', async () => {
     const { cubit, context } = await signedInPlayer({ coin: 1 });
-    expect(await cubit.updateUserCoin(context, 5, 'video')).toBe('Success');
+    expect(await cubit.updateUserCoin(context, 1, 'dailyAd')).toBe('Success');
     const ledger = await runQuery(collection(store(), `users/${email}/ledger`));
-    expect(ledger.map((e) => e.data?.reason)).toEqual(['video']);
+    expect(ledger.map((e) => e.data?.reason)).toEqual(['dailyAd']);
   });
 
   it('Given no document for the signed-in account, then the credit is a "Failure"', async () => {

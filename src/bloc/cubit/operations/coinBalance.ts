@@ -9,10 +9,11 @@ import { Colors } from '../../../ui/colors';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
-import { payCredit, retryPendingCredits } from '../../credits/pendingCredits';
+import { payCredit, retryPendingCredits, type RetryResult } from '../../credits/pendingCredits';
+import { rewardTakenNotice } from '../../credits/rewardTaken';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
-import { GetgetUserCoinsState, getCoinState, updateCoinState } from '../app_states';
+import { ChangeRewardStepState, GetgetUserCoinsState, getCoinState, updateCoinState } from '../app_states';
 import { ensureUserRecord } from './userRecord';
 
 function signedInUser(holder: Holder<'auth'>, operation: string) {
@@ -69,7 +70,8 @@ export async function updateUserCoin(
       if (!user.email) throw new Error('updateUserCoin: the signed-in account has no e-mail address');
       const db = store();
       // Earlier credits go first, so the balances follow the order in which coins were earned.
-      for (const { outcome } of await retryPendingCredits(db, user.email)) {
+      const earlier = await retryPendingCredits(db, user.email);
+      for (const { outcome } of earlier) {
         if (outcome.kind === 'applied') await keepBalance(holder, outcome.balance);
       }
       const credit: Credit = { id: newCreditId(), email: user.email, amount, reason };
@@ -92,7 +94,13 @@ export async function updateUserCoin(
       }
       if (outcome.kind === 'refused') {
         debugPrint(`updateUserCoin: ${outcome.why}`);
+        if (anyPaced(earlier)) showRewardTaken(holder, context);
         return 'Failure';
+      }
+      if (outcome.kind === 'paced' || anyPaced(earlier)) {
+        // The counters followed the store's fields; the screens show them again.
+        showRewardTaken(holder, context);
+        if (outcome.kind === 'paced') return 'Failure';
       }
       await keepBalance(holder, outcome.balance);
       void holder.sounds.play('winner.mp3').catch((e: unknown) => debugPrint(String(e)));
@@ -105,6 +113,16 @@ export async function updateUserCoin(
       return 'Failure';
     },
   );
+}
+
+function anyPaced(results: RetryResult[]): boolean {
+  return results.some((r) => r.outcome.kind === 'paced');
+}
+
+/** One red notice, however many rewards the store found taken at once. */
+function showRewardTaken(holder: Holder<never>, context: ViewContext | undefined): void {
+  if (context !== undefined) rewardTakenNotice(context);
+  holder.emit(new ChangeRewardStepState());
 }
 
 /** Reads the balance through a fresh cloud helper into `coins`; the preference is not touched. */
@@ -120,13 +138,16 @@ export async function getUserCoins(holder: Holder<'auth' | 'coins'>): Promise<vo
  * Sends the credits left waiting by an earlier run or a lost connection; runs at start-up, when
  * the app comes back to the foreground and before every new credit.
  */
-export async function retryCredits(holder: Holder<'auth' | 'coins'>): Promise<void> {
+export async function retryCredits(
+  holder: Holder<'auth' | 'coins' | 'noticeContext'>,
+): Promise<void> {
   const user = currentUser(holder.auth);
   // A first sign-in that could not reach the store left the account without a record.
   await ensureUserRecord(user);
   const results = await retryPendingCredits(store(), user?.email);
   const paid = results.filter((r) => r.outcome.kind === 'applied');
   for (const { credit } of paid) debugPrint(`pendingCredits: ${credit.id} paid`);
+  if (anyPaced(results)) showRewardTaken(holder, holder.noticeContext);
   // A credit whose answer was lost is found paid already; the balance it reads is shown too.
   const last = results
     .filter((r) => r.outcome.kind === 'applied' || r.outcome.kind === 'alreadyApplied')
