@@ -64,9 +64,18 @@ export function ladderAmountAt(position: number): number {
   return position === ladderTop ? bigGiftAmount : position + 1;
 }
 
-/** The ladder step a daily-reward claim of `amount` moves to from the stored position, if it fits. */
+/**
+ * The ladder step a daily-reward claim of `amount` moves to from the stored position, if it fits.
+ * A record that has never held a position (an account from before the store kept it) takes the
+ * claim at the step the phone's own ladder had reached; from then on the store keeps the order.
+ */
 export function ladderStepFor(stored: StoredPace, amount: number): number | undefined {
-  const position = stored.dailyRewardStep ?? 0;
+  if (stored.dailyRewardStep === undefined) {
+    const position = amount === bigGiftAmount ? ladderTop : amount - 1;
+    const fits = Number.isInteger(position) && position >= 0 && position <= ladderTop;
+    return fits ? nextLadderPosition(position) : undefined;
+  }
+  const position = stored.dailyRewardStep;
   return ladderAmountAt(position) === amount ? nextLadderPosition(position) : undefined;
 }
 
@@ -75,7 +84,7 @@ export interface LocalCounters {
   /** Spins left, and when they ran out (the refill is counted from then). */
   spins?: { left: number; emptySinceMs?: number };
   dailyAdAtMs?: number;
-  dailyReward?: { position: number; atMs: number };
+  dailyReward?: { position: number; atMs?: number };
   videoMark?: { videoId: string; atMs: number };
 }
 
@@ -100,7 +109,7 @@ export function countersFromStore(
     case 'dailyAd':
       return stored.dailyAdAt === undefined ? {} : { dailyAdAtMs: stored.dailyAdAt };
     case 'dailyReward':
-      return stored.dailyRewardAt === undefined
+      return stored.dailyRewardAt === undefined && stored.dailyRewardStep === undefined
         ? {}
         : { dailyReward: { position: stored.dailyRewardStep ?? 0, atMs: stored.dailyRewardAt } };
     case 'video': {

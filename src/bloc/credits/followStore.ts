@@ -22,12 +22,15 @@ export async function followStore(credit: Credit, stored: StoredPace, why: strin
     if (counters.spins.emptySinceMs !== undefined)
       saves.push(CacheHelper.saveIntData('myTimestampKey', counters.spins.emptySinceMs));
   }
-  if (counters.dailyAdAtMs !== undefined) saves.push(CacheHelper.saveIntData('dailyEarn', counters.dailyAdAtMs));
+  if (counters.dailyAdAtMs !== undefined)
+    saves.push(CacheHelper.saveIntData('dailyEarn', counters.dailyAdAtMs));
   if (counters.dailyReward) {
     saves.push(CacheHelper.saveIntData('dailyReward', counters.dailyReward.position));
-    saves.push(CacheHelper.saveIntData('dailyRewardEarn', counters.dailyReward.atMs));
+    if (counters.dailyReward.atMs !== undefined)
+      saves.push(CacheHelper.saveIntData('dailyRewardEarn', counters.dailyReward.atMs));
   }
-  if (counters.videoMark) saves.push(CacheHelper.saveIntData(counters.videoMark.videoId, counters.videoMark.atMs));
+  if (counters.videoMark)
+    saves.push(CacheHelper.saveIntData(counters.videoMark.videoId, counters.videoMark.atMs));
   // A device write that fails leaves the in-memory copy right for this run; it is logged there.
   await Promise.all(saves.map((save) => save.catch(() => false)));
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, waitFor } from '@testing-library/react';
+import { Timestamp } from 'firebase/firestore/lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fieldsOf,
@@ -195,4 +196,40 @@ describe('getUserCoins', () => {
     await cubit.getUserCoins();
     expect(cubit.coins).toBe('40');
   });
+});
+
+describe('retryCredits', () => {
+  it.each([
+    ['shown where the root holder was handed a place', true, 1],
+    ['only logged while the root has no place yet', false, 0],
+  ])(
+    'Given two waiting claims the store finds taken (its ladder moved on), when they are sent again at start, then both are dropped, the ladder follows the store and one red notice is %s',
+    async (_case, placed, noticeCount) => {
+      const claimedAt = Timestamp.fromMillis(Date.now() - 3_600_000);
+      const { cubit, view } = await signedInPlayer({ coin: 4, dailyRewardStep: 5, dailyRewardAt: claimedAt });
+      const waiting = [1, 2].map((amount, i) => ({
+        id: `waitingClaim${i}`,
+        email,
+        amount,
+        reason: 'dailyReward',
+      }));
+      await CacheHelper.saveStringData('pendingCredits', JSON.stringify(waiting));
+      if (placed) cubit.showNoticesAt({ ...view.context, bloc: cubit });
+
+      await cubit.retryCredits();
+
+      expect(pendingCredits()).toEqual([]);
+      expect((await fieldsOf('users', email))?.coin).toBe(4);
+      expect([CacheHelper.getData('dailyReward'), CacheHelper.getData('dailyRewardEarn')]).toEqual([
+        5,
+        claimedAt.toMillis(),
+      ]);
+      expect(lines.filter((l) => l.includes('refused for its pace'))).toHaveLength(2);
+      await waitFor(() =>
+        expect(
+          view.container.ownerDocument.body.textContent?.split('تم استلام هذه الجائزة مسبقا').length,
+        ).toBe(noticeCount + 1),
+      );
+    },
+  );
 });
