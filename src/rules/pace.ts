@@ -71,9 +71,10 @@ export function ladderAmountAt(position: number): number {
  */
 export function ladderStepFor(stored: StoredPace, amount: number): number | undefined {
   if (stored.dailyRewardStep === undefined) {
-    const position = amount === bigGiftAmount ? ladderTop : amount - 1;
-    const fits = Number.isInteger(position) && position >= 0 && position <= ladderTop;
-    return fits ? nextLadderPosition(position) : undefined;
+    // Tiles 1 to 6 pay their own number; the big gift (10) is claimed from the top.
+    const isTile = Number.isInteger(amount) && amount >= 1 && amount <= ladderTop;
+    if (amount === bigGiftAmount) return nextLadderPosition(ladderTop);
+    return isTile ? nextLadderPosition(amount - 1) : undefined;
   }
   const position = stored.dailyRewardStep;
   return ladderAmountAt(position) === amount ? nextLadderPosition(position) : undefined;
