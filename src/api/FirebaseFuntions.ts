@@ -3,7 +3,7 @@ import { currentUser, type Auth } from '../platform/auth';
 import { collection, runQuery, whereEqual, type Firestore } from '../platform/firestore';
 import { pushToken } from '../platform/push/pushToken';
 import { coinText } from '../rules/coinText';
-import { newCreditId } from './credits';
+import { newCreditId } from './creditId';
 import type { WithdrawalOutcome, WithdrawalRequest } from './withdrawals';
 
 /**

@@ -126,7 +126,9 @@ describe('applyCredit with missingCoinAs 0', () => {
     'Given a user document with %s, when 5 are credited, then the outcome and the stored "coin" follow',
     async (_, coin, option, outcome, stored) => {
       await putDoc('users', email, userDoc(email, { coin }));
-      expect(await applyCredit(store(), credit(5, { reason: 'video', videoId: 'clip1', ...option }))).toMatchObject(outcome);
+      expect(
+        await applyCredit(store(), credit(5, { reason: 'video', videoId: 'clip1', ...option })),
+      ).toMatchObject(outcome);
       expect((await fieldsOf('users', email))?.coin).toEqual(stored);
     },
   );

@@ -14,6 +14,7 @@ import {
   type Firestore,
 } from '../platform/firestore';
 import { isVideoIdShaped, type StoredPace, type WindowForm } from '../rules/pace';
+export { newCreditId } from './creditId';
 import { paceWrite, PaceRefused, readPace } from './pace';
 
 /** What a ledger entry says the coins were for. */
@@ -82,15 +83,6 @@ export function ledgerEntry(
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
 class CreditRefused extends Error {}
-
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A fresh credit id: 20 random characters, as the store's own ids. */
-export function newCreditId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(20));
-  // 62 letters: the bias of `% 62` over 256 values is too small to matter for an id.
-  return Array.from(bytes, (b) => idAlphabet[b % idAlphabet.length]).join('');
-}
 
 function isCreditShaped(credit: Credit): string | undefined {
   if (!Number.isSafeInteger(credit.amount)) return `the amount is not an integer: ${credit.amount}`;

@@ -24,6 +24,7 @@ import * as spinAllowance from './operations/spinAllowance';
 
 // Operations that no screen needs before the first page shows arrive with their first use, so the
 // code the splash waits for stays small.
+const credit = () => import('./operations/credit');
 const history = () => import('./operations/history');
 const invites = () => import('./operations/invites');
 const user = () => import('./operations/user');
@@ -138,7 +139,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     reason: CreditReason = 'spin',
   ): Promise<'Success' | 'Failure' | undefined> {
     return this.runOperation('updateUserCoin', () =>
-      coinBalance.updateUserCoin(this, context, amount, reason),
+      credit().then((ops) => ops.updateUserCoin(this, context, amount, reason)),
     );
   }
 
@@ -220,7 +221,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
 
   /** Sends the credits that wait on this phone for the signed-in account. */
   async retryCredits(): Promise<void> {
-    await this.runOperation('retryCredits', () => coinBalance.retryCredits(this));
+    await this.runOperation('retryCredits', () => credit().then((ops) => ops.retryCredits(this)));
   }
 
   /** Google sign-in from the login page; its outcome is the next page or a red notice. */

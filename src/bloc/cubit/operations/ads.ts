@@ -17,7 +17,6 @@ import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import { ChangeRewardStepState, StopBannerState, rubBannerState } from '../app_states';
-import { updateUserCoin } from './coinBalance';
 import { spinBookkeeping } from './spinAllowance';
 
 /** The amount of the daily ad. */
@@ -117,7 +116,7 @@ async function credit(
   reason: CreditReason,
 ): Promise<void> {
   await attempt(
-    () => updateUserCoin(holder, context, amount, reason),
+    () => import('./credit').then((m) => m.updateUserCoin(holder, context, amount, reason)),
     (error) => debugPrint(String(error)),
   );
 }
