@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../bloc/base/BlocProvider';
@@ -139,8 +139,8 @@ describe('AppNavigator', () => {
       navigator.pop();
     });
     expect(mountedPages()).toEqual(['home']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(historyDepth()).toBe(0);
+    // The browser walks its history back on its own time: wait for that, not for a set delay.
+    await waitFor(() => expect(historyDepth()).toBe(0), { timeout: 5000 });
   });
 
   it('Given the login page, When it is replaced, Then the new page is a fresh page at the same depth', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The withdraw sheet and its form over a page of the root holder, against the local cloud.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fieldsOf,
   freshStart,
@@ -27,6 +27,12 @@ let email: string;
 let ads: number;
 let lines: string[];
 let interceptors: BackInterceptor[];
+
+// The sheet and the form are fetched on first use; fetched here, a loaded machine's first import
+// cannot outlast the waits below, which are for the views themselves.
+beforeAll(async () => {
+  await Promise.all([import('./withdraw_sheet'), import('./withdraw_form')]);
+});
 
 beforeEach(async () => {
   wireAppViews(rootViews);

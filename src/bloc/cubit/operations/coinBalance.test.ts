@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, waitFor } from '@testing-library/react';
 import { Timestamp } from 'firebase/firestore/lite';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fieldsOf,
   freshStart,
@@ -25,6 +25,16 @@ import { wireAppViews } from '../appViews';
 let email: string;
 let lines: string[];
 let played: string[];
+
+// The win dialog, the notice and the credit path are fetched on first use; fetched here, a loaded
+// machine's first import cannot outlast the waits below, which are for the views themselves.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../Screens/HomeScreen/components/win_dialog'),
+    import('../../../PopDialog'),
+    import('./credit'),
+  ]);
+});
 
 beforeEach(async () => {
   wireAppViews(rootViews);
