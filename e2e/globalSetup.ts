@@ -12,15 +12,13 @@ import {
 } from '../scripts/lib/processes.mjs';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const [cloudPort, authPort, webPort] = [await freePort(), await freePort(), await freePort()];
-  const [cloud, authEmu] = await Promise.all([
-    startDevcloud({
-      port: cloudPort,
-      memory: true,
-      extraArgs: ['--auth-emulator-url', `http://127.0.0.1:${authPort}`],
-    }),
-    startAuthEmulator({ port: authPort }),
-  ]);
+  const authEmu = await startAuthEmulator();
+  const [cloudPort, webPort] = [await freePort(), await freePort()];
+  const cloud = await startDevcloud({
+    port: cloudPort,
+    memory: true,
+    extraArgs: ['--auth-emulator-url', authEmu.url],
+  });
   // ZORVIK_E2E_OUT lets two runs on one checkout build into folders of their own.
   const outDir = process.env.ZORVIK_E2E_OUT ?? join(root, 'node_modules/.tmp/e2e-dist');
   const env = {

@@ -7,7 +7,7 @@ export interface Started {
   port: number;
   stop(): Promise<void>;
 }
-export function startAuthEmulator(options: { port: number; quiet?: boolean }): Promise<Started>;
+export function startAuthEmulator(options?: { port?: number; quiet?: boolean }): Promise<Started>;
 export function startDevcloud(options: {
   port: number;
   memory?: boolean;

@@ -48,6 +48,36 @@ export async function waitForUrl(url, { timeoutMs = 60_000, child } = {}) {
   }
 }
 
+/**
+ * Resolves once the child's own output holds `ready`. A port that another run's emulator holds
+ * answers a plain URL check too; only the child's own line says the service is ours.
+ */
+export function waitForLine(child, ready, { timeoutMs = 90_000, what = 'the process' } = {}) {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(
+      () => finish(new Error(`${what} did not say it was ready within ${timeoutMs / 1000} s`)),
+      timeoutMs,
+    );
+    const onData = (chunk) => {
+      seen = (seen + chunk.toString()).slice(-2000);
+      if (ready.test(seen)) finish();
+    };
+    const onExit = (code) => finish(new Error(`${what} ended (code ${code})`));
+    function finish(error) {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.stderr?.off('data', onData);
+      child.off('exit', onExit);
+      if (error) reject(error);
+      else resolve();
+    }
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
+
 function stopper(child) {
   return () =>
     new Promise((resolve) => {
@@ -84,6 +114,19 @@ function collect(child, name, { quiet }) {
  * so that the CLI makes no network look-ups of its own (news, update checks).
  */
 export async function startAuthEmulator({ port, quiet = true } = {}) {
+  if (port !== undefined) return startAuthEmulatorOn(port, quiet);
+  // With no port asked for, a port taken between the look-up and the start (another run on the
+  // machine) makes the emulator end at once, and a fresh port is tried.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startAuthEmulatorOn(await freePort(), quiet);
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+async function startAuthEmulatorOn(port, quiet) {
   const dir = mkdtempSync(join(tmpdir(), 'zorvik-auth-'));
   const [hub, logging] = [await freePort(), await freePort()];
   const configFile = join(dir, 'firebase.json');
@@ -121,6 +164,7 @@ export async function startAuthEmulator({ port, quiet = true } = {}) {
   const tail = collect(child, 'auth', { quiet });
   const url = `http://127.0.0.1:${port}`;
   try {
+    await waitForLine(child, /All emulators ready/, { what: 'The Auth emulator' });
     await waitForUrl(`${url}/`, { child, timeoutMs: 90_000 });
   } catch (error) {
     await stopper(child)();
@@ -182,7 +226,18 @@ export function findFirestoreEmulator(env = process.env) {
 export async function startFirestoreEmulator({ quiet = true } = {}) {
   const launcher = findFirestoreEmulator();
   if (!launcher) return null;
-  const port = await freePort();
+  // A port taken between the look-up and the start (another run on the machine) makes the
+  // emulator end at once; a fresh port is tried then.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startFirestoreEmulatorOn(launcher, await freePort(), quiet);
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+async function startFirestoreEmulatorOn(launcher, port, quiet) {
   const child = spawn(launcher, ['--host', '127.0.0.1', '--port', String(port)], {
     cwd: tmpdir(),
     detached: true,
@@ -191,6 +246,7 @@ export async function startFirestoreEmulator({ quiet = true } = {}) {
   const tail = collect(child, 'firestore', { quiet });
   const host = `127.0.0.1:${port}`;
   try {
+    await waitForLine(child, /Dev App Server is now running/, { what: 'The Firestore emulator' });
     await waitForUrl(`http://${host}/`, { child, timeoutMs: 90_000 });
   } catch (error) {
     await stopper(child)();
