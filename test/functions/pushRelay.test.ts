@@ -420,7 +420,7 @@ describe("the push relay handler, for the app's two messages, by what the store 
       when: 'an invitation dated two minutes ahead of the clock',
       given: () => invited(player, friend, -2 * minute),
       body: invitationBody(friendTopic),
-      says: new RegExp(`last ${recentMinutes} minutes`),
+      says: /ahead of the relay's clock/,
     },
     {
       when: 'a withdrawal notice from a player with no request',

@@ -16,7 +16,8 @@ function millisOf(value: Value | undefined): number | undefined {
 
 /** A stored value as the Admin SDK would hand it over, as far as the relay reads values. */
 function plainOf(value: Value | undefined): unknown {
-  if (value === undefined || 'nullValue' in value) return value === undefined ? undefined : null;
+  if (value === undefined) return undefined;
+  if ('nullValue' in value) return null;
   if ('stringValue' in value) return value.stringValue;
   if ('booleanValue' in value) return value.booleanValue;
   if (isNumber(value)) return numberOf(value);

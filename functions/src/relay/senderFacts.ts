@@ -49,8 +49,13 @@ export function userKeyOf(email: string): string {
   return email.replace(/[@.-]/g, '');
 }
 
+/** Whether `time` is ahead of the relay's clock by more than two clocks of Google's differ. */
+function isAhead(time: number, now: number): boolean {
+  return time > now + clockSkewMs;
+}
+
 function isRecent(time: number | undefined, now: number): time is number {
-  return time !== undefined && time >= now - recentMs && time <= now + clockSkewMs;
+  return time !== undefined && time >= now - recentMs && !isAhead(time, now);
 }
 
 /** Why the invitation notice to `topic` may not go out for a sender with `facts`, or undefined when it may. */
@@ -66,6 +71,7 @@ export function invitationProblem(
     return 'The invitation notice goes only to the friend whose code the sender entered.';
   }
   if (invitedAtMs === undefined) return 'The sender\'s invitation has no time ("invitedAt").';
+  if (isAhead(invitedAtMs, now)) return "The sender's invitation is dated ahead of the relay's clock.";
   if (!isRecent(invitedAtMs, now)) {
     return `The sender's invitation was not made in the last ${recentMinutes} minutes.`;
   }
