@@ -71,7 +71,6 @@ function reset(services: Services, seed: boolean): { seeded: boolean } {
   services.push.streams.closeStreams();
   emptyDatabase(services.db);
   services.firestore.transactions.clear();
-  services.relay.reset();
   services.ads.clear();
   services.youtube.clear();
   const seeded =
@@ -203,7 +202,12 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     db,
     firestore: { store, clock, transactions: new TransactionRegistry() },
     push,
-    relay: localRelay(push, { authEmulatorUrl: options.authEmulatorUrl, projectId, documents: store }),
+    relay: localRelay(push, {
+      authEmulatorUrl: options.authEmulatorUrl,
+      projectId,
+      documents: store,
+      clock,
+    }),
     ads: new AdSettings(),
     youtube: new YoutubeSettings(),
     testMode: options.testMode ?? false,

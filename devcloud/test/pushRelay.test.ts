@@ -1,4 +1,7 @@
 // The app's push relay on the local cloud, with ID tokens of the Auth emulator the test run starts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDevice, nextPushMessage } from '../../test/support/pushEvents';
 import { startDevcloud, type Devcloud } from '../src/server';
@@ -38,24 +41,55 @@ async function signedInUser(emailVerified = true): Promise<{ idToken: string; ui
   return { idToken, uid: localId, email };
 }
 
-/** Lists `email` in this cloud's "operators", as the operator does by hand. */
-async function listOperator(email: string): Promise<void> {
-  const database = 'projects/demo-zorvik/databases/(default)';
-  const response = await fetch(`${cloud.url}/v1/${database}/documents:commit`, {
+const database = 'projects/demo-zorvik/databases/(default)';
+
+/** Writes the document `path` as a commit of the app would, the fields in `serverTime` set to the commit's time. */
+async function commitDocument(
+  path: string,
+  fields: Record<string, string | boolean>,
+  serverTime: string[] = [],
+  url = cloud.url,
+): Promise<void> {
+  const values = Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? { stringValue: value } : { booleanValue: value },
+    ]),
+  );
+  const response = await fetch(`${url}/v1/${database}/documents:commit`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       writes: [
         {
-          update: {
-            name: `${database}/documents/operators/${email}`,
-            fields: { email: { stringValue: email } },
-          },
+          update: { name: `${database}/documents/${path}`, fields: values },
+          updateTransforms: serverTime.map((fieldPath) => ({ fieldPath, setToServerValue: 'REQUEST_TIME' })),
         },
       ],
     }),
   });
   expect(response.ok).toBe(true);
+}
+
+/** Lists `email` in this cloud's "operators", as the operator does by hand. */
+function listOperator(email: string): Promise<void> {
+  return commitDocument(`operators/${email}`, { email });
+}
+
+let requests = 0;
+/** A pending withdrawal request of `email`, filed now. */
+function fileRequest(email: string, url = cloud.url): Promise<void> {
+  return commitDocument(
+    `Withdrawal/relay${Date.now().toString(36)}${++requests}`,
+    { email, amount: '500', Approval: 'pending' },
+    ['requestionTime'],
+    url,
+  );
+}
+
+/** The record of `email` after he entered `friend`'s code just now. */
+function enterCode(email: string, friend: string): Promise<void> {
+  return commitDocument(`users/${email}`, { email, invited: true, invitedBy: friend }, ['invitedAt']);
 }
 
 /** A message of the operator's console, in the app's send format. */
@@ -80,6 +114,13 @@ const withdrawalBody =
   '{"notification":{"body":"طلب سحب جديد بانتظارك","title":"طلب سحب جديد"},"priority":"high",' +
   '"data":{"click_action":"OPEN_ZORVIK","id":"1","status":"done"},"to":"/topics/request"}';
 
+function invitationBody(topic: string): string {
+  return withdrawalBody
+    .replace('طلب سحب جديد بانتظارك', 'تمت اضافة كود الدعوه الخاص بك')
+    .replace('"طلب سحب جديد"', '"T حصلت علي 5 عملات "')
+    .replace('/topics/request', `/topics/${topic}`);
+}
+
 function relay(body: string, authorization?: string, url = cloud.url): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (authorization !== undefined) headers.Authorization = authorization;
@@ -93,7 +134,8 @@ async function outbox(): Promise<Array<Record<string, unknown>>> {
 
 describe('the push relay of the local cloud', () => {
   it("Given a signed-in user's ID token, when the withdrawal message comes, then the operator's device gets it and the outbox keeps its bytes", async () => {
-    const { idToken, uid } = await signedInUser();
+    const { idToken, uid, email } = await signedInUser();
+    await fileRequest(email);
     const operator = await localDevice(cloud.url, 'request');
 
     const response = await relay(withdrawalBody, `Bearer ${idToken}`);
@@ -159,7 +201,8 @@ describe('the push relay of the local cloud', () => {
   ])(
     'Given $when, then the relay refuses it ($status), delivers nothing and keeps no body',
     async (refused) => {
-      const { idToken } = await signedInUser();
+      const { idToken, email } = await signedInUser();
+      await fileRequest(email);
       const operator = await localDevice(cloud.url, 'request', 'all');
 
       const response = await relay(refused.body ?? withdrawalBody, refused.authorization(idToken));
@@ -207,18 +250,103 @@ describe('the push relay of the local cloud', () => {
   });
 
   it('Given a user who sent 10 messages this minute, when the 11th comes, then it is refused with 429', async () => {
-    const { idToken } = await signedInUser();
+    const { idToken, email } = await signedInUser();
+    await fileRequest(email);
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) statuses.push((await relay(withdrawalBody, `Bearer ${idToken}`)).status);
     expect(statuses).toEqual([...Array(10).fill(200), 429]);
     // Another user has a count of his own.
-    expect((await relay(withdrawalBody, `Bearer ${(await signedInUser()).idToken}`)).status).toBe(200);
+    const other = await signedInUser();
+    await fileRequest(other.email);
+    expect((await relay(withdrawalBody, `Bearer ${other.idToken}`)).status).toBe(200);
   });
+
+  it('Given a user who sent 10 messages this minute, when the local cloud is restarted on the same data folder, then the 11th is still refused', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'relay-counts-'));
+    const started = () => startDevcloud({ port: 0, dataDir, testMode: true, authEmulatorUrl: authUrl });
+    try {
+      const { idToken, email } = await signedInUser();
+      const before = await started();
+      try {
+        await fileRequest(email, before.url);
+        for (let i = 0; i < 10; i++)
+          expect((await relay(withdrawalBody, `Bearer ${idToken}`, before.url)).status).toBe(200);
+      } finally {
+        await before.close();
+      }
+      const after = await started();
+      try {
+        expect((await relay(withdrawalBody, `Bearer ${idToken}`, after.url)).status).toBe(429);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("Given a user who entered a friend's code just now, when the invitation notice goes to the friend's topic, then the friend's device gets it, and a notice to anyone else is refused", async () => {
+    const { idToken, email } = await signedInUser();
+    const friendAddress = `friend.${Date.now().toString(36)}-1@example.com`;
+    const friendTopic = friendAddress.replace(/[@.-]/g, '');
+    await enterCode(email, friendAddress);
+    const friendDevice = await localDevice(cloud.url, friendTopic);
+
+    const toFriend = await relay(invitationBody(friendTopic), `Bearer ${idToken}`);
+    const toStranger = await relay(invitationBody('strangerexamplecom'), `Bearer ${idToken}`);
+
+    expect([toFriend.status, toStranger.status]).toEqual([200, 403]);
+    expect(await nextPushMessage(cloud.url, friendDevice)).toMatchObject({
+      from: `/topics/${friendTopic}`,
+      notification: { title: 'T حصلت علي 5 عملات ', body: 'تمت اضافة كود الدعوه الخاص بك' },
+    });
+  });
+
+  it.each<{
+    when: string;
+    verified: boolean;
+    claims: (other: string) => Record<string, unknown>;
+    status: number;
+  }>([
+    {
+      when: 'an unverified account whose token claims a verified address of another account',
+      verified: false,
+      claims: (other) => ({ email: other, email_verified: true }),
+      status: 403,
+    },
+    {
+      when: 'an unverified account whose token claims its own address verified',
+      verified: false,
+      claims: () => ({ email_verified: true }),
+      status: 403,
+    },
+    {
+      when: 'a verified account whose token claims its address is not',
+      verified: true,
+      claims: () => ({ email_verified: false }),
+      status: 200,
+    },
+  ])(
+    "Given $when, then the relay goes by the Auth emulator's record of the account ($status)",
+    async ({ verified, claims, status }) => {
+      const sender = await signedInUser(verified);
+      const other = await signedInUser();
+      await Promise.all([fileRequest(sender.email), fileRequest(other.email)]);
+
+      const response = await relay(
+        withdrawalBody,
+        `Bearer ${withClaims(sender.idToken, claims(other.email))}`,
+      );
+
+      expect(response.status).toBe(status);
+    },
+  );
 
   it('Given a local cloud started without an Auth emulator, when a message comes, then the relay answers 503', async () => {
     const bare = await startDevcloud({ port: 0, memory: true });
     try {
-      const { idToken } = await signedInUser();
+      const { idToken, email } = await signedInUser();
+      await fileRequest(email, bare.url);
       expect((await relay(withdrawalBody, `Bearer ${idToken}`, bare.url)).status).toBe(503);
     } finally {
       await bare.close();

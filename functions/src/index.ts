@@ -10,7 +10,8 @@ import { onRequest } from 'firebase-functions/v2/https';
 import { cloudMessageOf } from './relay/cloudMessage.js';
 import { appOrigins, consoleOrigins, corsAnswer } from './relay/cors.js';
 import { relayHandler } from './relay/handler.js';
-import { SlidingWindowLimiter } from './relay/rateLimit.js';
+import { StoredRateLimiter } from './relay/rateLimit.js';
+import { adminRateTransaction, adminSenderFacts } from './relayStore.js';
 
 initializeApp();
 
@@ -24,6 +25,8 @@ const consoleOriginsSetting = defineString('CONSOLE_ORIGINS', {
   description: "The operator's console's web origins, separated by commas (none: the console cannot send).",
 });
 
+const rates = adminRateTransaction(getFirestore());
+
 const handle = relayHandler({
   verifyIdToken: async (token) => {
     const decoded = await getAuth().verifyIdToken(token);
@@ -31,19 +34,23 @@ const handle = relayHandler({
   },
   // The same list the security rules read: a document named by the address.
   isOperator: async (email) => (await getFirestore().collection('operators').doc(email).get()).exists,
+  // The sender's invitation and withdrawal requests, behind the app's two messages.
+  facts: adminSenderFacts(getFirestore()),
   send: (message) => {
     const cloudMessage: Message = cloudMessageOf(message);
     return getMessaging().send(cloudMessage);
   },
-  // Ten messages a minute per user, counted by the one instance the relay runs on; an operator
-  // answering the queue sends one per request, so his own messages have a count of their own.
-  limiter: new SlidingWindowLimiter(10, 60_000),
-  operatorLimiter: new SlidingWindowLimiter(60, 60_000),
+  // Ten messages a minute per user, counted in "relayRates" so that every instance, and one started
+  // after a restart, sees the same counts; an operator answering the queue sends one per request,
+  // so his own messages have a count of their own (60 a minute).
+  limiter: new StoredRateLimiter(rates, 'app'),
+  operatorLimiter: new StoredRateLimiter(rates, 'operator'),
 });
 
 /** The app's and the console's push messages: checked, limited and forwarded to Cloud Messaging (HTTP v1). */
+// The counts are in the store, so more than one instance may run at a time.
 export const pushRelay = onRequest(
-  { maxInstances: 1, concurrency: 80, timeoutSeconds: 30 },
+  { maxInstances: 10, concurrency: 80, timeoutSeconds: 30 },
   async (request, response) => {
     const allowed = [...appOrigins, ...consoleOrigins(consoleOriginsSetting.value())];
     const cors = corsAnswer(request.method, request.get('origin'), allowed);

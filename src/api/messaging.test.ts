@@ -2,10 +2,11 @@
 // The push sender against the local cloud's relay, signed in at the Auth emulator.
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStart, signInAs, uniqueEmail } from '../../test/support/cloud';
+import { freshStart, putDoc, signInAs, uniqueEmail, userDoc } from '../../test/support/cloud';
 import { relayedBy } from '../../test/support/pushEvents';
 import { config } from '../config';
 import { auth, currentUser } from '../platform/auth';
+import { serverTime } from '../platform/firestore';
 import { Messaging } from './messaging';
 
 const endpoint = config.push.sendEndpoint;
@@ -27,6 +28,22 @@ async function signedIn(): Promise<string> {
   return currentUser(auth())!.uid;
 }
 
+// The relay passes the app's two messages only when the store shows what they tell of: a request
+// of the sender's just filed, a friend's code just entered.
+async function requestFiled(): Promise<void> {
+  const email = currentUser(auth())!.email!;
+  await putDoc('Withdrawal', `push${Date.now().toString(36)}`, {
+    email,
+    requestionTime: serverTime(),
+    Approval: 'pending',
+  });
+}
+
+async function codeEntered(friend: string): Promise<void> {
+  const email = currentUser(auth())!.email!;
+  await putDoc('users', email, userDoc(email, { invited: true, invitedBy: friend, invitedAt: serverTime() }));
+}
+
 // The request as the relay must see it: compact JSON, Arabic as UTF-8, keys in this order.
 const withdrawalBody =
   '{"notification":{"body":"طلب سحب جديد بانتظارك","title":"طلب سحب جديد"},"priority":"high",' +
@@ -35,6 +52,7 @@ const withdrawalBody =
 describe('Messaging', () => {
   it('Given a signed-in user, when sendTo runs twice, then the relay gets two identical requests with the exact bytes and headers', async () => {
     const uid = await signedIn();
+    await requestFiled();
 
     const answers = [await Messaging.sendTo(), await Messaging.sendTo()];
 
@@ -52,6 +70,7 @@ describe('Messaging', () => {
 
   it('Given a user key, when sendToo runs, then the invitation message goes to that topic, the title with its blanks', async () => {
     const uid = await signedIn();
+    await codeEntered('player@example.com');
 
     await Messaging.sendToo('playerexamplecom');
 

@@ -1,6 +1,8 @@
 // ID tokens of the Firebase Auth emulator, checked the way the Admin SDK checks real ones, less
 // the signature: the emulator signs nothing. The claims are checked here, and the emulator itself
-// is asked whether the token's account exists, so a made-up token for no account fails.
+// is asked for the token's account, so a made-up token for no account fails; the address and
+// whether it is verified come from that account, since anyone can write claims into an unsigned
+// token.
 import type { RelayUser } from '../../../functions/src/relay/handler';
 
 export class InvalidIdTokenError extends Error {}
@@ -11,8 +13,6 @@ interface Claims {
   sub?: unknown;
   exp?: unknown;
   iat?: unknown;
-  email?: unknown;
-  email_verified?: unknown;
 }
 
 // The emulator and this machine share a clock; a few minutes cover a token made just now.
@@ -26,8 +26,8 @@ function decodePart(part: string): unknown {
   }
 }
 
-/** The claims of `token` when they name `projectId` and are current; throws otherwise. */
-export function checkClaims(token: string, projectId: string, nowSeconds: number): RelayUser {
+/** The uid of `token` when its claims name `projectId` and are current; throws otherwise. */
+export function checkClaims(token: string, projectId: string, nowSeconds: number): string {
   const parts = token.split('.');
   if (parts.length !== 3) throw new InvalidIdTokenError('not a JWT');
   const header = decodePart(parts[0]) as { alg?: unknown };
@@ -44,9 +44,11 @@ export function checkClaims(token: string, projectId: string, nowSeconds: number
   if (typeof claims.iat !== 'number' || claims.iat > nowSeconds + clockSkewSeconds) {
     throw new InvalidIdTokenError('issued in the future');
   }
-  const user: RelayUser = { uid: claims.sub, emailVerified: claims.email_verified === true };
-  if (typeof claims.email === 'string' && claims.email !== '') user.email = claims.email;
-  return user;
+  return claims.sub;
+}
+
+interface LookupAnswer {
+  users?: { localId?: unknown; email?: unknown; emailVerified?: unknown }[];
 }
 
 /** A token check against the Auth emulator at `authEmulatorUrl`. */
@@ -57,17 +59,20 @@ export function emulatorIdTokenVerifier(
 ): (token: string) => Promise<RelayUser> {
   const lookup = `${authEmulatorUrl.replace(/\/+$/, '')}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=devcloud`;
   return async (token) => {
-    const user = checkClaims(token, projectId, Math.floor(now() / 1000));
+    const uid = checkClaims(token, projectId, Math.floor(now() / 1000));
     const response = await fetch(lookup, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ idToken: token }),
       signal: AbortSignal.timeout(5000),
     });
-    const answer = (await response.json().catch(() => null)) as { users?: { localId?: string }[] } | null;
-    if (!response.ok || answer?.users?.[0]?.localId !== user.uid) {
+    const answer = (await response.json().catch(() => null)) as LookupAnswer | null;
+    const account = answer?.users?.[0];
+    if (!response.ok || account?.localId !== uid) {
       throw new InvalidIdTokenError('the Auth emulator knows no such account');
     }
+    const user: RelayUser = { uid, emailVerified: account.emailVerified === true };
+    if (typeof account.email === 'string' && account.email !== '') user.email = account.email;
     return user;
   };
 }

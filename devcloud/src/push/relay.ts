@@ -1,40 +1,47 @@
 // The app's push relay on the local cloud: the very handler the Cloud Function runs, with tokens
-// checked against the Auth emulator, the operators read from this cloud's own documents, and
-// messages delivered to the devices subscribed here.
+// checked against the Auth emulator, the operators, the sender's records and the counts read from
+// (and the counts written to) this cloud's own documents, and messages delivered to the devices
+// subscribed here.
 import type { ServerResponse } from 'node:http';
 import { relayHandler, type RelayAnswer, type RelayUser } from '../../../functions/src/relay/handler';
 import type { RelayedMessage } from '../../../functions/src/relay/messages';
-import { SlidingWindowLimiter } from '../../../functions/src/relay/rateLimit';
+import { StoredRateLimiter } from '../../../functions/src/relay/rateLimit';
 import type { DocumentStore } from '../firestore/documentStore';
 import { documentsRoot } from '../firestore/names';
 import { sendJson } from '../http';
 import { emulatorIdTokenVerifier } from './emulatorIdTokens';
 import type { DeliveredMessage } from './registry';
+import { localRateTransaction, localSenderFacts } from './relayStore';
 import { recordedHeaders, type PushRequest, type PushServices } from './routes';
 
 export const relayPath = '/push/v1/relay';
 
 export interface LocalRelay {
   handle(request: PushRequest, response: ServerResponse): Promise<void>;
-  /** Forgets the counts of the rate limit (a reset of the cloud). */
-  reset(): void;
 }
 
 export interface LocalRelayOptions {
   authEmulatorUrl: string | undefined;
   projectId: string;
-  /** This cloud's documents, where `operators/{email}` lists the operator's accounts. */
+  /**
+   * This cloud's documents, where `operators/{email}` lists the operator's accounts, and where the
+   * counts are kept in "relayRates" (so a reset of the cloud clears them with the rest).
+   */
   documents: DocumentStore;
+  /** The store's commit clock, which stamps the counts' documents as any commit's. */
+  clock: { next(): number };
 }
 
 /** The relay of one local cloud; with no Auth emulator given, every request is refused with 503. */
 export function localRelay(push: PushServices, options: LocalRelayOptions): LocalRelay {
-  // The same counts as the Cloud Function's.
-  const limiter = new SlidingWindowLimiter(10, 60_000);
-  const operatorLimiter = new SlidingWindowLimiter(60, 60_000);
-  const operators = `${documentsRoot(options.projectId, '(default)')}/operators`;
+  const root = documentsRoot(options.projectId, '(default)');
+  // The same counts as the Cloud Function's, kept in the same collection.
+  const rates = localRateTransaction(options.documents, root, options.clock);
+  const limiter = new StoredRateLimiter(rates, 'app');
+  const operatorLimiter = new StoredRateLimiter(rates, 'operator');
+  const facts = localSenderFacts(options.documents, root);
   const isOperator = async (email: string): Promise<boolean> =>
-    options.documents.get(`${operators}/${email}`) !== undefined;
+    options.documents.get(`${root}/operators/${email}`) !== undefined;
   const verify = options.authEmulatorUrl
     ? emulatorIdTokenVerifier(options.authEmulatorUrl, options.projectId)
     : undefined;
@@ -56,10 +63,6 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
   };
 
   return {
-    reset: () => {
-      limiter.clear();
-      operatorLimiter.clear();
-    },
     async handle(request, response) {
       if (!verify) {
         sendJson(response, 503, {
@@ -77,6 +80,7 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
       const handle = relayHandler({
         verifyIdToken: async (token) => (sender = await verify(token)),
         isOperator,
+        facts,
         send: async (message) => {
           const sent = deliver(message);
           deliveredTo = sent.deliveredTo;

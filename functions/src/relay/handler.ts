@@ -1,10 +1,11 @@
 // The push relay: the app posts its message here with the signed-in user's Firebase ID token, and
 // the relay forwards it to Cloud Messaging with the operator's own rights. No push key is in the
-// app. The token check, the operators' list and the sender are handed in, so the Cloud Function
-// (Admin SDK) and the local cloud (Auth emulator, its own document store, local push registry) run
-// this same code, and tests run it alone.
+// app. The token check, the operators' list, the reads behind the app's two messages, the counts
+// and the sender are handed in, so the Cloud Function (Admin SDK) and the local cloud (Auth
+// emulator, its own document store, local push registry) run this same code, and tests run it alone.
 import { parseRelayedMessage, type MessageKind, type RelayedMessage } from './messages.js';
 import type { RateLimiter } from './rateLimit.js';
+import { invitationProblem, withdrawalProblem, withdrawalsLooked, type SenderFacts } from './senderFacts.js';
 
 export interface RelayRequest {
   method: string;
@@ -17,7 +18,10 @@ export interface RelayRequest {
 
 export interface RelayUser {
   uid: string;
-  /** The account's address and whether its provider vouched for it, as the token's claims say. */
+  /**
+   * The account's address and whether its provider vouched for it: the signed token's claims, or
+   * the Auth emulator's own record of the account (its tokens are not signed).
+   */
   email?: string;
   emailVerified?: boolean;
 }
@@ -30,6 +34,11 @@ export interface RelayDeps {
    * address holding "/".
    */
   isOperator(email: string): Promise<boolean>;
+  /**
+   * The store's facts behind the app's two messages (the sender's invitation, his newest withdrawal
+   * requests), read with the relay's own rights. Never asked about an address holding "/".
+   */
+  facts: SenderFacts;
   /** Hands the message to the push service; gives its message id. */
   send(message: RelayedMessage): Promise<string>;
   /** Messages per user; consulted for messages that passed every other check. */
@@ -39,6 +48,8 @@ export interface RelayDeps {
    * requests sends one message per request. The app's limiter when not given.
    */
   operatorLimiter?: RateLimiter;
+  /** The clock the stored times are measured against; Date.now when not given. */
+  now?: () => number;
 }
 
 export interface RelayAnswer {
@@ -78,7 +89,14 @@ function bearerToken(authorization: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** Makes the relay's request handler over the given token check, sender and limiter. */
+/** The address, when Google vouched for it: an unverified one could be anybody's. */
+function verifiedAddress(user: RelayUser): string | undefined {
+  return user.email !== undefined && user.email !== '' && user.emailVerified === true
+    ? user.email
+    : undefined;
+}
+
+/** Makes the relay's request handler over the given token check, reads, counts and sender. */
 export function relayHandler(deps: RelayDeps): (request: RelayRequest) => Promise<RelayAnswer> {
   return async (request) => {
     if (request.method !== 'POST') return refused(405, 'Only POST is allowed.', { Allow: 'POST' });
@@ -97,24 +115,50 @@ export function relayHandler(deps: RelayDeps): (request: RelayRequest) => Promis
     const parsed = parseRelayedMessage(request.body);
     if (!parsed.ok) return refused(400, parsed.reason);
     let limiter = deps.limiter;
-    if (parsed.kind === 'operator') {
-      // The address must be one Google vouched for: an unverified one could be anybody's.
-      if (user.email === undefined || user.email === '' || user.emailVerified !== true) {
+    if (parsed.kind !== 'operator') {
+      // Each of the app's messages tells of something the sender's own account just did, which the
+      // store must show; the address names his records, so it must be one Google vouched for.
+      const email = verifiedAddress(user);
+      if (email === undefined) {
+        return refused(403, 'Only an account with a verified address may send this message.');
+      }
+      // The user records are named by the address: one holding "/" would name another document.
+      if (email.includes('/')) return refused(403, 'The address cannot name a user record.');
+      const now = (deps.now ?? Date.now)();
+      let problem: string | undefined;
+      try {
+        problem =
+          parsed.kind === 'invitation'
+            ? invitationProblem(await deps.facts.invitation(email), parsed.message.topic, now)
+            : withdrawalProblem(await deps.facts.latestWithdrawals(email, withdrawalsLooked), now);
+      } catch (error) {
+        return { ...refused(503, "The sender's records could not be read."), reason: String(error) };
+      }
+      if (problem !== undefined) return refused(403, problem);
+    } else {
+      const email = verifiedAddress(user);
+      if (email === undefined) {
         return refused(403, "Only an operator's verified account may send a message of its own.");
       }
       const notListed = "Only an operator's account may send a message of its own.";
       // The list's documents are named by the address: one holding "/" would name another document.
-      if (user.email.includes('/')) return refused(403, notListed);
+      if (email.includes('/')) return refused(403, notListed);
       let listed: boolean;
       try {
-        listed = await deps.isOperator(user.email);
+        listed = await deps.isOperator(email);
       } catch (error) {
         return { ...refused(503, "The operators' list could not be read."), reason: String(error) };
       }
       if (!listed) return refused(403, notListed);
       limiter = deps.operatorLimiter ?? deps.limiter;
     }
-    if (!(await limiter.take(user.uid))) {
+    let allowed: boolean;
+    try {
+      allowed = await limiter.take(user.uid);
+    } catch (error) {
+      return { ...refused(503, 'The message counts could not be read.'), reason: String(error) };
+    }
+    if (!allowed) {
       return refused(429, 'Too many messages; try again in a minute.', { 'Retry-After': '60' });
     }
     let messageId: string;
