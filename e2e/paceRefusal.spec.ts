@@ -17,16 +17,19 @@ const at = (ms: number) => ({ timestampValue: new Date(ms).toISOString() });
  */
 async function refuseCommits(page: Page): Promise<() => number> {
   let refused = 0;
-  await page.route((url) => url.pathname.endsWith('/documents:commit'), async (route) => {
-    refused += 1;
-    await route.fulfill({
-      status: 403,
-      contentType: 'application/json',
-      body: JSON.stringify({
-        error: { code: 403, status: 'PERMISSION_DENIED', message: "false for 'update' @ L227" },
-      }),
-    });
-  });
+  await page.route(
+    (url) => url.pathname.endsWith('/documents:commit'),
+    async (route) => {
+      refused += 1;
+      await route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error: { code: 403, status: 'PERMISSION_DENIED', message: "false for 'update' @ L227" },
+        }),
+      });
+    },
+  );
   return () => refused;
 }
 
