@@ -95,9 +95,9 @@ describe('defaultFormField with a bound', () => {
     ['empty', '', null],
     ['at the bound', '7'.repeat(30), null],
     ['one over the bound', '7'.repeat(31), message],
-    // Counted in whole characters as the store counts them, not in UTF-16 units.
-    ['30 letters outside the basic plane (60 units)', '𝟕'.repeat(30), null],
-    ['31 letters outside the basic plane', '𝟕'.repeat(31), message],
+    // Counted in UTF-16 units as the store's rules count them: these letters are two each.
+    ['of 15 letters outside the basic plane (30 units)', '𝟕'.repeat(15), null],
+    ['of 15 such letters and one more unit', `${'𝟕'.repeat(15)}7`, message],
   ])(
     'Given a text %s, then it stays whole and the field says whether it is too long',
     (_case, text, expected) => {

@@ -105,8 +105,7 @@ function FormField({
             placeholder=" "
             value={text}
             readOnly={readOnly}
-            // Counts UTF-16 units, so typing stops at the bound or (for letters outside the basic
-            // plane) a little before it.
+            // Counts UTF-16 units, as the store's rules do.
             maxLength={maxLength}
             aria-invalid={tooLong !== null || undefined}
             aria-describedby={tooLong === null ? undefined : messageId}

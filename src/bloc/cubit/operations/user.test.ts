@@ -48,10 +48,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// A Google display name longer than the record keeps, with a letter outside the basic plane on
-// the cut, and a push token longer than any the record keeps.
-const longName = `${'ا'.repeat(99)}𝓩${'ب'.repeat(50)}`;
-const longNameCut = `${'ا'.repeat(99)}𝓩`;
+// A Google display name of 150 characters (as the rules count them) with a letter of two on the
+// cut at 100, which is dropped whole, and a push token longer than any the record keeps.
+const longName = `${'ا'.repeat(99)}𝓩${'ب'.repeat(49)}`;
+const longNameCut = 'ا'.repeat(99);
 const longToken = 't'.repeat(5000);
 const tokenLeftOut = (operation: string) =>
   `${operation}: the push token is 5000 characters, over the 4096 the record keeps; it is left out`;
@@ -211,13 +211,12 @@ describe('loginGmail', () => {
     'Given a Google name of 150 characters and a push token of 5000, when %s makes the record, then the name is cut to 100 and the token is null',
     async (_case, makeRecord) => {
       setPushToken(longToken);
-      expect(Array.from(longName)).toHaveLength(150);
+      expect(longName).toHaveLength(150);
 
       await makeRecord();
 
       const fields = await fieldsOf('users', email);
       expect(fields).toMatchObject({ Name: longNameCut, Phone: null, email, coin: 0, FCMToken: null });
-      expect(Array.from(fields?.Name as string)).toHaveLength(100);
       expect(lines).toContain(tokenLeftOut('newUserFields'));
     },
   );

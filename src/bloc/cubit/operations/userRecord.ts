@@ -22,7 +22,7 @@ import { attempt } from '../../base/attempt';
 export function storablePushToken(operation: string): string | undefined {
   if (pushToken === undefined || fitsLimit(pushToken, textLimits.pushToken)) return pushToken;
   debugPrint(
-    `${operation}: the push token is ${Array.from(pushToken).length} characters, over the ${textLimits.pushToken} the record keeps; it is left out`,
+    `${operation}: the push token is ${pushToken.length} characters, over the ${textLimits.pushToken} the record keeps; it is left out`,
   );
   return undefined;
 }

@@ -382,7 +382,8 @@ describe('the texts of a request and their bounds', () => {
   );
 
   it('Given an account name of 150 characters and a push token of 5000, then the request holds the name cut to 100 and no "FCMToken"', async () => {
-    const name = `${'ا'.repeat(99)}𝓩${'ب'.repeat(50)}`;
+    // 150 characters as the rules count them; the letter of two on the cut at 100 is dropped whole.
+    const name = `${'ا'.repeat(99)}𝓩${'ب'.repeat(49)}`;
     const cubit = await player(1200, '1200', name);
     setPushToken('t'.repeat(5000));
 
@@ -390,7 +391,7 @@ describe('the texts of a request and their bounds', () => {
 
     expect(shown).toEqual([green]);
     const [request] = await requestsOf();
-    expect(request.data?.name).toBe(`${'ا'.repeat(99)}𝓩`);
+    expect(request.data?.name).toBe('ا'.repeat(99));
     expect(request.data).not.toHaveProperty('FCMToken');
     expect(lines).toContain('withdrawalRecord: the push token is over 4096 characters; it is left out');
     expect((await fieldsOf('users', email))?.coin).toBe(700);
