@@ -80,4 +80,45 @@ test.describe('the profile and its editor', () => {
       { integerValue: '37' },
     ]);
   });
+
+  test('Given the editor, then typing stops at the bounds, and a longer name pasted in is kept whole with its message and not sent', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('bounds');
+    await signInNewPlayer(page, email);
+    await writeDoc(devcloudUrl, `users/${email}`, { Name: 'الاسم القديم', Phone: '0780', coin: 37 });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openProfile(page);
+    await page.getByTestId('profile-screen').getByRole('button', { name: 'Edit Profile' }).tap();
+    const editor = page.getByTestId('edit-profile-screen');
+    const name = editor.getByLabel('Name');
+    const phone = editor.getByLabel('Phone');
+
+    await phone.fill('7'.repeat(30));
+    await phone.press('End');
+    await page.keyboard.type('88');
+    await expect(phone).toHaveValue('7'.repeat(30));
+
+    const pasted = `${'محمد '.repeat(24)}عبدالله`;
+    expect(pasted.length).toBe(127);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await name.selectText();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(name).toHaveValue(pasted);
+    const message = editor.getByRole('alert');
+    await expect(message).toHaveText('النص أطول من 100 حرف، اختصره');
+    await expect(name).toHaveAttribute('aria-describedby', (await message.getAttribute('id')) ?? '');
+    await expect(message).toHaveCSS('text-align', 'right');
+    await expect(message).toHaveCSS('font-family', /Cairo/);
+
+    await editor.getByRole('button', { name: 'Update' }).tap();
+    // The press ends by giving the name field the focus; by then an update would have gone out.
+    await expect(name).toBeFocused();
+    await name.blur();
+    await page.screenshot({ path: 'test-results/profile_edit_too_long.png' });
+    await expect(page.locator('[data-page="EditProfileScreen"]')).toBeVisible();
+    const after = await cloudFields(devcloudUrl, `users/${email}`);
+    expect([after?.Name, after?.Phone]).toEqual([{ stringValue: 'الاسم القديم' }, { stringValue: '0780' }]);
+  });
 });

@@ -76,4 +76,49 @@ test.describe('a withdrawal from the withdraw button of the home screen', () => 
     // The home copy asks for one interstitial when it opens and none when an offer is tapped.
     expect(interstitials()).toBe(1);
   });
+
+  test('Given the form, then typing stops at the bounds, and a longer id pasted in is kept whole with its message and not sent', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('bounded');
+    await writeDoc(devcloudUrl, `users/${email}`, { email, coin: 1200, Name: 'لاعب' });
+    await setAdFill(devcloudUrl, false);
+    await signInNewPlayer(page, email);
+    await page.clock.resume();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await expect(page.getByTestId('balance')).toHaveText('1200');
+
+    await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
+    await page.getByTestId('withdraw-sheet').getByRole('button', { name: '500', exact: true }).tap();
+    const form = page.getByTestId('withdraw-form');
+    const id = form.getByLabel('اي دي تطبيق');
+    const phone = form.getByLabel('رقم هاتفك');
+
+    await phone.fill('0'.repeat(30));
+    await phone.press('End');
+    await page.keyboard.type('12');
+    await expect(phone).toHaveValue('0'.repeat(30));
+
+    const pasted = '5123456789'.repeat(4);
+    await id.fill('5123');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await id.selectText();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(id).toHaveValue(pasted);
+    const message = form.getByRole('alert');
+    await expect(message).toHaveText('النص أطول من 30 حرفًا، اختصره');
+    await expect(id).toHaveAttribute('aria-describedby', (await message.getAttribute('id')) ?? '');
+
+    await form.getByRole('button', { name: 'تاكيد' }).tap();
+    // The press ends by giving the id field the focus; by then a request would have gone out.
+    await expect(id).toBeFocused();
+    await id.blur();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/withdraw_form_too_long.png' });
+    await expect(form).toBeVisible();
+    await expect(form.getByRole('button', { name: 'تاكيد' })).toHaveAttribute('aria-busy', 'false');
+    expect(await requestsOf(devcloudUrl, email)).toEqual([]);
+    expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('1200');
+  });
 });

@@ -11,7 +11,10 @@ import {
   type FieldMap,
   type Firestore,
 } from '../platform/firestore';
+import { debugPrint } from '../debugPrint';
 import { coinText } from '../rules/coinText';
+import { fitsLimit } from '../rules/fitsLimit';
+import { textLimits, withinLimit } from '../rules/textLimits';
 import { ledgerEntry, ledgerRetryOptions } from './credits';
 
 /** What the user asks for, as the form gave it. */
@@ -37,18 +40,35 @@ export type WithdrawalOutcome =
   /** Nothing known to be stored: the store refused the write or could not be reached. */
   | { kind: 'failed'; why: string };
 
-/** The record the operator works on, its fields in this order. */
+/**
+ * The record the operator works on, its fields in this order. The account's display name is cut to
+ * what the record keeps; a push token too long for it is left out, as when there is none.
+ */
 export function withdrawalRecord(request: WithdrawalRequest): FieldMap {
+  let token = request.fcmToken;
+  if (token !== undefined && !fitsLimit(token, textLimits.pushToken)) {
+    debugPrint(`withdrawalRecord: the push token is over ${textLimits.pushToken} characters; it is left out`);
+    token = undefined;
+  }
   return {
-    name: request.name,
+    name: request.name === null ? null : withinLimit(request.name, textLimits.requestName),
     email: request.email,
     phone: request.phone,
     amount: request.amount,
     micoId: request.micoId,
     requestionTime: serverTime(),
-    ...(request.fcmToken === undefined ? {} : { FCMToken: request.fcmToken }),
+    ...(token === undefined ? {} : { FCMToken: token }),
     Approval: 'pending',
   };
+}
+
+/** Why the store would refuse the texts the user typed into the form, if it would. */
+function typedTextFault(request: WithdrawalRequest): string | undefined {
+  if (!fitsLimit(request.micoId, textLimits.playerId))
+    return `"micoId" is over ${textLimits.playerId} characters`;
+  if (!fitsLimit(request.phone, textLimits.requestPhone))
+    return `"phone" is over ${textLimits.requestPhone} characters`;
+  return undefined;
 }
 
 function balanceAfter(entry: FieldMap | undefined): number | undefined {
@@ -62,6 +82,9 @@ export async function applyWithdrawal(db: Firestore, request: WithdrawalRequest)
   if (!/^\d+$/.test(request.amount) || !Number.isSafeInteger(offer) || offer <= 0) {
     return { kind: 'failed', why: `not an offer: "${request.amount}"` };
   }
+  // Nothing is sent that the store is sure to refuse.
+  const fault = typedTextFault(request);
+  if (fault !== undefined) return { kind: 'failed', why: fault };
   const userRef = documentAt(db, 'users', request.email);
   const entryRef = documentAt(db, 'users', request.email, 'ledger', request.id);
   const recordRef = documentAt(db, 'Withdrawal', request.id);

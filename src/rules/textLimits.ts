@@ -21,8 +21,14 @@ export const textLimits = {
   noticeBody: 2000,
 } as const;
 
-/** `text` cut to `limit` characters (whole code points, so no half of a pair is left). */
+/**
+ * `text` cut to `limit` characters as the rules' `size()` counts them: UTF-16 units (a letter
+ * outside the basic plane, most emoji, is two), the same count as a field's `maxLength`. A pair
+ * that makes one letter is never cut in half, so the text may end one short.
+ */
 export function withinLimit(text: string, limit: number): string {
-  const points = Array.from(text);
-  return points.length <= limit ? text : points.slice(0, limit).join('');
+  if (text.length <= limit) return text;
+  const cut = text.slice(0, limit);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }

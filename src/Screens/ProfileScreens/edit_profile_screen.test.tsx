@@ -151,3 +151,68 @@ describe('the profile editor', () => {
     expect(replaced).toEqual([]);
   });
 });
+
+describe('the profile editor at the bounds of the record', () => {
+  const name = (length: number) => 'ن'.repeat(length);
+  const phone = (length: number) => '7'.repeat(length);
+  const nameTooLong = 'النص أطول من 100 حرف، اختصره';
+  const phoneTooLong = 'النص أطول من 30 حرفًا، اختصره';
+  const pasteInto = (label: string, text: string) =>
+    fireEvent.paste(field(label), { clipboardData: { getData: () => text } });
+
+  it.each<[string, FieldMap, () => void, string, string, string | null]>([
+    ['a name at its bound', {}, () => type('Name', name(100)), 'Name', name(100), null],
+    ['a phone at its bound', {}, () => type('Phone', phone(30)), 'Phone', phone(30), null],
+    ['a name one over its bound', {}, () => type('Name', name(101)), 'Name', name(101), nameTooLong],
+    ['a phone one over its bound', {}, () => type('Phone', phone(31)), 'Phone', phone(31), phoneTooLong],
+    [
+      'a long name pasted into the name',
+      {},
+      () => pasteInto('Name', name(120)),
+      'Name',
+      `Old Name${name(120)}`,
+      nameTooLong,
+    ],
+    ['a stored name longer than the bound', { Name: name(150) }, () => {}, 'Name', name(150), nameTooLong],
+  ])(
+    'Given %s, when Update is pressed, then it is saved, or kept in the field with its message and nothing sent',
+    async (_case, stored, fill, label, kept, message) => {
+      await showEditor({ Name: 'Old Name', Phone: '0770', ...stored });
+      const before = await fieldsOf('users', email);
+      const update = vi.spyOn(root, 'updateUserData');
+      fill();
+      const done = message === null ? reloaded() : undefined;
+
+      fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+
+      expect(field(label).value).toBe(kept);
+      if (message === null) {
+        // Then the text is saved as typed.
+        expect(screen.queryByRole('alert')).toBeNull();
+        await done;
+        expect((await fieldsOf('users', email))?.[label]).toBe(kept);
+        expect(replaced).toEqual([rootViews.drawerView]);
+        return;
+      }
+      // Then the field keeps it with its message, nothing is sent and the field has the focus.
+      expect(screen.getByRole('alert').textContent).toBe(message);
+      expect(field(label).getAttribute('aria-describedby')).toBe(screen.getByRole('alert').id);
+      expect(document.activeElement).toBe(field(label));
+      expect(update).not.toHaveBeenCalled();
+      // No notice either: the message under the field is the answer.
+      expect(screen.queryByText('لا يجب ترك الخانات فارغه')).toBeNull();
+      expect(replaced).toEqual([]);
+      expect(await fieldsOf('users', email)).toEqual(before);
+    },
+  );
+
+  it('Given a name over its bound, when it is shortened to the bound, then the message goes and Update saves it', async () => {
+    await showEditor({ Name: name(150), Phone: '0770' });
+    type('Name', name(100));
+    expect(screen.queryByRole('alert')).toBeNull();
+    const done = reloaded();
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await done;
+    expect((await fieldsOf('users', email))?.Name).toBe(name(100));
+  });
+});

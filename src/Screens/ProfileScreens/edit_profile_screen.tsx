@@ -5,6 +5,7 @@ import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { debugPrint } from '../../debugPrint';
 import type { UserModel } from '../../Model/user_model';
 import { PopDialog } from '../../PopDialog';
+import { textLimits } from '../../rules/textLimits';
 import { BannerSlot } from '../../ui/ads/BannerSlot';
 import { imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
@@ -15,7 +16,7 @@ import { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
 import { PageTopBar } from '../components/page_top_bar';
 import { textStyle } from '../constants';
-import { defaultFormField } from './text_field';
+import { defaultFormField, isTooLong } from './text_field';
 
 const noCheck = () => null;
 
@@ -60,11 +61,20 @@ export function EditProfileScreen({ record }: { record: UserModel }) {
   }));
   const [updating, setUpdating] = useState(false);
   const running = useRef(false);
+  const page = useRef<HTMLElement>(null);
 
   const update = async () => {
     // A second tap while the first update is on its way would write the record twice.
     if (running.current) return;
     debugPrint(fields.phone.text);
+    // A field over its bound already says so under it; the store would refuse the text anyway.
+    if (
+      isTooLong(fields.name.text, textLimits.userName) ||
+      isTooLong(fields.phone.text, textLimits.userPhone)
+    ) {
+      page.current?.querySelector<HTMLInputElement>('input[aria-invalid="true"]')?.focus();
+      return;
+    }
     const name = fields.name.text || record.name || '';
     const phone = fields.phone.text || record.phone || '';
     if (name === '' || phone === '') {
@@ -80,6 +90,7 @@ export function EditProfileScreen({ record }: { record: UserModel }) {
 
   return (
     <main
+      ref={page}
       data-testid="edit-profile-screen"
       style={{
         position: 'absolute',
@@ -119,6 +130,7 @@ export function EditProfileScreen({ record }: { record: UserModel }) {
           icon: <PersonIcon />,
           keyboard: 'name',
           validator: noCheck,
+          maxLength: textLimits.userName,
         })}
         {defaultFormField({
           controller: fields.email,
@@ -134,6 +146,7 @@ export function EditProfileScreen({ record }: { record: UserModel }) {
           icon: <PhoneIcon />,
           keyboard: 'phone',
           validator: noCheck,
+          maxLength: textLimits.userPhone,
         })}
         <button
           type="button"

@@ -81,6 +81,75 @@ describe('defaultFormField', () => {
   });
 });
 
+describe('defaultFormField with a bound', () => {
+  const message = 'النص أطول من 30 حرفًا، اختصره';
+  const shown = () => screen.queryByRole('alert')?.textContent ?? null;
+
+  it('Given a bound, then typing is stopped there by the field itself', () => {
+    const { input } = field({ maxLength: 30 });
+    expect(input.maxLength).toBe(30);
+  });
+
+  // Text set from outside the keyboard: autofill, a stored value, the controller.
+  it.each([
+    ['empty', '', null],
+    ['at the bound', '7'.repeat(30), null],
+    ['one over the bound', '7'.repeat(31), message],
+    // Counted in UTF-16 units as the store's rules count them: these letters are two each.
+    ['of 15 letters outside the basic plane (30 units)', '𝟕'.repeat(15), null],
+    ['of 15 such letters and one more unit', `${'𝟕'.repeat(15)}7`, message],
+  ])(
+    'Given a text %s, then it stays whole and the field says whether it is too long',
+    (_case, text, expected) => {
+      const { input, controller } = field({ maxLength: 30, controller: new TextEditingController(text) });
+      expect(shown()).toBe(expected);
+      expect(input.value).toBe(text);
+      expect(controller.text).toBe(text);
+      expect(input.form!.checkValidity()).toBe(expected === null);
+      expect(input.getAttribute('aria-invalid')).toBe(expected === null ? null : 'true');
+      if (expected !== null) {
+        expect(input.getAttribute('aria-describedby')).toBe(screen.getByRole('alert').id);
+        expect(input.validationMessage).toBe(message);
+      }
+    },
+  );
+
+  it('Given a text over the bound, when it is shortened to the bound, then the message goes', () => {
+    const { input } = field({ maxLength: 30, controller: new TextEditingController('7'.repeat(31)) });
+    fireEvent.change(input, { target: { value: '7'.repeat(30) } });
+    expect(shown()).toBeNull();
+    expect(input.form!.checkValidity()).toBe(true);
+  });
+
+  /** Pastes `text` over the selection `start`..`end`; true when the browser's own paste goes ahead. */
+  function paste(input: HTMLInputElement, text: string, start: number, end = start): boolean {
+    input.setSelectionRange(start, end);
+    return fireEvent.paste(input, { clipboardData: { getData: () => text } });
+  }
+
+  it('Given a paste that makes the text longer than the bound, then all of it is kept, the caret after it, and the message shows', () => {
+    const { input, controller } = field({ maxLength: 30, controller: new TextEditingController('0770') });
+    const pasted = '1234567890'.repeat(3);
+
+    expect(paste(input, `${pasted}\n`, 2, 3)).toBe(false);
+
+    expect(controller.text).toBe(`07${pasted}0`);
+    expect(input.value).toBe(`07${pasted}0`);
+    expect(input.selectionStart).toBe(2 + pasted.length);
+    expect(shown()).toBe(message);
+  });
+
+  it.each<[string, Partial<DefaultFormFieldOptions>, number]>([
+    ['that fits', { maxLength: 30 }, 26],
+    ['into a field with no bound', {}, 40],
+    ['into a read-only field', { maxLength: 30, readOnly: true }, 40],
+  ])('Given a paste %s, then it is left to the browser', (_case, options, length) => {
+    const { input, controller } = field({ ...options, controller: new TextEditingController('0770') });
+    expect(paste(input, '1'.repeat(length), 4)).toBe(true);
+    expect(controller.text).toBe('0770');
+  });
+});
+
 describe('TextEditingController', () => {
   it('Given a listener, when the text changes, is set to the same text and the listener is removed, then it hears only the change', () => {
     const controller = new TextEditingController('a');

@@ -1,8 +1,10 @@
 // The withdrawal form panel over the withdraw sheet: the in-game ID, the phone number and the two
-// buttons. The fields check nothing themselves; the confirmation's checks decide.
-import { useState } from 'react';
+// buttons. The fields only stop a text longer than the store keeps; the confirmation's checks
+// decide the rest.
+import { useRef, useState } from 'react';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { debugPrint } from '../../debugPrint';
+import { textLimits } from '../../rules/textLimits';
 import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { PhoneIcon, TitleIcon } from '../../ui/icons';
@@ -10,7 +12,7 @@ import { DialogNavigator, openGeneralDialog } from '../../ui/modal';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
-import { defaultFormField } from '../ProfileScreens/text_field';
+import { defaultFormField, isTooLong } from '../ProfileScreens/text_field';
 import './withdraw_form.css';
 
 interface FormProps {
@@ -54,10 +56,19 @@ function FramedButton({
 function WithdrawForm({ context, idController, phoneController, amount, cancel }: FormProps) {
   // While a confirmation is handled the button waits with a spinner and takes no second tap.
   const [busy, setBusy] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
 
   const confirm = () => {
     if (busy) return;
     debugPrint(idController.text);
+    // A field over its bound already says so under it; nothing is sent until it is shortened.
+    if (
+      isTooLong(idController.text, textLimits.playerId) ||
+      isTooLong(phoneController.text, textLimits.requestPhone)
+    ) {
+      panel.current?.querySelector<HTMLInputElement>('input[aria-invalid="true"]')?.focus();
+      return;
+    }
     setBusy(true);
     AppCubit.get(context)
       .finishWithDraw(context, idController, phoneController, amount)
@@ -67,6 +78,7 @@ function WithdrawForm({ context, idController, phoneController, amount, cancel }
 
   return (
     <div
+      ref={panel}
       data-testid="withdraw-form"
       style={{
         width: w(300),
@@ -86,6 +98,7 @@ function WithdrawForm({ context, idController, phoneController, amount, cancel }
         icon: <TitleIcon size={sp(22)} />,
         keyboard: 'text',
         validator: () => null,
+        maxLength: textLimits.playerId,
       })}
       {defaultFormField({
         controller: phoneController,
@@ -93,6 +106,7 @@ function WithdrawForm({ context, idController, phoneController, amount, cancel }
         icon: <PhoneIcon size={sp(22)} />,
         keyboard: 'number',
         validator: () => null,
+        maxLength: textLimits.requestPhone,
       })}
       <div style={{ display: 'flex', gap: w(12) }}>
         <FramedButton label="تاكيد" onPress={confirm} busy={busy} color={Colors.deepPurple} />

@@ -16,6 +16,7 @@ import { useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { wireAppViews } from '../../bloc/cubit/appViews';
 import { rootViews } from '../../main/rootViews';
+import { collection, runQuery, store, whereEqual } from '../../platform/firestore';
 import { NavigatorContext, SystemBackContext } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
 import { TextEditingController } from '../../ui/TextEditingController';
@@ -186,5 +187,80 @@ describe('the withdraw sheet', () => {
     );
     expect(screen.getByTestId('withdraw-sheet')).toBeTruthy();
     expect((panel.getByLabelText('اي دي تطبيق') as HTMLInputElement).value).toBe('5123');
+  });
+
+  describe('its form at the bounds of the request', () => {
+    const tooLong = 'النص أطول من 30 حرفًا، اختصره';
+    const digits = (length: number) => '5'.repeat(length);
+
+    it.each<[string, string, (input: HTMLInputElement) => void, string | null]>([
+      [
+        'an id at its bound',
+        'اي دي تطبيق',
+        (input) => void fireEvent.change(input, { target: { value: digits(30) } }),
+        null,
+      ],
+      [
+        'a phone at its bound',
+        'رقم هاتفك',
+        (input) => void fireEvent.change(input, { target: { value: digits(30) } }),
+        null,
+      ],
+      [
+        'an id one over its bound',
+        'اي دي تطبيق',
+        (input) => void fireEvent.change(input, { target: { value: digits(31) } }),
+        tooLong,
+      ],
+      [
+        'a phone one over its bound',
+        'رقم هاتفك',
+        (input) => void fireEvent.change(input, { target: { value: digits(31) } }),
+        tooLong,
+      ],
+      [
+        'a long id pasted over the one typed',
+        'اي دي تطبيق',
+        (input) => {
+          input.setSelectionRange(0, input.value.length);
+          fireEvent.paste(input, { clipboardData: { getData: () => digits(45) } });
+        },
+        tooLong,
+      ],
+    ])(
+      'Given %s, when confirmed, then it goes ahead, or stays in the field with its message and nothing is sent',
+      async (_case, label, fill, message) => {
+        const context = await page(1200);
+        const menu = copyOf('menu');
+        menu.idController.text = '5123';
+        menu.phoneController.text = '0790';
+        const finish = vi.spyOn(AppCubit.prototype, 'finishWithDraw');
+        void openWithdrawSheet(context, menu);
+        fireEvent.click(within(await sheet()).getByRole('button', { name: '500' }));
+        const panel = within(await form());
+        const input = panel.getByLabelText<HTMLInputElement>(label);
+        fill(input);
+        const typed = input.value;
+
+        fireEvent.click(panel.getByRole('button', { name: 'تاكيد' }));
+
+        if (message === null) {
+          expect(panel.queryByRole('alert')).toBeNull();
+          expect(await screen.findByText('تم التحويل بنجاح', undefined, { timeout: 5000 })).toBeTruthy();
+          expect((await fieldsOf('users', email))?.coin).toBe(700);
+          const [request] = await runQuery(whereEqual(collection(store(), 'Withdrawal'), 'email', email));
+          expect(request.data?.[label === 'رقم هاتفك' ? 'phone' : 'micoId']).toBe(typed);
+          return;
+        }
+        expect(panel.getByRole('alert').textContent).toBe(message);
+        expect(input.value).toBe(typed);
+        expect(typed.length).toBeGreaterThan(30);
+        expect(input.getAttribute('aria-describedby')).toBe(panel.getByRole('alert').id);
+        expect(document.activeElement).toBe(input);
+        expect(finish).not.toHaveBeenCalled();
+        expect(panel.getByRole('button', { name: 'تاكيد' }).getAttribute('aria-busy')).toBe('false');
+        expect((await fieldsOf('users', email))?.coin).toBe(1200);
+      },
+    );
   });
 });

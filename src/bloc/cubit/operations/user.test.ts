@@ -26,6 +26,7 @@ import type { NavigatorApi } from '../../../ui/types';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import { AppCubit } from '../app_cubit';
 import { wireAppViews } from '../appViews';
+import { ensureUserRecord } from './userRecord';
 
 let email: string;
 let lines: string[];
@@ -46,6 +47,14 @@ afterEach(() => {
   setPushToken(undefined);
   vi.restoreAllMocks();
 });
+
+// A Google display name of 150 characters (as the rules count them) with a letter of two on the
+// cut at 100, which is dropped whole, and a push token longer than any the record keeps.
+const longName = `${'ا'.repeat(99)}𝓩${'ب'.repeat(49)}`;
+const longNameCut = 'ا'.repeat(99);
+const longToken = 't'.repeat(5000);
+const tokenLeftOut = (operation: string) =>
+  `${operation}: the push token is 5000 characters, over the 4096 the record keeps; it is left out`;
 
 /** The Google account chooser of a phone: the user picks `client`'s account, or closes it. */
 function chooser(client: GoogleSignInClient): void {
@@ -179,6 +188,36 @@ describe('loginGmail', () => {
       ]);
       expect(cubit.userModel?.email).toBe(email);
       expect(CacheHelper.getData('numberOfTurn')).toBe(0);
+    },
+  );
+
+  it.each([
+    [
+      'the first sign-in',
+      async () => {
+        chooser(picks(email, longName));
+        const { cubit, context } = await loginPage();
+        await cubit.loginGmail(context);
+      },
+    ],
+    [
+      'a record made later, the first attempt having missed the store',
+      async () => {
+        await signInAs(email, longName);
+        expect(await ensureUserRecord(currentUser(auth()))).toBe(true);
+      },
+    ],
+  ])(
+    'Given a Google name of 150 characters and a push token of 5000, when %s makes the record, then the name is cut to 100 and the token is null',
+    async (_case, makeRecord) => {
+      setPushToken(longToken);
+      expect(longName).toHaveLength(150);
+
+      await makeRecord();
+
+      const fields = await fieldsOf('users', email);
+      expect(fields).toMatchObject({ Name: longNameCut, Phone: null, email, coin: 0, FCMToken: null });
+      expect(lines).toContain(tokenLeftOut('newUserFields'));
     },
   );
 
@@ -356,6 +395,20 @@ describe('getUserData', () => {
     expect(CacheHelper.getData('fcmToken')).toBe('old-token');
   });
 
+  it('Given a push token too long for the record, then nothing is written to it and a debug line says why', async () => {
+    setPushToken(longToken);
+    const { cubit, records } = await signedInPhone({ FCMToken: 'stored-token' }, { fcmToken: 'old-token' });
+    const commits = recordCommits();
+
+    await cubit.getUserData();
+
+    expect(await commits.before()).toEqual([]);
+    expect(records).toEqual(['GetUserLoadingState', 'GetUserSuccessState']);
+    expect((await fieldsOf('users', email))?.FCMToken).toBe('stored-token');
+    expect(CacheHelper.getData('fcmToken')).toBe('old-token');
+    expect(lines).toContain(tokenLeftOut('getUserData'));
+  });
+
   it.each([
     ['no record in the cloud', async () => void (await freshStart(['users', email]), await signInAs(email))],
     [
@@ -405,12 +458,13 @@ describe('updateUserData', () => {
     const phone = await signedInPhone({ coin: 25, invited: true, ...fields });
     const { navigator, replaced } = recordingNavigator();
     const view = renderOverlayHost();
-    return { ...phone, replaced, context: { ...view.context, bloc: phone.cubit, navigator } };
+    return { ...phone, view, replaced, context: { ...view.context, bloc: phone.cubit, navigator } };
   }
 
   it.each([
     ['a push token', 'push-token-2', 'push-token-2'],
     ['no push token', undefined, 'token-1'],
+    ['a push token too long for the record', longToken, 'token-1'],
   ])(
     'Given a device with %s, then the name and phone are saved, the rest stays, and the drawer view shows the record again',
     async (_case, token, fcmTokenAfter) => {
@@ -447,4 +501,27 @@ describe('updateUserData', () => {
     expect(records).toEqual(['UserUpdateErrorState']);
     expect(replaced).toEqual([]);
   });
+
+  it.each([
+    ['a name one over its bound', 'ن'.repeat(101), '0770', 'النص أطول من 100 حرف، اختصره'],
+    ['a phone one over its bound', 'لاعب', '7'.repeat(31), 'النص أطول من 30 حرفًا، اختصره'],
+  ])(
+    "Given %s, then nothing is sent, a red notice gives the editor's message and the page stays",
+    async (_case, name, phone, message) => {
+      const { cubit, context, view, replaced, records } = await editScreen();
+      const before = await fieldsOf('users', email);
+      const commits = recordCommits();
+
+      await cubit.updateUserData(context, name, phone);
+
+      expect(records).toEqual(['UserUpdateErrorState']);
+      expect(replaced).toEqual([]);
+      await waitFor(() => expect(view.layers()).toHaveLength(1));
+      const notice = within(view.layers()[0]);
+      expect(notice.getByText('النص طويل').style.color).toBe('rgb(244, 67, 54)');
+      expect(notice.getByText(message)).toBeTruthy();
+      expect(await commits.before()).toEqual([]);
+      expect(await fieldsOf('users', email)).toEqual(before);
+    },
+  );
 });

@@ -12,12 +12,14 @@ import {
   type DocumentReference,
   type FieldMap,
 } from '../../../platform/firestore';
-import { pushToken } from '../../../platform/push/pushToken';
 import { services } from '../../../platform/services';
+import { fitsLimit } from '../../../rules/fitsLimit';
+import { textLimits } from '../../../rules/textLimits';
 import { Colors } from '../../../ui/colors';
+import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
-import { newUserFields } from './userRecord';
+import { newUserFields, storablePushToken } from './userRecord';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
@@ -113,9 +115,11 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
 
 /**
  * The push token goes to the record when the one last written from this device is missing or
- * different. Without a token there is nothing to write, so "FCMToken" keeps its stored value.
+ * different. Without a token (or with one too long for the record) there is nothing to write, so
+ * "FCMToken" keeps its stored value.
  */
 function refreshPushToken(ref: DocumentReference, user: User): void {
+  const pushToken = storablePushToken('getUserData');
   const written = CacheHelper.getData('fcmToken');
   if (typeof written === 'string' && written !== '' && written === pushToken) return;
   if (pushToken !== undefined) {
@@ -157,9 +161,18 @@ export async function getUserData(holder: Holder<'auth' | 'userModel'>): Promise
   );
 }
 
+/** The bound of the first of the editor's texts that is over it, if one is. */
+function overLimit(name: string, phone: string): number | undefined {
+  if (!fitsLimit(name, textLimits.userName)) return textLimits.userName;
+  if (!fitsLimit(phone, textLimits.userPhone)) return textLimits.userPhone;
+  return undefined;
+}
+
 /**
  * Saves the name and phone typed into the profile editor (and this device's push token, when it
- * has one), then shows the drawer view and loads the record again.
+ * has one), then shows the drawer view and loads the record again. A name or phone longer than the
+ * record keeps is refused with the editor's own message (the editor stops those itself; a stored
+ * value it falls back to may still be one).
  */
 export async function updateUserData(
   holder: Holder<'auth' | 'userModel'>,
@@ -167,11 +180,19 @@ export async function updateUserData(
   name: string,
   phone: string,
 ): Promise<void> {
+  const limit = overLimit(name, phone);
+  if (limit !== undefined) {
+    debugPrint(`updateUserData: a text over ${limit} characters is not sent`);
+    void appViews().notice(Colors.red, tooLongMessage(limit), context, tooLongTitle);
+    holder.emit(new UserUpdateErrorState());
+    return;
+  }
   const updated = await attempt(
     async () => {
       const user = currentUser(holder.auth);
       if (user === null) throw new Error('updateUserData: nobody is signed in');
       const fields: FieldMap = { Name: name, Phone: phone };
+      const pushToken = storablePushToken('updateUserData');
       if (pushToken !== undefined) fields.FCMToken = pushToken;
       await updateDocument(userDocument(user.email, 'updateUserData'), fields);
       return true;

@@ -11,19 +11,37 @@ import {
   type FieldMap,
 } from '../../../platform/firestore';
 import { pushToken } from '../../../platform/push/pushToken';
+import { fitsLimit } from '../../../rules/fitsLimit';
+import { textLimits, withinLimit } from '../../../rules/textLimits';
 import { attempt } from '../../base/attempt';
+
+/**
+ * This device's push token when the store can keep it. A token longer than any the store accepts
+ * counts as none (the record keeps what it has, a new one gets null); it has no use cut short.
+ */
+export function storablePushToken(operation: string): string | undefined {
+  if (pushToken === undefined || fitsLimit(pushToken, textLimits.pushToken)) return pushToken;
+  debugPrint(
+    `${operation}: the push token is ${pushToken.length} characters, over the ${textLimits.pushToken} the record keeps; it is left out`,
+  );
+  return undefined;
+}
 
 /**
  * The new record of an account. The store refuses undefined values, so what the account or the
  * device lacks (a display name, a phone number, a push token not fetched yet) is written as null.
+ * A Google display name can be longer than the record keeps: it is cut. A phone number over the
+ * bound would be wrong cut short, so it is left out like the token.
  */
 export function newUserFields(user: User, email: string): FieldMap {
+  const name = user.displayName;
+  const phone = user.phoneNumber;
   return {
-    Name: user.displayName ?? null,
-    Phone: user.phoneNumber ?? null,
+    Name: name === null ? null : withinLimit(name, textLimits.userName),
+    Phone: phone !== null && fitsLimit(phone, textLimits.userPhone) ? phone : null,
     email,
     coin: 0,
-    FCMToken: pushToken ?? null,
+    FCMToken: storablePushToken('newUserFields') ?? null,
     Joined: serverTime(),
   };
 }

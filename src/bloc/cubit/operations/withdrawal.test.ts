@@ -16,6 +16,7 @@ import {
 } from '../../../../test/support/cloud';
 import { localDevice, relayedBy } from '../../../../test/support/pushEvents';
 import { applyCredit, newCreditId } from '../../../api/credits';
+import { applyWithdrawal } from '../../../api/withdrawals';
 import { FirebaseFuntions } from '../../../api/FirebaseFuntions';
 import { config } from '../../../config';
 import { rootViews } from '../../../main/rootViews';
@@ -85,10 +86,10 @@ function sheetNavigator(): NavigatorApi & { pops: number } {
   };
 }
 
-/** The signed-in phone of `email`, whose "users" document holds `coin`. */
-async function player(coin: unknown, held?: string) {
+/** The signed-in phone of `email` (its account named `name`), whose "users" document holds `coin`. */
+async function player(coin: unknown, held?: string, name = 'لاعب') {
   await putDoc('users', email, userDoc(email, { coin }));
-  await signInAs(email, 'لاعب');
+  await signInAs(email, name);
   await phoneWith({ email, coin: held });
   const cubit = new AppCubit();
   cubit.coins = held;
@@ -329,6 +330,88 @@ describe('finishWithDraw', () => {
     expect((await fieldsOf('users', email))?.coin).toBe(200);
     const sent = await relayedBy(config.devcloudUrl, currentUser(auth())!.uid);
     expect(sent.map((s) => s.status)).toEqual([200, 200]);
+  });
+});
+
+describe('the texts of a request and their bounds', () => {
+  const tooLong = {
+    kind: 'notice',
+    color: '#F44336',
+    title: 'النص طويل',
+    message: 'النص أطول من 30 حرفًا، اختصره',
+  };
+  const digits = (length: number) => '5'.repeat(length);
+
+  /** The commits the store client sends from now on. */
+  function commitsSent(): () => number {
+    const realFetch = globalThis.fetch;
+    let count = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes(':commit')) count += 1;
+      return realFetch(input, init);
+    });
+    return () => count;
+  }
+
+  it.each([
+    ['an id and a phone at their bounds', digits(30), digits(30), green],
+    ['an id one over its bound', digits(31), '0790', tooLong],
+    ['a phone one over its bound', '5123', digits(31), tooLong],
+  ])(
+    "Given %s, then the request is stored as typed, or refused with the form's message before anything is sent",
+    async (_case, micoId, phone, notice) => {
+      const cubit = await player(1200, '1200');
+      const records = recordNames(cubit);
+      const { confirm, navigator } = form(cubit, micoId, phone);
+      const commits = commitsSent();
+
+      await confirm('500');
+
+      expect(shown).toEqual([notice]);
+      if (notice === green) {
+        const [request] = await requestsOf();
+        expect([request.data?.micoId, request.data?.phone]).toEqual([micoId, phone]);
+        return;
+      }
+      expect(records).toEqual(['GetCoinErrorState', 'GetfinishDrawState']);
+      expect(navigator.pops).toBe(0);
+      expect(commits()).toBe(0);
+      expect(await requestsOf()).toEqual([]);
+      expect((await fieldsOf('users', email))?.coin).toBe(1200);
+    },
+  );
+
+  it('Given an account name of 150 characters and a push token of 5000, then the request holds the name cut to 100 and no "FCMToken"', async () => {
+    // 150 characters as the rules count them; the letter of two on the cut at 100 is dropped whole.
+    const name = `${'ا'.repeat(99)}𝓩${'ب'.repeat(49)}`;
+    const cubit = await player(1200, '1200', name);
+    setPushToken('t'.repeat(5000));
+
+    await form(cubit, '5123', '0790').confirm('500');
+
+    expect(shown).toEqual([green]);
+    const [request] = await requestsOf();
+    expect(request.data?.name).toBe('ا'.repeat(99));
+    expect(request.data).not.toHaveProperty('FCMToken');
+    expect(lines).toContain('withdrawalRecord: the push token is over 4096 characters; it is left out');
+    expect((await fieldsOf('users', email))?.coin).toBe(700);
+  });
+
+  it('Given a request whose player id is over its bound, then applying it sends nothing and says why', async () => {
+    await player(1200, '1200');
+    const commits = commitsSent();
+    const outcome = await applyWithdrawal(store(), {
+      id: newCreditId(),
+      name: 'لاعب',
+      email,
+      phone: '0790',
+      amount: '500',
+      micoId: digits(31),
+      fcmToken: undefined,
+    });
+    expect(outcome).toEqual({ kind: 'failed', why: '"micoId" is over 30 characters' });
+    expect(commits()).toBe(0);
+    expect(await ledgerOf()).toEqual([]);
   });
 });
 

@@ -3,9 +3,12 @@
 import type { WithdrawalOutcome } from '../../../api/withdrawals';
 import { debugPrint } from '../../../debugPrint';
 import { currentUser } from '../../../platform/auth';
+import { fitsLimit } from '../../../rules/fitsLimit';
+import { textLimits } from '../../../rules/textLimits';
 import { withdrawalCheck, type WithdrawalCheck } from '../../../rules/withdrawalCheck';
 import { Colors } from '../../../ui/colors';
 import type { TextEditingController } from '../../../ui/TextEditingController';
+import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
@@ -98,6 +101,13 @@ export async function finishWithDraw(
   );
 }
 
+/** The bound of the first of the form's texts that is over it, if one is. */
+function overLimit(micoId: string, phone: string): number | undefined {
+  if (!fitsLimit(micoId, textLimits.playerId)) return textLimits.playerId;
+  if (!fitsLimit(phone, textLimits.requestPhone)) return textLimits.requestPhone;
+  return undefined;
+}
+
 async function request(
   holder: WithdrawHolder,
   context: ViewContext,
@@ -105,6 +115,14 @@ async function request(
   phone: string,
   amount: string,
 ): Promise<void> {
+  // The form stops these itself; the store would refuse the request, so it is not sent.
+  const limit = overLimit(micoId, phone);
+  if (limit !== undefined) {
+    void appViews().notice(Colors.red, tooLongMessage(limit), context, tooLongTitle);
+    holder.emit(new GetCoinErrorState());
+    holder.emit(new GetfinishDrawState());
+    return;
+  }
   const signedIn = currentUser(holder.auth) !== null;
   const coins = signedIn ? await freshBalance(holder) : undefined;
   const check = withdrawalCheck(coins, amount, micoId, phone);
