@@ -41,7 +41,9 @@ test.describe('the home screen and the spin', () => {
     await expect(page.getByTestId('balance')).toHaveText(String(prize));
     await expect(testAd(page)).toHaveCount(0);
 
-    await page.getByLabel('Barrier').tap();
+    // The barrier's corner: its middle is under the win dialog once the dialog has slid in.
+    await page.getByLabel('Barrier').tap({ position: { x: 10, y: 10 } });
+    await expect(dialog).toHaveCount(0);
     await spinControl(page).tap();
     await expect(page.getByText('تم استهلاك جميع محاولات اليوم')).toBeVisible();
     await expect(page.getByText('مر حتي الان   0   ساعات')).toBeVisible();
