@@ -19,7 +19,11 @@ const email = 'player@example.com';
 
 /** `count` accounts that entered `code`, each at the given moment (undefined: undated). */
 function codeUsers(code: string, role: CodeUsers['role'], moments: (string | undefined)[]): CodeUsers {
-  return { code, role, users: moments.map((iso, i) => ({ email: `u${i}@x.com`, at: iso && at(iso) })) };
+  return {
+    code,
+    role,
+    users: moments.map((iso, i) => ({ email: `u${i}@x.com`, at: iso === undefined ? undefined : at(iso) })),
+  };
 }
 
 /** A review whose balance is the sum of `ledger` unless `user` says otherwise. */
@@ -57,7 +61,7 @@ describe("an account's review before its withdrawal is paid", () => {
     [
       'spins above the ceiling on one day',
       () => review([...spins('2026-03-01T00:10:00Z', 8), ...spins('2026-03-01T23:50:00Z', 8)]),
-      ['العجلة 2026-03-01: 160 فوق الحد 150'],
+      ['العجلة يوم 2026-03-01 ربح 160 والحد 150'],
     ],
     [
       'the same spins on both sides of midnight',
@@ -73,7 +77,7 @@ describe("an account's review before its withdrawal is paid", () => {
           entry('dailyReward', 10, '2026-03-01T01:00:00Z'),
           entry('dailyReward', 1, '2026-03-01T02:00:00Z'),
         ]),
-      ['الإعلان اليومي 2026-03-01: 2 فوق الحد 1', 'المكافأة اليومية 2026-03-01: 11 فوق الحد 10'],
+      ['الإعلان اليومي يوم 2026-03-01 ربح 2 والحد 1', 'المكافأة اليومية يوم 2026-03-01 ربح 11 والحد 10'],
     ],
     [
       'a balance above its ledger sum',
@@ -95,13 +99,13 @@ describe("an account's review before its withdrawal is paid", () => {
     [
       'the invitation bonus twice, on two days',
       () => review([entry('invite', 5, '2026-02-01T09:00:00Z'), entry('invite', 5, '2026-02-03T09:00:00Z')]),
-      ['مكافأة كود الدعوة 10 (تُدفع مرة واحدة: 5)'],
+      ['مكافأة كود الدعوة 10 وهي تُدفع مرة واحدة 5'],
     ],
     [
       'a reason the app never writes, and one with none',
       () =>
         review([entry('bonus', 100, '2026-03-01T10:00:00Z'), entry(undefined, 3, '2026-03-01T10:00:00Z')]),
-      ['1 حركة بسبب غير معروف: bonus', '1 حركة بسبب غير معروف: —'],
+      ['1 حركة بسبب غير معروف bonus', '1 حركة بسبب غير معروف —'],
     ],
     [
       'spins while the wheel settings cannot be read',

@@ -214,22 +214,44 @@ export const reasonLabels: Record<string, string> = {
   refund: 'إعادة عملات طلب مرفوض',
 };
 
-/** A flag as one short line for the queue. */
-export function flagText(flag: ReviewFlag): string {
+/** A piece of a flag's line: words, or a figure to be read left to right (a date, a signed sum). */
+export type FlagPart = string | { ltr: string };
+
+/** A flag as one short line for the queue, in pieces so figures keep their order in Arabic text. */
+export function flagParts(flag: ReviewFlag): FlagPart[] {
+  const ltr = (value: number | string) => ({ ltr: String(value) });
   switch (flag.kind) {
     case 'noAccount':
-      return 'لا يوجد مستخدم بهذا البريد';
+      return ['لا يوجد مستخدم بهذا البريد'];
     case 'balance':
-      return `الرصيد ${flag.coin ?? '؟'} لا يساوي مجموع السجل ${flag.ledgerSum}`;
+      return ['الرصيد ', ltr(flag.coin ?? '؟'), ' لا يساوي مجموع السجل ', ltr(flag.ledgerSum)];
     case 'ceiling':
-      return `${reasonLabels[flag.reason]} ${flag.day}: ${flag.amount} فوق الحد ${flag.ceiling}`;
+      return [
+        `${reasonLabels[flag.reason]} يوم `,
+        ltr(flag.day),
+        ' ربح ',
+        ltr(flag.amount),
+        ' والحد ',
+        ltr(flag.ceiling),
+      ];
     case 'inviteTwice':
-      return `مكافأة كود الدعوة ${flag.amount} (تُدفع مرة واحدة: ${inviteLifetimeCeiling})`;
+      return ['مكافأة كود الدعوة ', ltr(flag.amount), ' وهي تُدفع مرة واحدة ', ltr(inviteLifetimeCeiling)];
     case 'code':
-      return `${flag.role === 'given' ? 'كوده' : 'الكود الذي أدخله'} استخدمه ${flag.most} حسابات في يوم واحد`;
+      return [
+        `${flag.role === 'given' ? 'كوده' : 'الكود الذي أدخله'} استخدمه `,
+        ltr(flag.most),
+        ' حسابات في يوم واحد',
+      ];
     case 'unknownReason':
-      return `${flag.entries} حركة بسبب غير معروف: ${flag.reason === '' ? '—' : flag.reason}`;
+      return [ltr(flag.entries), ' حركة بسبب غير معروف ', ltr(flag.reason === '' ? '—' : flag.reason)];
     case 'noCeiling':
-      return `تعذر حساب حد ${reasonLabels[flag.reason]} من الإعدادات`;
+      return [`تعذر حساب حد ${reasonLabels[flag.reason]} من الإعدادات`];
   }
+}
+
+/** The flag's line as plain text. */
+export function flagText(flag: ReviewFlag): string {
+  return flagParts(flag)
+    .map((part) => (typeof part === 'string' ? part : part.ltr))
+    .join('');
 }

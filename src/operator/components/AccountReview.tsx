@@ -3,6 +3,7 @@
 // account's age, the invitation codes) when he opens it.
 import {
   codeUsesReviewThreshold,
+  flagParts,
   flagText,
   reasonLabels,
   type AccountReview,
@@ -31,7 +32,15 @@ export function ReviewFlags({ work, onRetry }: { work: ReviewWork | undefined; o
     <ul className="op-flags" aria-label="ملاحظات المراجعة">
       {flags.map((flag) => (
         <li key={flagText(flag)} className="op-flag" data-flag={flag.kind}>
-          {flagText(flag)}
+          {flagParts(flag).map((part, i) =>
+            typeof part === 'string' ? (
+              part
+            ) : (
+              <bdi key={i} dir="ltr">
+                {part.ltr}
+              </bdi>
+            ),
+          )}
         </li>
       ))}
     </ul>
@@ -49,7 +58,9 @@ function Balance({ review }: { review: AccountReview }) {
       <dt>الرصيد (coin)</dt>
       <dd className="op-ltr">{review.coin ?? '—'}</dd>
       <dt>مجموع السجل</dt>
-      <dd className="op-ltr">{review.ledgerSum}</dd>
+      <dd>
+        <bdi dir="ltr">{review.ledgerSum}</bdi>
+      </dd>
       {review.unreadableAmounts > 0 && (
         <>
           <dt>حركات بلا مبلغ مقروء</dt>
@@ -119,47 +130,44 @@ function Invitations({ review }: { review: AccountReview }) {
         <dd>
           {invite.length === 0
             ? 'لا توجد'
-            : invite.map((e) => `${e.amount ?? '—'} (${whenText(e.time)})`).join('، ')}
+            : invite.map((e, i) => (
+                <div key={e.id}>
+                  <bdi dir="ltr">{e.amount ?? '—'}</bdi> في <bdi dir="ltr">{whenText(e.time)}</bdi>
+                  {i < invite.length - 1 && '،'}
+                </div>
+              ))}
         </dd>
         <dt>حركات «دعوة صديق»</dt>
         <dd className="op-ltr">{review.inviteOwnerEntries}</dd>
         <dt>عدد من دعاهم (invitedPeople)</dt>
         <dd className="op-ltr">{review.invitedPeople ?? '—'}</dd>
       </dl>
-      <div className="op-table-wrap">
-        <table className="op-table" data-testid="review-codes" aria-label="استخدام أكواد الدعوة">
-          <thead>
-            <tr>
-              <th>الكود</th>
-              <th>الحسابات</th>
-              <th>أكثر يوم</th>
-              <th>بلا تاريخ</th>
-            </tr>
-          </thead>
-          <tbody>
-            {review.codes.map((c) => (
-              <tr key={c.role} className={c.over ? 'op-over' : undefined} data-over={c.over}>
-                <td className="op-wrap">
-                  {roleLabels[c.role]}: <span className="op-ltr">{c.code}</span>
-                </td>
-                <td className="op-ltr">{c.total}</td>
-                <td>
-                  {c.byDay[0] === undefined ? (
-                    '—'
-                  ) : (
-                    <>
-                      <span className="op-ltr">{c.byDay[0].count}</span> في{' '}
-                      <span className="op-ltr">{c.byDay[0].day}</span>
-                    </>
-                  )}
-                  {c.over && <strong> — أكثر من {codeUsesReviewThreshold}</strong>}
-                </td>
-                <td className="op-ltr">{c.undated}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <ul className="op-review__codes" data-testid="review-codes" aria-label="استخدام أكواد الدعوة">
+        {review.codes.map((c) => (
+          <li key={c.role} className={c.over ? 'op-over' : undefined} data-over={c.over}>
+            <div className="op-review__code">
+              {roleLabels[c.role]}: <bdi dir="ltr">{c.code}</bdi>
+            </div>
+            <dl className="op-facts">
+              <dt>حسابات أدخلته</dt>
+              <dd className="op-ltr">{c.total}</dd>
+              <dt>أكثرها في يوم</dt>
+              <dd>
+                {c.byDay[0] === undefined ? (
+                  '—'
+                ) : (
+                  <>
+                    <bdi dir="ltr">{c.byDay[0].count}</bdi> في يوم <bdi dir="ltr">{c.byDay[0].day}</bdi>
+                  </>
+                )}
+                {c.over && <strong> — أكثر من {codeUsesReviewThreshold}</strong>}
+              </dd>
+              <dt>بلا تاريخ</dt>
+              <dd className="op-ltr">{c.undated}</dd>
+            </dl>
+          </li>
+        ))}
+      </ul>
     </>
   );
 }
