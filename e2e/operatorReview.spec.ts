@@ -244,3 +244,40 @@ test('Given an account whose spins beat the ceiling and whose code six accounts 
     await context.close();
   }
 });
+
+test("Given the read of an account's ledger fails, then its card says the review could not be made, and it can be asked again", async ({
+  browser,
+  devcloudUrl,
+}) => {
+  const operator = uniquePlayer('operator');
+  await listOperator(devcloudUrl, operator);
+  const email = uniquePlayer('unlucky');
+  await commitDocument(devcloudUrl, `users/${email}`, { email: text(email), coin: int(0) });
+  await commitDocument(devcloudUrl, `users/${email}/ledger/e0`, {
+    amount: int(-500),
+    reason: text('withdrawal'),
+    time: time('2026-03-02T10:00:00Z'),
+  });
+  await commitDocument(devcloudUrl, 'Withdrawal/reqUnlucky', {
+    name: text('لاعب'),
+    email: text(email),
+    amount: text('500'),
+    requestionTime: time('2026-03-02T10:00:00Z'),
+    Approval: text('pending'),
+  });
+  let refuse = true;
+  const { context, page } = await openConsole(browser, operator, phone, (ctx) =>
+    ctx.route(/:runQuery/, (route) =>
+      refuse && route.request().postData()?.includes('"ledger"') ? route.abort() : route.continue(),
+    ),
+  );
+  const flags = page.getByTestId('request-card').getByTestId('review-flags');
+
+  await expect(flags.getByRole('alert')).toContainText('تعذرت مراجعة الحساب: ');
+  await page.screenshot({ path: 'test-results/operator_review_failed.png' });
+  refuse = false;
+  await flags.getByRole('button', { name: 'إعادة المراجعة' }).click();
+
+  await expect(flags).toHaveText('الرصيد 0 لا يساوي مجموع السجل -500');
+  await context.close();
+});

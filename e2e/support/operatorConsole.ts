@@ -23,6 +23,8 @@ export async function openConsole(
   browser: Browser,
   email: string,
   viewport: { width: number; height: number } = desktop,
+  /** Runs on the new context before the console opens (to route its requests, say). */
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<ConsolePage> {
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL,
@@ -33,6 +35,7 @@ export async function openConsole(
     locale: 'en-US',
     timezoneId: 'UTC',
   });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto('/operator.html');
   await page.getByRole('button', { name: 'تسجيل الدخول بحساب Google' }).click();

@@ -182,17 +182,20 @@ export class Queue extends Store<QueueState> {
     if (open && email !== undefined && this.reviewOf(email) === undefined) void this.review(email);
   }
 
-  /** Reads the review of `email` (again after a failure); one read at a time for an account. */
+  /**
+   * Reads the review of `email` (again after a failure); one read at a time for an account. A
+   * review is of the account, not of the list, so one that lands after the list was read again
+   * still stands.
+   */
   async review(email: string): Promise<void> {
     if (this.reviewOf(email)?.kind === 'loading') return;
-    const read = this.reads;
     this.setReview(email, { kind: 'loading' });
     try {
       const ceilings = await this.ceilingsNow();
       const review = await readAccountReview(this.deps.db, email, ceilings, this.deps.now?.() ?? new Date());
-      if (read === this.reads) this.setReview(email, { kind: 'done', review });
+      this.setReview(email, { kind: 'done', review });
     } catch (error) {
-      if (read === this.reads) this.setReview(email, { kind: 'failed', error: failureText(error) });
+      this.setReview(email, { kind: 'failed', error: failureText(error) });
     }
   }
 
