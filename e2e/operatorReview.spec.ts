@@ -75,6 +75,7 @@ test('Given a request made in the app, when the operator freezes it, then the us
   const screen = await openMyRequests(page);
   await expect(screen.getByTestId('request-status')).toHaveText(['مرفوض']);
   await expect(screen.getByTestId('request-reason')).toHaveText([`السبب: ${reason}`]);
+  await page.screenshot({ path: 'test-results/my_requests_frozen.png' });
   await screen.getByRole('button', { name: 'رجوع' }).tap();
   await expect(page.getByTestId('balance')).toHaveText('700');
 });

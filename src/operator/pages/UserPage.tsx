@@ -108,7 +108,11 @@ function Record({ record }: { record: UserRecord }) {
                       <td className="op-ltr">{item.amount ?? '—'}</td>
                       <td className="op-ltr">{item.micoId ?? '—'}</td>
                       <td data-field="status" className="op-wrap">
-                        {requestLabel(item)}
+                        {item.frozen && item.approval === 'rejected' ? (
+                          <span className="op-badge op-badge--frozen">{requestLabel(item)}</span>
+                        ) : (
+                          requestLabel(item)
+                        )}
                         {item.reason !== undefined && ` — ${item.reason}`}
                       </td>
                       <td className="op-ltr op-wrap">{item.handledBy ?? '—'}</td>
