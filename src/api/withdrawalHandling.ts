@@ -195,7 +195,10 @@ export function freezeWithdrawal(
   return handle(db, requestId, async (tx, record) => {
     const email = record.email;
     if (typeof email !== 'string' || email === '') throw new HandlingRefused('the request names no account');
-    const refund = await readInTransaction(tx, documentAt(db, 'users', email, 'ledger', refundEntryId(requestId)));
+    const refund = await readInTransaction(
+      tx,
+      documentAt(db, 'users', email, 'ledger', refundEntryId(requestId)),
+    );
     if (refund.exists) throw new HandlingRefused('the coins of this request were given back already');
     tx.update(documentAt(db, 'Withdrawal', requestId), {
       Approval: 'rejected',
