@@ -24,7 +24,7 @@ export async function openConsole(
   email: string,
   viewport: { width: number; height: number } = desktop,
   /** Runs on the new context before the console opens (to route its requests, say). */
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<ConsolePage> {
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL,

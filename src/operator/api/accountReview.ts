@@ -215,10 +215,10 @@ export const reasonLabels: Record<string, string> = {
 };
 
 /** A piece of a flag's line: words, or a figure to be read left to right (a date, a signed sum). */
-export type FlagPart = string | { ltr: string };
+export type FlagPiece = string | { ltr: string };
 
 /** A flag as one short line for the queue, in pieces so figures keep their order in Arabic text. */
-export function flagParts(flag: ReviewFlag): FlagPart[] {
+export function flagPieces(flag: ReviewFlag): FlagPiece[] {
   const ltr = (value: number | string) => ({ ltr: String(value) });
   switch (flag.kind) {
     case 'noAccount':
@@ -251,7 +251,7 @@ export function flagParts(flag: ReviewFlag): FlagPart[] {
 
 /** The flag's line as plain text. */
 export function flagText(flag: ReviewFlag): string {
-  return flagParts(flag)
-    .map((part) => (typeof part === 'string' ? part : part.ltr))
+  return flagPieces(flag)
+    .map((piece) => (typeof piece === 'string' ? piece : piece.ltr))
     .join('');
 }

@@ -3,7 +3,7 @@
 // account's age, the invitation codes) when he opens it.
 import {
   codeUsesReviewThreshold,
-  flagParts,
+  flagPieces,
   flagText,
   reasonLabels,
   type AccountReview,
@@ -32,12 +32,12 @@ export function ReviewFlags({ work, onRetry }: { work: ReviewWork | undefined; o
     <ul className="op-flags" aria-label="ملاحظات المراجعة">
       {flags.map((flag) => (
         <li key={flagText(flag)} className="op-flag" data-flag={flag.kind}>
-          {flagParts(flag).map((part, i) =>
-            typeof part === 'string' ? (
-              part
+          {flagPieces(flag).map((piece, i) =>
+            typeof piece === 'string' ? (
+              piece
             ) : (
               <bdi key={i} dir="ltr">
-                {part.ltr}
+                {piece.ltr}
               </bdi>
             ),
           )}
@@ -175,11 +175,11 @@ function Invitations({ review }: { review: AccountReview }) {
 export function ReviewDetails({ review }: { review: AccountReview }) {
   return (
     <section className="op-review" data-testid="review-details" aria-label={`مراجعة حساب ${review.email}`}>
-      <div className="op-review__part">
+      <div className="op-review__block">
         <h4>الرصيد والحساب</h4>
         <Balance review={review} />
       </div>
-      <div className="op-review__part op-review__part--wide">
+      <div className="op-review__block op-review__block--wide">
         <h4>الأرباح في كل يوم (بتوقيت هذا الجهاز)</h4>
         <Days review={review} />
         <p className="op-hint">
@@ -187,7 +187,7 @@ export function ReviewDetails({ review }: { review: AccountReview }) {
           عن كل حساب يُدخل الكود.
         </p>
       </div>
-      <div className="op-review__part">
+      <div className="op-review__block">
         <h4>الدعوات</h4>
         <Invitations review={review} />
       </div>
