@@ -1,27 +1,16 @@
 // The operator's console end to end: who may use it, and the withdrawal queue against requests
 // made in the app.
-import type { Page } from '@playwright/test';
 import { localDevice, nextPushMessage } from '../test/support/pushEvents';
 import { expect, test } from './fixtures';
-import { listOperator, openConsole, phone } from './support/operatorConsole';
-import { submitWithdrawal } from './support/pageHelpers';
-import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
-
-const userKey = (email: string) => email.replace(/[@.-]/g, '');
-
-/** A player with `coins` asks for 500 in the app, as in the withdraw test; ends on the home screen. */
-async function requestInApp(page: Page, devcloudUrl: string, email: string, coins: number): Promise<void> {
-  await writeDoc(devcloudUrl, `users/${email}`, { email, coin: coins, Name: 'لاعب السحب' });
-  await setAdFill(devcloudUrl, false);
-  await signInNewPlayer(page, email);
-  await page.clock.resume();
-  await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
-  const sheet = page.getByTestId('withdraw-sheet');
-  await submitWithdrawal(page, '500');
-  await expect(page.getByText('تم التحويل بنجاح')).toBeVisible();
-  await expect(page.getByTestId('balance')).toHaveText(String(coins - 500));
-  await expect(sheet).toHaveCount(0);
-}
+import {
+  listOperator,
+  openConsole,
+  openMyRequests,
+  phone,
+  requestInApp,
+  userKey,
+} from './support/operatorConsole';
+import { fieldOf, ledgerAmounts, uniquePlayer } from './support/player';
 
 test.describe("the operator's console", () => {
   test('Given an account that is not listed, when it signs in, then it is refused in Arabic and may sign out', async ({
@@ -171,14 +160,7 @@ test.describe("the operator's console", () => {
     const operator = uniquePlayer('operator');
     await listOperator(devcloudUrl, operator);
     await requestInApp(page, devcloudUrl, email, 600);
-    const openMyRequests = async () => {
-      await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
-      await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'طلباتي' }).tap();
-      const screen = page.getByTestId('my-requests-screen');
-      await expect(screen).toBeVisible();
-      return screen;
-    };
-    let screen = await openMyRequests();
+    let screen = await openMyRequests(page);
     await expect(screen.getByTestId('request-status')).toHaveText(['قيد المراجعة']);
     await screen.getByRole('button', { name: 'رجوع' }).tap();
     await expect(screen).toHaveCount(0);
@@ -188,7 +170,7 @@ test.describe("the operator's console", () => {
     await expect(desk.getByText('تم إبلاغ المستخدم برسالة على هاتفه.')).toBeVisible();
     await context.close();
 
-    screen = await openMyRequests();
+    screen = await openMyRequests(page);
     await expect(screen.getByTestId('request-status')).toHaveText(['تم الإرسال']);
     await expect(screen.getByTestId('request-card')).toContainText(['500 عملة']);
   });

@@ -32,12 +32,44 @@ const players = [
   { email: 'ahmad.r@example.com', name: 'أحمد', amount: 500, at: '2026-02-28T07:30:00Z' },
 ];
 
+/**
+ * Each player's account as the queue reviews it: his earnings a day apart (videos, 200 coins a
+ * day) and the request's withdrawal; Sara's wheel paid 400 in one day, and Layla's balance was
+ * raised by hand.
+ */
+async function accountsOf(devcloudUrl: string): Promise<void> {
+  for (const p of players) {
+    const entries: [string, number, string][] = Array.from({ length: 10 }, (_, day) => [
+      'video',
+      200,
+      `2026-02-${String(10 + day).padStart(2, '0')}T12:00:00Z`,
+    ]);
+    if (p.name === 'سارة') entries.push(['spin', 400, '2026-02-25T12:00:00Z']);
+    entries.push(['withdrawal', -p.amount, p.at]);
+    const sum = entries.reduce((total, [, amount]) => total + amount, 0);
+    await commitDocument(devcloudUrl, `users/${p.email}`, {
+      Name: text(p.name),
+      email: text(p.email),
+      coin: int(p.name === 'ليلى' ? sum + 3000 : sum),
+      Joined: time('2026-02-01T08:00:00Z'),
+    });
+    for (const [i, [reason, amount, at]] of entries.entries()) {
+      await commitDocument(devcloudUrl, `users/${p.email}/ledger/e${i}`, {
+        amount: int(amount),
+        reason: text(reason),
+        time: time(at),
+      });
+    }
+  }
+}
+
 test('Given pending requests of several players, then the queue lists them newest first, counts them and totals their coins, at a desktop and on a phone', async ({
   browser,
   devcloudUrl,
 }) => {
   const operator = uniquePlayer('operator');
   await listOperator(devcloudUrl, operator);
+  await accountsOf(devcloudUrl);
   for (const [index, p] of players.entries()) {
     await commitDocument(devcloudUrl, `Withdrawal/req${index}`, request(p.email, p.name, p.amount, p.at));
   }
@@ -61,6 +93,12 @@ test('Given pending requests of several players, then the queue lists them newes
     const cards = page.getByTestId('request-card');
     await expect(cards.locator('[data-field="name"]')).toHaveText(players.map((p) => p.name));
     await expect(cards.first().locator('[data-field="requestionTime"]')).toHaveText('2026-03-02 18:40');
+    await expect(cards.getByTestId('review-flags')).toHaveText([
+      'العجلة يوم 2026-02-25 ربح 400 والحد 150',
+      'لا ملاحظات',
+      'الرصيد 4000 لا يساوي مجموع السجل 1000',
+      'لا ملاحظات',
+    ]);
     await expect(page.getByRole('heading', { name: 'طلبات السحب' })).toHaveCSS('font-family', /Cairo/);
     // Nothing runs off the side of a phone.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
@@ -127,7 +165,13 @@ test('Given a player with credits, a refund and requests, when the operator look
   await commitDocument(
     devcloudUrl,
     'Withdrawal/req3',
-    request(email, 'عمر حسن', 500, '2026-03-04T09:00:00Z'),
+    request(email, 'عمر حسن', 500, '2026-03-04T09:00:00Z', {
+      Approval: text('rejected'),
+      frozen: { booleanValue: true },
+      handledBy: text(operator),
+      handledAt: time('2026-03-04T12:00:00Z'),
+      reason: text('أرباح فوق ما يمكن كسبه في يوم'),
+    }),
   );
   await commitDocument(
     devcloudUrl,
@@ -159,7 +203,7 @@ test('Given a player with credits, a refund and requests, when the operator look
   await expect(ledger.nth(1).locator('[data-field="reason"]')).toHaveAttribute('data-reason', 'refund');
   const requests = page.getByTestId('user-withdrawals').locator('tbody tr');
   await expect(requests.locator('[data-field="status"]')).toHaveText([
-    'قيد المراجعة',
+    'مجمّد — أرباح فوق ما يمكن كسبه في يوم',
     'مرفوض — معرف اللعبة غير صحيح',
     'تم الإرسال',
   ]);

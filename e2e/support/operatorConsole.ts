@@ -1,7 +1,9 @@
 // The operator of the end-to-end tests: his account listed in "operators" of the local cloud, and
-// his console (operator.html) open in a browser context of its own, at a desktop's size or a phone's.
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { writeDoc } from './player';
+// his console (operator.html) open in a browser context of its own, at a desktop's size or a phone's;
+// and the requests made in the app that he answers, with the user's own view of them.
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { submitWithdrawal } from './pageHelpers';
+import { setAdFill, signInNewPlayer, writeDoc } from './player';
 
 export const desktop = { width: 1280, height: 800 };
 export const phone = { width: 360, height: 690 };
@@ -21,6 +23,8 @@ export async function openConsole(
   browser: Browser,
   email: string,
   viewport: { width: number; height: number } = desktop,
+  /** Runs on the new context before the console opens (to route its requests, say). */
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<ConsolePage> {
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL,
@@ -31,6 +35,7 @@ export async function openConsole(
     locale: 'en-US',
     timezoneId: 'UTC',
   });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto('/operator.html');
   await page.getByRole('button', { name: 'تسجيل الدخول بحساب Google' }).click();
@@ -45,4 +50,35 @@ export async function openConsole(
 export async function openSection(page: Page, name: string): Promise<void> {
   await page.getByRole('navigation', { name: 'أقسام اللوحة' }).getByRole('link', { name }).click();
   await expect(page.getByRole('link', { name })).toHaveAttribute('aria-current', 'page');
+}
+
+/** A user's topic: his address without "@", "." and "-". */
+export const userKey = (email: string) => email.replace(/[@.-]/g, '');
+
+/** A player with `coins` asks for 500 in the app, as in the withdraw test; ends on the home screen. */
+export async function requestInApp(
+  page: Page,
+  devcloudUrl: string,
+  email: string,
+  coins: number,
+): Promise<void> {
+  await writeDoc(devcloudUrl, `users/${email}`, { email, coin: coins, Name: 'لاعب السحب' });
+  await setAdFill(devcloudUrl, false);
+  await signInNewPlayer(page, email);
+  await page.clock.resume();
+  await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
+  const sheet = page.getByTestId('withdraw-sheet');
+  await submitWithdrawal(page, '500');
+  await expect(page.getByText('تم التحويل بنجاح')).toBeVisible();
+  await expect(page.getByTestId('balance')).toHaveText(String(coins - 500));
+  await expect(sheet).toHaveCount(0);
+}
+
+/** From the app's home screen: the withdraw sheet, then "طلباتي". */
+export async function openMyRequests(page: Page): Promise<Locator> {
+  await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
+  await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'طلباتي' }).tap();
+  const screen = page.getByTestId('my-requests-screen');
+  await expect(screen).toBeVisible();
+  return screen;
 }

@@ -2,10 +2,10 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { fieldsOf, putDoc, uniqueEmail, userDoc } from '../../test/support/cloud';
 import { config } from '../config';
-import { collection, runQuery, store, type FieldMap } from '../platform/firestore';
-import { newCreditId } from './credits';
+import { collection, documentAt, runQuery, setDocument, store, type FieldMap } from '../platform/firestore';
 import { applyWithdrawal } from './withdrawals';
-import { markWithdrawalSent, refundEntryId, rejectWithdrawal } from './withdrawalHandling';
+import { ledgerEntry, newCreditId } from './credits';
+import { freezeWithdrawal, markWithdrawalSent, refundEntryId, rejectWithdrawal } from './withdrawalHandling';
 
 const secondConsole: FirebaseApp = initializeApp(config.firebase, 'second-console');
 afterAll(() => deleteApp(secondConsole));
@@ -69,10 +69,12 @@ describe('rejectWithdrawal', () => {
   });
 
   it.each([
-    ['an empty reason', '   '],
-    ['a reason over 300 characters', 'x'.repeat(301)],
-  ])('refuses %s and changes nothing', async (_, reason) => {
-    expect((await rejectWithdrawal(store(), requestId, 'op1@example.com', reason)).kind).toBe('failed');
+    ['an empty reason', rejectWithdrawal, '   '],
+    ['a reason over 300 characters', rejectWithdrawal, 'x'.repeat(301)],
+    ['an empty reason of a freeze', freezeWithdrawal, '\n'],
+    ['a freeze reason over 300 characters', freezeWithdrawal, 'x'.repeat(301)],
+  ])('refuses %s and changes nothing', async (_, answer, reason) => {
+    expect((await answer(store(), requestId, 'op1@example.com', reason)).kind).toBe('failed');
     expect((await fieldsOf('Withdrawal', requestId))?.Approval).toBe('pending');
   });
 
@@ -86,5 +88,64 @@ describe('rejectWithdrawal', () => {
     expect((await rejectWithdrawal(store(), requestId, 'op1@example.com', 'no')).kind).toBe('failed');
     expect((await fieldsOf('Withdrawal', requestId))?.Approval).toBe('pending');
     expect((await ledgerOf()).map((e) => e.reason)).toEqual(['withdrawal']);
+  });
+});
+
+describe('freezeWithdrawal', () => {
+  it('rejects the request with exactly the freeze fields and keeps the coins: no refund entry', async () => {
+    const before = await fieldsOf('Withdrawal', requestId);
+    const started = Date.now();
+
+    expect(await freezeWithdrawal(store(), requestId, 'op1@example.com', '  أرباح فوق الحد ')).toEqual({
+      kind: 'handled',
+    });
+
+    const after = await fieldsOf('Withdrawal', requestId);
+    const changed = Object.keys(after ?? {}).filter(
+      (key) => JSON.stringify(after?.[key]) !== JSON.stringify(before?.[key]),
+    );
+    expect(changed.sort()).toEqual(['Approval', 'frozen', 'handledAt', 'handledBy', 'reason']);
+    expect(after).toMatchObject({
+      Approval: 'rejected',
+      frozen: true,
+      reason: 'أرباح فوق الحد',
+      handledBy: 'op1@example.com',
+    });
+    expect((after?.handledAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(started - 1000);
+    expect((await fieldsOf('users', email))?.coin).toBe(200);
+    expect((await ledgerOf()).map((e) => e.reason)).toEqual(['withdrawal']);
+  });
+
+  it('stores one answer when a freeze and a rejection are pressed at the same moment, and the later hears which', async () => {
+    const outcomes = await Promise.all([
+      freezeWithdrawal(store(), requestId, 'op1@example.com', 'تجميد'),
+      rejectWithdrawal(store(secondConsole), requestId, 'op2@example.com', 'رفض'),
+    ]);
+
+    expect(outcomes.map((o) => o.kind).sort()).toEqual(['alreadyHandled', 'handled']);
+    const frozeFirst = outcomes[0].kind === 'handled';
+    expect(outcomes[frozeFirst ? 1 : 0]).toMatchObject({
+      kind: 'alreadyHandled',
+      approval: 'rejected',
+      frozen: frozeFirst,
+      handledBy: frozeFirst ? 'op1@example.com' : 'op2@example.com',
+    });
+    const record = await fieldsOf('Withdrawal', requestId);
+    expect(record?.frozen).toBe(frozeFirst ? true : undefined);
+    expect((await fieldsOf('users', email))?.coin).toBe(frozeFirst ? 200 : 700);
+    expect((await ledgerOf()).filter((e) => e.reason === 'refund')).toHaveLength(frozeFirst ? 0 : 1);
+  });
+
+  it('refuses a pending request whose coins were given back already, and writes nothing', async () => {
+    await setDocument(
+      documentAt(store(), 'users', email, 'ledger', refundEntryId(requestId)),
+      ledgerEntry(500, 'refund', 700),
+    );
+
+    const outcome = await freezeWithdrawal(store(), requestId, 'op1@example.com', 'تجميد');
+
+    expect(outcome).toMatchObject({ kind: 'failed', why: expect.stringMatching(/given back already/) });
+    expect(await fieldsOf('Withdrawal', requestId)).not.toHaveProperty('frozen');
+    expect((await fieldsOf('Withdrawal', requestId))?.Approval).toBe('pending');
   });
 });

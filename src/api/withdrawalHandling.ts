@@ -1,7 +1,9 @@
-// The operator's two answers to a pending withdrawal request. Each is one transaction that reads the
-// record first, so a request that another operator has handled meanwhile is never handled twice:
-// the later one is told who handled it. A rejection gives the coins back in the same commit, with
-// a "refund" ledger entry named after the request, so a refund can never be paid twice either.
+// The operator's three answers to a pending withdrawal request. Each is one transaction that reads
+// the record first, so a request that another operator has handled meanwhile is never handled
+// twice: the later one is told who handled it. A rejection gives the coins back in the same commit,
+// with a "refund" ledger entry named after the request, so a refund can never be paid twice either.
+// A freeze rejects the request and keeps the coins: for an account whose ledger shows credits no
+// honest player could have earned.
 import {
   documentAt,
   isTimestamp,
@@ -14,6 +16,7 @@ import {
   type DocumentReference,
   type Transaction,
 } from '../platform/firestore';
+import { textLimits } from '../rules/textLimits';
 import { ledgerEntry } from './credits';
 
 /** The ledger entry that gives back the coins of the rejected request `requestId`. */
@@ -21,14 +24,21 @@ export function refundEntryId(requestId: string): string {
   return `refund-${requestId}`;
 }
 
-/** The longest rejection reason stored; the user reads it in a push message and in his requests. */
-export const maxReasonLength = 300;
+/** The longest rejection or freeze reason stored; the user reads it in a push message and in his requests. */
+export const maxReasonLength = textLimits.reason;
 
 export type HandlingOutcome =
   /** This operator's answer is stored (and, for a rejection, the coins are back). */
   | { kind: 'handled'; balance?: number }
   /** The request was no longer pending: someone else answered it first. */
-  | { kind: 'alreadyHandled'; approval: string; handledBy: string | undefined; handledAt: Date | undefined }
+  | {
+      kind: 'alreadyHandled';
+      approval: string;
+      /** True when the answer was a freeze. */
+      frozen: boolean;
+      handledBy: string | undefined;
+      handledAt: Date | undefined;
+    }
   /** There is no such request. */
   | { kind: 'missing' }
   /** Nothing stored: the request or the balance cannot be used, or the store refused or was unreachable. */
@@ -95,6 +105,7 @@ function alreadyHandled(record: Record<string, unknown>): HandlingOutcome {
   return {
     kind: 'alreadyHandled',
     approval: typeof approval === 'string' ? approval : String(approval),
+    frozen: record.frozen === true,
     handledBy: textOrUndefined(record.handledBy),
     handledAt: isTimestamp(handledAt) ? timestampToDate(handledAt) : undefined,
   };
@@ -116,6 +127,13 @@ export function markWithdrawalSent(
   });
 }
 
+/** Why a rejection or freeze reason (trimmed) cannot be stored, or undefined. */
+function reasonProblem(why: string): string | undefined {
+  if (why === '') return 'the answer needs a reason';
+  if (why.length > maxReasonLength) return `the reason is over ${maxReasonLength} characters`;
+  return undefined;
+}
+
 /**
  * Rejects the pending request `requestId` with `reason` and gives its coins back to its owner, in
  * one commit; never throws.
@@ -127,10 +145,8 @@ export function rejectWithdrawal(
   reason: string,
 ): Promise<HandlingOutcome> {
   const why = reason.trim();
-  if (why === '') return Promise.resolve({ kind: 'failed', why: 'a rejection needs a reason' });
-  if (why.length > maxReasonLength) {
-    return Promise.resolve({ kind: 'failed', why: `the reason is over ${maxReasonLength} characters` });
-  }
+  const problem = reasonProblem(why);
+  if (problem !== undefined) return Promise.resolve({ kind: 'failed', why: problem });
   return handle(db, requestId, async (tx, record) => {
     const coins = requestedCoins(record.amount);
     if (coins === undefined) throw new HandlingRefused(`the request's amount is not a whole number of coins`);
@@ -159,5 +175,38 @@ export function rejectWithdrawal(
     tx.update(userRef, { coin: balance, lastCreditId: entryId });
     tx.set(entryRef, ledgerEntry(coins, 'refund', balance));
     return { kind: 'handled', balance };
+  });
+}
+
+/**
+ * Freezes the pending request `requestId`: rejected with `reason` and marked "frozen", with no
+ * refund (the coins stay taken), in one commit; never throws. The request must have no refund entry
+ * either, so a request that was rejected and somehow left pending is never both refunded and frozen.
+ */
+export function freezeWithdrawal(
+  db: Firestore,
+  requestId: string,
+  operatorEmail: string,
+  reason: string,
+): Promise<HandlingOutcome> {
+  const why = reason.trim();
+  const problem = reasonProblem(why);
+  if (problem !== undefined) return Promise.resolve({ kind: 'failed', why: problem });
+  return handle(db, requestId, async (tx, record) => {
+    const email = record.email;
+    if (typeof email !== 'string' || email === '') throw new HandlingRefused('the request names no account');
+    const refund = await readInTransaction(
+      tx,
+      documentAt(db, 'users', email, 'ledger', refundEntryId(requestId)),
+    );
+    if (refund.exists) throw new HandlingRefused('the coins of this request were given back already');
+    tx.update(documentAt(db, 'Withdrawal', requestId), {
+      Approval: 'rejected',
+      frozen: true,
+      reason: why,
+      handledAt: serverTime(),
+      handledBy: operatorEmail,
+    });
+    return { kind: 'handled' };
   });
 }

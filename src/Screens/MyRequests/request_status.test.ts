@@ -36,6 +36,14 @@ describe('a withdrawal request as its owner reads it', () => {
       'رقم خاطئ',
     ],
     [
+      'a frozen one: rejected without refund, told as a rejection with its reason',
+      { amount: '1000', Approval: 'rejected', frozen: true, reason: 'أرباح فوق الحد' },
+      '1000 عملة',
+      'مرفوض',
+      'rejected',
+      'أرباح فوق الحد',
+    ],
+    [
       'a rejected one with a blank reason',
       { amount: '500', Approval: 'rejected', reason: '   ' },
       '500 عملة',

@@ -22,6 +22,11 @@ export function rejectedMessage(reason: string): { title: string; body: string }
   return { title: 'تم رفض طلب السحب', body: `أعيدت العملات إلى رصيدك: ${reason.trim()}` };
 }
 
+/** The user's request was refused and the coins kept; he reads only the reason. */
+export function frozenMessage(reason: string): { title: string; body: string } {
+  return { title: 'تم رفض طلب السحب', body: reason.trim() };
+}
+
 export type PushOutcome = { ok: true } | { ok: false; why: string };
 
 /** Sends one message; never throws: a refusal or a lost connection is a failed outcome. */

@@ -9,6 +9,7 @@ import {
   timestampToDate,
   type FieldMap,
   type Firestore,
+  type Snapshot,
 } from '../../platform/firestore';
 import { withdrawalsOf, type WithdrawalItem } from './withdrawalQueue';
 
@@ -28,6 +29,15 @@ export interface UserRecord {
   withdrawals: WithdrawalItem[];
 }
 
+/** One ledger entry, read as the app reads its ledger: a field of another type shows as absent. */
+export function ledgerEntryOf(snapshot: Snapshot): LedgerEntry {
+  const { id, amount, reason, time, balanceAfter } = LedgerEntryModel.fromJson(
+    snapshot.id,
+    snapshot.data ?? {},
+  );
+  return { id, amount, reason, time: time && timestampToDate(time), balanceAfter };
+}
+
 /** The account's document, its ledger newest first (by "time") and its requests newest first. */
 export async function lookUpUser(db: Firestore, email: string): Promise<UserRecord> {
   const [user, entries, withdrawals] = await Promise.all([
@@ -35,10 +45,5 @@ export async function lookUpUser(db: Firestore, email: string): Promise<UserReco
     runQuery(orderByDescending(collectionAt(db, 'users', email, 'ledger'), 'time')),
     withdrawalsOf(db, email),
   ]);
-  // Read as the app reads its ledger: a field of another type shows as absent.
-  const ledger = entries.map((entry): LedgerEntry => {
-    const { id, amount, reason, time, balanceAfter } = LedgerEntryModel.fromJson(entry.id, entry.data ?? {});
-    return { id, amount, reason, time: time && timestampToDate(time), balanceAfter };
-  });
-  return { email, fields: user.data, ledger, withdrawals };
+  return { email, fields: user.data, ledger: entries.map(ledgerEntryOf), withdrawals };
 }

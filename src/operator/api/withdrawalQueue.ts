@@ -29,6 +29,8 @@ export interface WithdrawalItem {
   requestedAt: Date | undefined;
   /** "pending", "done", "rejected", or whatever else the record holds. */
   approval: string | undefined;
+  /** A rejection without refund: the operator froze the request. */
+  frozen: boolean;
   handledBy: string | undefined;
   handledAt: Date | undefined;
   reason: string | undefined;
@@ -47,6 +49,7 @@ export function withdrawalItemOf(snapshot: Snapshot): WithdrawalItem {
     coins: requestedCoins(data.amount),
     requestedAt: timeField(data, 'requestionTime'),
     approval: textField(data, 'Approval'),
+    frozen: data.frozen === true,
     handledBy: textField(data, 'handledBy'),
     handledAt: timeField(data, 'handledAt'),
     reason: textField(data, 'reason'),

@@ -12,3 +12,8 @@ export function approvalLabel(approval: string | undefined): string {
     ? approvalLabels[approval as Approval]
     : (approval ?? '—');
 }
+
+/** A request's status, a freeze told apart from a rejection with refund. */
+export function requestLabel(request: { approval: string | undefined; frozen: boolean }): string {
+  return request.frozen && request.approval === 'rejected' ? 'مجمّد' : approvalLabel(request.approval);
+}

@@ -1,12 +1,13 @@
-// The withdrawal queue: the pending count and coins at the top, the requests of one status, and
-// the two answers to a pending one.
+// The withdrawal queue: the pending count and coins at the top, the requests of one status with the
+// review of each account, and the three answers to a pending one.
 import { useEffect } from 'react';
 import { maxReasonLength } from '../../api/withdrawalHandling';
 import { whenText } from '../api/fields';
 import { approvals, type Approval, type WithdrawalItem } from '../api/withdrawalQueue';
-import { approvalLabel } from '../components/approvalLabels';
+import { ReviewDetails, ReviewFlags } from '../components/AccountReview';
+import { requestLabel } from '../components/approvalLabels';
 import { ErrorMessage, OkMessage, Progress, WarnMessage } from '../components/Feedback';
-import type { Queue, RequestWork } from '../state/queue';
+import type { Queue, ReasonForm, RequestWork } from '../state/queue';
 import { useStore } from '../state/Store';
 
 const filterLabels: Record<Approval, string> = {
@@ -25,12 +26,19 @@ function Answer({ item, work }: { item: WithdrawalItem; work: RequestWork }) {
   if (item.approval === 'pending') return null;
   const who = item.handledBy ?? 'غير معروف';
   const when = whenText(item.handledAt);
-  const verb = item.approval === 'rejected' ? 'رفضه' : item.approval === 'done' ? 'أرسله' : 'عالجه';
+  const verb =
+    item.approval === 'rejected'
+      ? item.frozen
+        ? 'جمّده'
+        : 'رفضه'
+      : item.approval === 'done'
+        ? 'أرسله'
+        : 'عالجه';
   const text = `${verb} ${who} — ${when}`;
   if (work.answered === 'byAnother') {
     return (
       <WarnMessage>
-        <div>سبقك مشرف آخر إلى هذا الطلب ({approvalLabel(item.approval)}).</div>
+        <div>سبقك مشرف آخر إلى هذا الطلب ({requestLabel(item)}).</div>
         <div data-testid="handled-by">{text}</div>
       </WarnMessage>
     );
@@ -61,19 +69,50 @@ function Pushed({ queue, item, work }: { queue: Queue; item: WithdrawalItem; wor
   );
 }
 
-function RejectForm({ queue, item, work }: { queue: Queue; item: WithdrawalItem; work: RequestWork }) {
+const formTexts: Record<
+  ReasonForm,
+  { label: string; hint: string; submit: string; button: string; color: string }
+> = {
+  reject: {
+    label: 'سبب الرفض',
+    hint: 'يصل السبب إلى المستخدم في الإشعار، وتُعاد العملات إلى رصيده.',
+    submit: 'تأكيد الرفض',
+    button: 'رفض',
+    color: 'op-button--red',
+  },
+  freeze: {
+    label: 'سبب التجميد',
+    hint: 'يُرفض الطلب ولا تُعاد العملات، ويصل السبب وحده إلى المستخدم في الإشعار.',
+    submit: 'تأكيد التجميد',
+    button: 'تجميد',
+    color: 'op-button--frozen',
+  },
+};
+
+function ReasonFormView({
+  queue,
+  item,
+  work,
+  form,
+}: {
+  queue: Queue;
+  item: WithdrawalItem;
+  work: RequestWork;
+  form: ReasonForm;
+}) {
   const busy = work.busy !== undefined;
   const length = work.reason.trim().length;
+  const texts = formTexts[form];
   return (
     <form
-      className="op-reject"
+      className={`op-reject op-reject--${form}`}
       onSubmit={(event) => {
         event.preventDefault();
-        void queue.reject(item.id);
+        void (form === 'freeze' ? queue.freeze(item.id) : queue.reject(item.id));
       }}
     >
       <label className="op-field">
-        <span>سبب الرفض</span>
+        <span>{texts.label}</span>
         <textarea
           className="op-input"
           value={work.reason}
@@ -83,18 +122,18 @@ function RejectForm({ queue, item, work }: { queue: Queue; item: WithdrawalItem;
           onChange={(event) => queue.setReason(item.id, event.target.value)}
         />
         <span className="op-hint">
-          {length} / {maxReasonLength} — يصل السبب إلى المستخدم في الإشعار، وتُعاد العملات إلى رصيده.
+          {length} / {maxReasonLength} — {texts.hint}
         </span>
       </label>
       <div className="op-actions">
-        <button type="submit" className="op-button op-button--red" disabled={busy}>
-          تأكيد الرفض
+        <button type="submit" className={`op-button ${texts.color}`} disabled={busy}>
+          {texts.submit}
         </button>
         <button
           type="button"
           className="op-button op-button--plain"
           disabled={busy}
-          onClick={() => queue.cancelReject(item.id)}
+          onClick={() => queue.closeForm(item.id)}
         >
           إلغاء
         </button>
@@ -106,7 +145,12 @@ function RejectForm({ queue, item, work }: { queue: Queue; item: WithdrawalItem;
 function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
   const work = queue.workOf(item.id);
   const open = item.approval === 'pending' && work.answered === undefined;
-  const badge = item.approval === 'done' || item.approval === 'rejected' ? item.approval : 'pending';
+  const badge = item.frozen
+    ? 'frozen'
+    : item.approval === 'done' || item.approval === 'rejected'
+      ? item.approval
+      : 'pending';
+  const review = queue.reviewOf(item.email);
   return (
     <article
       className="op-card op-request"
@@ -118,7 +162,7 @@ function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
           {item.amount ?? '—'} <small>عملة</small>
         </p>
         <span className={`op-badge op-badge--${badge}`} data-testid="request-status">
-          {approvalLabel(item.approval)}
+          {requestLabel(item)}
         </span>
       </div>
       <dl className="op-facts">
@@ -140,14 +184,36 @@ function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
         <dd data-field="requestionTime" className="op-ltr">
           {whenText(item.requestedAt)}
         </dd>
+        <dt>المراجعة</dt>
+        <dd data-testid="review-flags" aria-live="polite">
+          {item.email === undefined ? (
+            <span className="op-hint">الطلب لا يحمل بريد المستخدم</span>
+          ) : (
+            <ReviewFlags work={review} onRetry={() => void queue.review(item.email ?? '')} />
+          )}
+        </dd>
       </dl>
+      {item.email !== undefined && (
+        <button
+          type="button"
+          className="op-button op-button--plain op-review-toggle"
+          aria-expanded={work.reviewOpen}
+          onClick={() => queue.toggleReview(item.id)}
+        >
+          {work.reviewOpen ? 'إخفاء المراجعة' : 'مراجعة الحساب'}
+        </button>
+      )}
+      {work.reviewOpen && review?.kind === 'done' && <ReviewDetails review={review.review} />}
       <Answer item={item} work={work} />
       {work.error !== undefined && <ErrorMessage>{work.error}</ErrorMessage>}
       {work.busy === 'sending' && <Progress label="جاري حفظ الإرسال" />}
       {work.busy === 'rejecting' && <Progress label="جاري الرفض وإعادة العملات" />}
+      {work.busy === 'freezing' && <Progress label="جاري التجميد" />}
       <Pushed queue={queue} item={item} work={work} />
-      {open && work.rejecting && <RejectForm queue={queue} item={item} work={work} />}
-      {open && !work.rejecting && (
+      {open && work.form !== undefined && (
+        <ReasonFormView queue={queue} item={item} work={work} form={work.form} />
+      )}
+      {open && work.form === undefined && (
         <div className="op-actions">
           <button
             type="button"
@@ -157,14 +223,17 @@ function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
           >
             تم الإرسال
           </button>
-          <button
-            type="button"
-            className="op-button op-button--red"
-            disabled={work.busy !== undefined}
-            onClick={() => queue.openReject(item.id)}
-          >
-            رفض
-          </button>
+          {(['reject', 'freeze'] as const).map((form) => (
+            <button
+              key={form}
+              type="button"
+              className={`op-button ${formTexts[form].color}`}
+              disabled={work.busy !== undefined}
+              onClick={() => queue.openForm(item.id, form)}
+            >
+              {formTexts[form].button}
+            </button>
+          ))}
         </div>
       )}
     </article>
@@ -220,7 +289,7 @@ export function QueuePage({ queue }: { queue: Queue }) {
       {state.items !== undefined && state.items.length > 0 && (
         <ol className="op-requests" aria-label={`الطلبات: ${filterLabels[state.filter]}`}>
           {state.items.map((item) => (
-            <li key={item.id}>
+            <li key={item.id} className={queue.workOf(item.id).reviewOpen ? 'op-requests__wide' : undefined}>
               <RequestCard queue={queue} item={item} />
             </li>
           ))}

@@ -1,7 +1,8 @@
 // One account looked up by its address: its record, its ledger and its withdrawal requests.
+import { reasonLabels } from '../api/accountReview';
 import { shownValue, whenText } from '../api/fields';
 import type { UserRecord } from '../api/userLookup';
-import { approvalLabel } from '../components/approvalLabels';
+import { requestLabel } from '../components/approvalLabels';
 import { ErrorMessage, Progress, WarnMessage } from '../components/Feedback';
 import { useStore } from '../state/Store';
 import type { UserLookup } from '../state/userLookup';
@@ -15,17 +16,6 @@ const userFields: [key: string, label: string][] = [
   ['invitedPeople', 'عدد من دعاهم (invitedPeople)'],
   ['Joined', 'تاريخ الانضمام (Joined)'],
 ];
-
-const ledgerReasons: Record<string, string> = {
-  spin: 'العجلة',
-  dailyAd: 'الإعلان اليومي',
-  dailyReward: 'المكافأة اليومية',
-  invite: 'كود دعوة',
-  inviteOwner: 'دعوة صديق',
-  video: 'مشاهدة فيديو',
-  withdrawal: 'طلب سحب',
-  refund: 'إعادة عملات طلب مرفوض',
-};
 
 function signed(amount: number | undefined) {
   if (amount === undefined) return <span>—</span>;
@@ -81,7 +71,7 @@ function Record({ record }: { record: UserRecord }) {
                         {signed(entry.amount)}
                       </td>
                       <td data-field="reason" data-reason={entry.reason}>
-                        {entry.reason === undefined ? '—' : (ledgerReasons[entry.reason] ?? entry.reason)}
+                        {entry.reason === undefined ? '—' : (reasonLabels[entry.reason] ?? entry.reason)}
                       </td>
                       <td className="op-ltr">{entry.balanceAfter ?? '—'}</td>
                     </tr>
@@ -118,7 +108,11 @@ function Record({ record }: { record: UserRecord }) {
                       <td className="op-ltr">{item.amount ?? '—'}</td>
                       <td className="op-ltr">{item.micoId ?? '—'}</td>
                       <td data-field="status" className="op-wrap">
-                        {approvalLabel(item.approval)}
+                        {item.frozen && item.approval === 'rejected' ? (
+                          <span className="op-badge op-badge--frozen">{requestLabel(item)}</span>
+                        ) : (
+                          requestLabel(item)
+                        )}
                         {item.reason !== undefined && ` — ${item.reason}`}
                       </td>
                       <td className="op-ltr op-wrap">{item.handledBy ?? '—'}</td>

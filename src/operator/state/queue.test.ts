@@ -7,7 +7,7 @@ import { markWithdrawalSent } from '../../api/withdrawalHandling';
 import { applyWithdrawal } from '../../api/withdrawals';
 import { document, readDocument, setDocument, type Firestore } from '../../platform/firestore';
 import type { OperatorMessage, PushOutcome } from '../api/operatorMessages';
-import { Queue } from './queue';
+import { autoReviewCount, Queue } from './queue';
 
 const fixture = new CloudFixture();
 let db: Firestore;
@@ -95,7 +95,7 @@ describe('the withdrawal queue', () => {
     const id = await requested('1000', 'rejected.player@example.com');
     const { queue, sent } = queueWith();
     await queue.load();
-    queue.openReject(id);
+    queue.openForm(id, 'reject');
     queue.setReason(id, '  رقم الهاتف غير صحيح ');
 
     await queue.reject(id);
@@ -116,7 +116,7 @@ describe('the withdrawal queue', () => {
     const { queue, sent } = queueWith();
     await queue.load();
     await markWithdrawalSent(db, id, 'other@example.com');
-    queue.openReject(id);
+    queue.openForm(id, 'reject');
     queue.setReason(id, 'متأخر');
 
     await queue.reject(id);
@@ -128,20 +128,25 @@ describe('the withdrawal queue', () => {
   });
 
   it.each([
-    ['no reason', '   ', 'اكتب سبب الرفض.'],
-    ['a reason over 300 characters', 'س'.repeat(301), 'السبب أطول من 300 حرف.'],
-  ])('Given %s, when rejecting, then nothing is stored and the text stays', async (_, reason, problem) => {
-    const id = await requested();
-    const { queue } = queueWith();
-    await queue.load();
-    queue.openReject(id);
-    queue.setReason(id, reason);
+    ['no reason', 'reject', '   ', 'اكتب سبب الرفض.'],
+    ['a reason over 300 characters', 'reject', 'س'.repeat(301), 'السبب أطول من 300 حرف.'],
+    ['no reason for a freeze', 'freeze', '', 'اكتب سبب التجميد.'],
+    ['a freeze reason over 300 characters', 'freeze', 'س'.repeat(301), 'السبب أطول من 300 حرف.'],
+  ] as const)(
+    'Given %s, when answering, then nothing is stored and the text stays',
+    async (_, form, reason, problem) => {
+      const id = await requested();
+      const { queue } = queueWith();
+      await queue.load();
+      queue.openForm(id, form);
+      queue.setReason(id, reason);
 
-    await queue.reject(id);
+      await (form === 'freeze' ? queue.freeze(id) : queue.reject(id));
 
-    expect(queue.workOf(id)).toMatchObject({ error: problem, reason, rejecting: true });
-    expect((await readDocument(document(db, 'Withdrawal', id))).data?.Approval).toBe('pending');
-  });
+      expect(queue.workOf(id)).toMatchObject({ error: problem, reason, form });
+      expect((await readDocument(document(db, 'Withdrawal', id))).data?.Approval).toBe('pending');
+    },
+  );
 
   it('Given a request the store refuses to refund (its amount is not whole coins), then the failure shows, the reason stays and nothing is sent', async () => {
     const id = await requested();
@@ -149,12 +154,12 @@ describe('the withdrawal queue', () => {
     await setDocument(document(db, 'Withdrawal', id), { ...stored.data, amount: '5e2' });
     const { queue, sent } = queueWith();
     await queue.load();
-    queue.openReject(id);
+    queue.openForm(id, 'reject');
     queue.setReason(id, 'سبب');
 
     await queue.reject(id);
 
-    expect(queue.workOf(id)).toMatchObject({ rejecting: true, reason: 'سبب' });
+    expect(queue.workOf(id)).toMatchObject({ form: 'reject', reason: 'سبب' });
     expect(queue.workOf(id).error).toMatch(/^لم يُحفظ الرد: /);
     expect(queue.workOf(id).answered).toBeUndefined();
     expect(sent).toEqual([]);
@@ -172,5 +177,54 @@ describe('the withdrawal queue', () => {
     expect(queue.workOf(id).pushed).toEqual({ ok: true });
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
+  });
+
+  it('Given a freeze, then the request is rejected as frozen, the coins stay taken and the user reads only the reason', async () => {
+    const id = await requested('1000', 'frozen.player@example.com');
+    const { queue, sent } = queueWith();
+    await queue.load();
+    queue.openForm(id, 'freeze');
+    queue.setReason(id, ' أرباح العجلة فوق الحد ');
+
+    await queue.freeze(id);
+
+    expect(sent).toEqual([
+      { title: 'تم رفض طلب السحب', body: 'أرباح العجلة فوق الحد', topic: 'frozenplayerexamplecom' },
+    ]);
+    expect(queue.state.items?.[0]).toMatchObject({
+      approval: 'rejected',
+      frozen: true,
+      reason: 'أرباح العجلة فوق الحد',
+    });
+    expect(queue.workOf(id)).toMatchObject({ answered: 'byMe', form: undefined });
+    expect(queue.state.summary).toEqual({ count: 0, coins: 0 });
+    expect((await readDocument(document(db, 'users', 'frozen.player@example.com'))).data?.coin).toBe(1000);
+    await queue.load('rejected');
+    expect(queue.state.items?.map((i) => [i.id, i.frozen])).toEqual([[id, true]]);
+  });
+
+  it(`Given more than ${autoReviewCount} accounts waiting, then the top ones are reviewed as the list arrives and any other when its review is opened`, async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < autoReviewCount + 1; i += 1) ids.push(await requested('500'));
+    const { queue } = queueWith();
+    await queue.load();
+    await queue.autoReviews;
+
+    const reviewed = (queue.state.items ?? []).map((item) => queue.reviewOf(item.email)?.kind);
+    expect(reviewed.filter((kind) => kind === 'done')).toHaveLength(autoReviewCount);
+    const last = queue.state.items?.at(-1);
+    expect(reviewed.at(-1)).toBeUndefined();
+
+    queue.toggleReview(last?.id ?? '');
+    expect(queue.reviewOf(last?.email)?.kind).toBe('loading');
+    await expect.poll(() => queue.reviewOf(last?.email)?.kind).toBe('done');
+    const review = queue.reviewOf(last?.email);
+    // Its ledger holds the withdrawal alone, and the balance is 2000 less it: written by hand, not earned.
+    expect(review?.kind === 'done' && review.review).toMatchObject({
+      coin: 1500,
+      ledgerSum: -500,
+      balanceMatches: false,
+    });
+    expect(queue.workOf(last?.id ?? '').reviewOpen).toBe(true);
   });
 });

@@ -1,20 +1,26 @@
-// The withdrawal queue: the requests of one status, the pending ones counted at the top, and the
-// operator's two answers to a pending request, each followed by a message on the user's topic.
+// The withdrawal queue: the requests of one status, the pending ones counted at the top, the review
+// of each request's account, and the operator's three answers to a pending request, each followed
+// by a message on the user's topic.
 import {
+  freezeWithdrawal,
   markWithdrawalSent,
   maxReasonLength,
   rejectWithdrawal,
   type HandlingOutcome,
 } from '../../api/withdrawalHandling';
 import type { Firestore, Snapshot } from '../../platform/firestore';
+import type { DailyCeilings } from '../../rules/honestCeilings';
 import { userKeyOf } from '../../rules/userKey';
+import type { AccountReview } from '../api/accountReview';
 import {
+  frozenMessage,
   rejectedMessage,
   sentMessage,
   type OperatorMessage,
   type PushOutcome,
   type SendPush,
 } from '../api/operatorMessages';
+import { readAccountReview, readCeilings } from '../api/reviewReads';
 import {
   pendingWithdrawals,
   summaryOf,
@@ -34,13 +40,18 @@ export interface QueueDeps {
   now?: () => Date;
 }
 
+/** The two answers that take a reason. */
+export type ReasonForm = 'reject' | 'freeze';
+
 /** Where one request's answer stands, on this page. */
 export interface RequestWork {
   /** What is under way: the answer being stored, or the user's message being sent. */
-  busy?: 'sending' | 'rejecting' | 'notifying';
-  /** The reason form is open, with what has been typed (kept through a failure). */
-  rejecting: boolean;
+  busy?: 'sending' | 'rejecting' | 'freezing' | 'notifying';
+  /** The open reason form, with what has been typed (kept through a failure). */
+  form?: ReasonForm;
   reason: string;
+  /** The review of the account is open below the request. */
+  reviewOpen: boolean;
   /** Why the last attempt stored nothing. */
   error?: string;
   /** Set once the request is answered, by this operator or, first, by another. */
@@ -61,13 +72,29 @@ export interface QueueState {
   loadingMore: boolean;
   error?: string;
   work: Record<string, RequestWork>;
+  /** The review of each account (by its address) asked for since the list was read. */
+  reviews: Record<string, ReviewWork>;
 }
 
-const idle: RequestWork = { rejecting: false, reason: '' };
+export type ReviewWork =
+  { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'done'; review: AccountReview };
+
+const idle: RequestWork = { reason: '', reviewOpen: false };
+
+/**
+ * The pending requests at the top of the queue are reviewed as the list arrives, this many accounts,
+ * two at a time; any other when the operator opens its review. A review reads a whole ledger, so
+ * a long queue is not read all at once.
+ */
+export const autoReviewCount = 20;
+const reviewsAtOnce = 2;
 
 export class Queue extends Store<QueueState> {
   private pending: WithdrawalItem[] = [];
   private reads = 0;
+  private ceilings: Promise<DailyCeilings> | undefined;
+  /** The reviews started with the last list: a test waits for them. */
+  autoReviews: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: QueueDeps) {
     super({
@@ -78,6 +105,7 @@ export class Queue extends Store<QueueState> {
       loading: false,
       loadingMore: false,
       work: {},
+      reviews: {},
     });
   }
 
@@ -102,13 +130,20 @@ export class Queue extends Store<QueueState> {
           : await withdrawalsWith(this.deps.db, filter);
       if (read !== this.reads) return;
       this.pending = pending;
+      // The wheel's settings may have changed since: the ceilings are read again with the list.
+      this.ceilings = undefined;
       this.update({
         items: page.items,
         next: page.next,
         summary: summaryOf(pending),
         loading: false,
         work: {},
+        reviews: {},
       });
+      if (filter === 'pending') {
+        const emails = [...new Set(page.items.flatMap((item) => (item.email ? [item.email] : [])))];
+        this.autoReviews = this.reviewAll(emails.slice(0, autoReviewCount), read);
+      }
     } catch (error) {
       if (read !== this.reads) return;
       this.update({ loading: false, error: failureText(error) });
@@ -135,12 +170,66 @@ export class Queue extends Store<QueueState> {
     }
   }
 
-  openReject(id: string): void {
-    this.change(id, (w) => ({ ...w, rejecting: true, error: undefined }));
+  reviewOf(email: string | undefined): ReviewWork | undefined {
+    return email === undefined ? undefined : this.state.reviews[email];
   }
 
-  cancelReject(id: string): void {
-    this.change(id, (w) => (w.busy === undefined ? { ...w, rejecting: false, error: undefined } : w));
+  /** Opens or closes the review below a request, reading it when it has not been read. */
+  toggleReview(id: string): void {
+    const open = !this.workOf(id).reviewOpen;
+    this.change(id, (w) => ({ ...w, reviewOpen: open }));
+    const email = this.itemOf(id)?.email;
+    if (open && email !== undefined && this.reviewOf(email) === undefined) void this.review(email);
+  }
+
+  /**
+   * Reads the review of `email` (again after a failure); one read at a time for an account. A
+   * review is of the account, not of the list, so one that lands after the list was read again
+   * still stands.
+   */
+  async review(email: string): Promise<void> {
+    if (this.reviewOf(email)?.kind === 'loading') return;
+    this.setReview(email, { kind: 'loading' });
+    try {
+      const ceilings = await this.ceilingsNow();
+      const review = await readAccountReview(this.deps.db, email, ceilings, this.deps.now?.() ?? new Date());
+      this.setReview(email, { kind: 'done', review });
+    } catch (error) {
+      this.setReview(email, { kind: 'failed', error: failureText(error) });
+    }
+  }
+
+  /** The wheel's ceilings, read once for the list; a failed read is not kept, so the next review tries again. */
+  private ceilingsNow(): Promise<DailyCeilings> {
+    if (this.ceilings === undefined) {
+      const reading = readCeilings(this.deps.db);
+      this.ceilings = reading;
+      reading.catch(() => {
+        if (this.ceilings === reading) this.ceilings = undefined;
+      });
+    }
+    return this.ceilings;
+  }
+
+  private async reviewAll(emails: string[], read: number): Promise<void> {
+    const waiting = [...emails];
+    const worker = async () => {
+      for (let email = waiting.shift(); email !== undefined && read === this.reads; email = waiting.shift())
+        await this.review(email);
+    };
+    await Promise.all(Array.from({ length: reviewsAtOnce }, worker));
+  }
+
+  private setReview(email: string, review: ReviewWork): void {
+    this.update((s) => ({ ...s, reviews: { ...s.reviews, [email]: review } }));
+  }
+
+  openForm(id: string, form: ReasonForm): void {
+    this.change(id, (w) => (w.busy === undefined ? { ...w, form, error: undefined } : w));
+  }
+
+  closeForm(id: string): void {
+    this.change(id, (w) => (w.busy === undefined ? { ...w, form: undefined, error: undefined } : w));
   }
 
   setReason(id: string, reason: string): void {
@@ -149,8 +238,9 @@ export class Queue extends Store<QueueState> {
 
   /** Why the typed reason cannot be sent, or undefined. */
   reasonProblem(id: string): string | undefined {
-    const reason = this.workOf(id).reason.trim();
-    if (reason === '') return 'اكتب سبب الرفض.';
+    const work = this.workOf(id);
+    const reason = work.reason.trim();
+    if (reason === '') return work.form === 'freeze' ? 'اكتب سبب التجميد.' : 'اكتب سبب الرفض.';
     if (reason.length > maxReasonLength) return `السبب أطول من ${maxReasonLength} حرف.`;
     return undefined;
   }
@@ -173,6 +263,20 @@ export class Queue extends Store<QueueState> {
     this.change(id, (w) => ({ ...w, busy: 'rejecting', error: undefined }));
     const outcome = await rejectWithdrawal(this.deps.db, id, this.deps.operatorEmail, reason);
     await this.settle(id, outcome, 'rejected', rejectedMessage(reason), reason);
+  }
+
+  /** Rejects the request without giving its coins back, and tells the user why. */
+  async freeze(id: string): Promise<void> {
+    if (!this.mayAnswer(id)) return;
+    const problem = this.reasonProblem(id);
+    if (problem !== undefined) {
+      this.change(id, (w) => ({ ...w, error: problem }));
+      return;
+    }
+    const reason = this.workOf(id).reason.trim();
+    this.change(id, (w) => ({ ...w, busy: 'freezing', error: undefined }));
+    const outcome = await freezeWithdrawal(this.deps.db, id, this.deps.operatorEmail, reason);
+    await this.settle(id, outcome, 'frozen', frozenMessage(reason), reason);
   }
 
   /** Sends the user's message of an answer again, after it failed. */
@@ -202,7 +306,7 @@ export class Queue extends Store<QueueState> {
   private async settle(
     id: string,
     outcome: HandlingOutcome,
-    approval: 'done' | 'rejected',
+    answer: 'done' | 'rejected' | 'frozen',
     message: { title: string; body: string },
     reason?: string,
   ): Promise<void> {
@@ -210,12 +314,13 @@ export class Queue extends Store<QueueState> {
       case 'handled': {
         const now = this.deps.now?.() ?? new Date();
         const changed = this.answer(id, {
-          approval,
+          approval: answer === 'done' ? 'done' : 'rejected',
+          frozen: answer === 'frozen',
           handledBy: this.deps.operatorEmail,
           handledAt: now,
           reason,
         });
-        this.change(id, (w) => ({ ...w, busy: undefined, rejecting: false, answered: 'byMe' }));
+        this.change(id, (w) => ({ ...w, busy: undefined, form: undefined, answered: 'byMe' }));
         if (changed === undefined) return;
         await this.notify(id, changed, { ...message, topic: userKeyOf(changed.email ?? '') });
         return;
@@ -223,10 +328,11 @@ export class Queue extends Store<QueueState> {
       case 'alreadyHandled':
         this.answer(id, {
           approval: outcome.approval,
+          frozen: outcome.frozen,
           handledBy: outcome.handledBy,
           handledAt: outcome.handledAt,
         });
-        this.change(id, (w) => ({ ...w, busy: undefined, rejecting: false, answered: 'byAnother' }));
+        this.change(id, (w) => ({ ...w, busy: undefined, form: undefined, answered: 'byAnother' }));
         return;
       case 'missing':
         this.forgetPending(id);

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp, type FieldMap } from '../../platform/firestore';
+import { dailyCeilings } from '../../rules/honestCeilings';
+import { accountReview, flagText, type CodeUsers, type ReviewInput } from './accountReview';
+import type { LedgerEntry } from './userLookup';
+
+// Dates are read in the test run's own time zone, UTC.
+const at = (iso: string) => new Date(iso);
+let ids = 0;
+const entry = (reason: string | undefined, amount: number | undefined, iso?: string): LedgerEntry => ({
+  id: `e${++ids}`,
+  reason,
+  amount,
+  time: iso === undefined ? undefined : at(iso),
+  balanceAfter: undefined,
+});
+const seeded = dailyCeilings({ allowance: '5', prizes: [5, 10, 15] });
+const email = 'player@example.com';
+
+/** `count` accounts that entered `code`, each at the given moment (undefined: undated). */
+function codeUsers(code: string, role: CodeUsers['role'], moments: (string | undefined)[]): CodeUsers {
+  return {
+    code,
+    role,
+    users: moments.map((iso, i) => ({ email: `u${i}@x.com`, at: iso === undefined ? undefined : at(iso) })),
+  };
+}
+
+/** A review whose balance is the sum of `ledger` unless `user` says otherwise. */
+function review(ledger: LedgerEntry[], fields: Partial<ReviewInput> & { user?: FieldMap } = {}) {
+  const coin = ledger.reduce((sum, e) => sum + (e.amount ?? 0), 0);
+  return accountReview({
+    email,
+    user: { email, coin, Joined: Timestamp.fromDate(at('2026-02-01T08:00:00Z')) },
+    ledger,
+    ceilings: seeded,
+    codes: [],
+    now: at('2026-03-02T12:00:00Z'),
+    ...fields,
+  });
+}
+
+const spins = (iso: string, count: number, prize = 10) =>
+  Array.from({ length: count }, () => entry('spin', prize, iso));
+
+describe("an account's review before its withdrawal is paid", () => {
+  it.each<[string, () => ReturnType<typeof review>, string[]]>([
+    [
+      'an honest day: spins up to the ceiling, the daily claims, videos',
+      () =>
+        review([
+          ...spins('2026-03-01T10:00:00Z', 15),
+          entry('dailyAd', 1, '2026-03-01T10:05:00Z'),
+          entry('dailyReward', 10, '2026-03-01T10:06:00Z'),
+          ...Array.from({ length: 720 }, () => entry('video', 5, '2026-03-01T11:00:00Z')),
+          entry('withdrawal', -500, '2026-03-01T20:00:00Z'),
+          entry('refund', 500, '2026-03-01T21:00:00Z'),
+        ]),
+      [],
+    ],
+    [
+      'spins above the ceiling on one day',
+      () => review([...spins('2026-03-01T00:10:00Z', 8), ...spins('2026-03-01T23:50:00Z', 8)]),
+      ['العجلة يوم 2026-03-01 ربح 160 والحد 150'],
+    ],
+    [
+      'the same spins on both sides of midnight',
+      () => review([...spins('2026-02-28T23:50:00Z', 8), ...spins('2026-03-01T00:10:00Z', 8)]),
+      [],
+    ],
+    [
+      'two daily ads in one day and a reward above the big gift',
+      () =>
+        review([
+          entry('dailyAd', 1, '2026-03-01T01:00:00Z'),
+          entry('dailyAd', 1, '2026-03-01T23:00:00Z'),
+          entry('dailyReward', 10, '2026-03-01T01:00:00Z'),
+          entry('dailyReward', 1, '2026-03-01T02:00:00Z'),
+        ]),
+      ['الإعلان اليومي يوم 2026-03-01 ربح 2 والحد 1', 'المكافأة اليومية يوم 2026-03-01 ربح 11 والحد 10'],
+    ],
+    [
+      'a balance above its ledger sum',
+      () => review([entry('spin', 10, '2026-03-01T10:00:00Z')], { user: { email, coin: 1010 } }),
+      ['الرصيد 1010 لا يساوي مجموع السجل 10'],
+    ],
+    [
+      'a balance held as text',
+      () => review([entry('spin', 10, '2026-03-01T10:00:00Z')], { user: { email, coin: '10' } }),
+      ['الرصيد ؟ لا يساوي مجموع السجل 10'],
+    ],
+    [
+      'an entry whose amount cannot be read, though the sum of the rest matches',
+      () =>
+        review([entry('spin', 10, '2026-03-01T10:00:00Z'), entry('spin', undefined, '2026-03-01T10:00:00Z')]),
+      ['الرصيد 10 لا يساوي مجموع السجل 10'],
+    ],
+    ['no "users" document', () => review([], { user: undefined }), ['لا يوجد مستخدم بهذا البريد']],
+    [
+      'the invitation bonus twice, on two days',
+      () => review([entry('invite', 5, '2026-02-01T09:00:00Z'), entry('invite', 5, '2026-02-03T09:00:00Z')]),
+      ['مكافأة كود الدعوة 10 وهي تُدفع مرة واحدة 5'],
+    ],
+    [
+      'a reason the app never writes, and one with none',
+      () =>
+        review([entry('bonus', 100, '2026-03-01T10:00:00Z'), entry(undefined, 3, '2026-03-01T10:00:00Z')]),
+      ['1 حركة بسبب غير معروف bonus', '1 حركة بسبب غير معروف —'],
+    ],
+    [
+      'spins while the wheel settings cannot be read',
+      () =>
+        review([entry('spin', 10, '2026-03-01T10:00:00Z')], {
+          ceilings: dailyCeilings({ allowance: undefined, prizes: [5, 10] }),
+        }),
+      ['تعذر حساب حد العجلة من الإعدادات'],
+    ],
+    [
+      'his code entered by 6 accounts in one day',
+      () =>
+        review([], {
+          codes: [
+            codeUsers(
+              email,
+              'given',
+              Array.from({ length: 6 }, (_, i) => `2026-03-01T0${i}:00:00Z`),
+            ),
+          ],
+        }),
+      ['كوده استخدمه 6 حسابات في يوم واحد'],
+    ],
+    [
+      'the code he entered, used by 6 accounts on two days and by old undated ones',
+      () =>
+        review([], {
+          codes: [
+            codeUsers('friend@x.com', 'received', [
+              '2026-03-01T01:00:00Z',
+              '2026-03-01T02:00:00Z',
+              '2026-03-01T03:00:00Z',
+              '2026-03-02T01:00:00Z',
+              '2026-03-02T02:00:00Z',
+              '2026-03-02T03:00:00Z',
+              undefined,
+              undefined,
+              undefined,
+            ]),
+          ],
+        }),
+      [],
+    ],
+    [
+      'the code he entered, used by 6 accounts in one day',
+      () =>
+        review([], {
+          codes: [codeUsers('friend@x.com', 'received', Array(6).fill('2026-03-01T05:00:00Z'))],
+        }),
+      ['الكود الذي أدخله استخدمه 6 حسابات في يوم واحد'],
+    ],
+  ])('Given %s, then the flags are as listed', (_, made, flags) => {
+    expect(made().flags.map(flagText)).toEqual(flags);
+  });
+
+  it('Given a few days of earnings, then each day and reason is summed, newest first, against its ceiling', () => {
+    const made = review([
+      entry('video', 5, '2026-03-01T10:00:00Z'),
+      entry('video', 5, '2026-03-01T11:00:00Z'),
+      ...spins('2026-03-01T12:00:00Z', 16),
+      entry('spin', 5, '2026-02-27T12:00:00Z'),
+      entry('inviteOwner', 5, '2026-02-27T13:00:00Z'),
+      entry('withdrawal', -500, '2026-03-01T13:00:00Z'),
+      entry('video', 5),
+    ]);
+
+    expect(made.days.map((d) => [d.day, d.reason, d.amount, d.entries, d.ceiling, d.over])).toEqual([
+      ['2026-03-01', 'spin', 160, 16, 150, true],
+      ['2026-03-01', 'video', 10, 2, 3600, false],
+      ['2026-02-27', 'spin', 5, 1, 150, false],
+      ['2026-02-27', 'inviteOwner', 5, 1, undefined, false],
+      // An entry without a time cannot be put on a day: shown, never over.
+      [undefined, 'video', 5, 1, 3600, false],
+    ]);
+    expect(made).toMatchObject({ ledgerSum: -315, balanceMatches: true, inviteOwnerEntries: 1, ageDays: 29 });
+  });
+
+  it('Given accounts entering a code on several days, then its busiest day leads and the undated are counted apart', () => {
+    const made = review([], {
+      codes: [
+        codeUsers(email, 'given', [
+          '2026-03-01T01:00:00Z',
+          '2026-03-02T01:00:00Z',
+          '2026-03-02T23:59:00Z',
+          undefined,
+        ]),
+      ],
+    });
+
+    expect(made.codes).toEqual([
+      {
+        code: email,
+        role: 'given',
+        total: 4,
+        byDay: [
+          { day: '2026-03-02', count: 2 },
+          { day: '2026-03-01', count: 1 },
+        ],
+        undated: 1,
+        most: 2,
+        over: false,
+      },
+    ]);
+  });
+});

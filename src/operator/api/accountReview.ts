@@ -1,0 +1,257 @@
+// What the operator checks of an account before he pays its withdrawal: does the ledger add up to
+// the balance, what was earned each calendar day for each reason against the honest ceiling, how
+// old the account is, and which invitation codes it took and gave, with how many accounts used
+// each code in one day. Plain arithmetic over what was read; the reads are in reviewReads.ts.
+import type { FieldMap } from '../../platform/firestore';
+import {
+  earningReasons,
+  inviteLifetimeCeiling,
+  isEarningReason,
+  type DailyCeilings,
+  type EarningReason,
+} from '../../rules/honestCeilings';
+import { countField, textField, timeField } from './fields';
+import type { LedgerEntry } from './userLookup';
+
+/**
+ * More accounts than this entering one code in one calendar day is put before the operator. It is a
+ * review threshold, not a limit: nothing refuses the sixth account, the operator looks at it.
+ */
+export const codeUsesReviewThreshold = 5;
+
+/** A calendar day in this browser's local time, "2026-03-01". */
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** What one reason paid on one day. */
+export interface DayEarning {
+  /** Undefined for entries that carry no time. */
+  day: string | undefined;
+  reason: EarningReason;
+  amount: number;
+  entries: number;
+  /** Undefined where no ceiling holds. */
+  ceiling: number | undefined;
+  over: boolean;
+}
+
+/** An account that entered a code, and when (from "invitedAt", else its own "invite" entry). */
+export interface CodeUser {
+  email: string;
+  at: Date | undefined;
+}
+
+/** The accounts whose "invitedBy" names `code`, as read. */
+export interface CodeUsers {
+  code: string;
+  /** "received": the code this account entered; "given": its own, entered by others. */
+  role: 'received' | 'given';
+  users: CodeUser[];
+}
+
+export interface CodeReview {
+  code: string;
+  role: 'received' | 'given';
+  total: number;
+  /** Accounts per calendar day, the busiest first. */
+  byDay: { day: string; count: number }[];
+  undated: number;
+  /** The most accounts in one day. */
+  most: number;
+  over: boolean;
+}
+
+export type ReviewFlag =
+  | { kind: 'noAccount' }
+  | { kind: 'balance'; coin: number | undefined; ledgerSum: number }
+  | { kind: 'ceiling'; day: string; reason: EarningReason; amount: number; ceiling: number }
+  | { kind: 'inviteTwice'; amount: number }
+  | { kind: 'code'; code: string; role: 'received' | 'given'; most: number }
+  | { kind: 'unknownReason'; reason: string; entries: number }
+  | { kind: 'noCeiling'; reason: EarningReason };
+
+export interface AccountReview {
+  email: string;
+  exists: boolean;
+  /** "coin" as stored, when it is a whole number. */
+  coin: number | undefined;
+  ledgerSum: number;
+  /** Entries whose amount is not a whole number: they count as nothing in the sum. */
+  unreadableAmounts: number;
+  balanceMatches: boolean;
+  joined: Date | undefined;
+  /** Whole days from "Joined" to `now`. */
+  ageDays: number | undefined;
+  /** Newest day first, then in the order of the reasons. */
+  days: DayEarning[];
+  invitedBy: string | undefined;
+  invitedAt: Date | undefined;
+  inviteEntries: LedgerEntry[];
+  inviteOwnerEntries: number;
+  invitedPeople: number | undefined;
+  codes: CodeReview[];
+  flags: ReviewFlag[];
+}
+
+export interface ReviewInput {
+  email: string;
+  /** The "users" document; undefined when there is none. */
+  user: FieldMap | undefined;
+  ledger: readonly LedgerEntry[];
+  ceilings: DailyCeilings;
+  codes: readonly CodeUsers[];
+  now: Date;
+}
+
+const knownSpends = new Set(['withdrawal', 'refund']);
+const dayMs = 24 * 60 * 60 * 1000;
+
+function earningsByDay(ledger: readonly LedgerEntry[], ceilings: DailyCeilings): DayEarning[] {
+  const sums = new Map<string, DayEarning>();
+  for (const entry of ledger) {
+    if (!isEarningReason(entry.reason) || entry.amount === undefined) continue;
+    const day = entry.time && localDay(entry.time);
+    const key = `${day ?? ''}|${entry.reason}`;
+    const sum = sums.get(key) ?? {
+      day,
+      reason: entry.reason,
+      amount: 0,
+      entries: 0,
+      ceiling: ceilings[entry.reason],
+      over: false,
+    };
+    sum.amount += entry.amount;
+    sum.entries += 1;
+    sums.set(key, sum);
+  }
+  const days = [...sums.values()];
+  for (const d of days) d.over = d.day !== undefined && d.ceiling !== undefined && d.amount > d.ceiling;
+  const order = (reason: EarningReason) => earningReasons.indexOf(reason);
+  return days.sort((a, b) => (b.day ?? '').localeCompare(a.day ?? '') || order(a.reason) - order(b.reason));
+}
+
+function codeReviewOf({ code, role, users }: CodeUsers): CodeReview {
+  const perDay = new Map<string, number>();
+  let undated = 0;
+  for (const user of users) {
+    if (user.at === undefined) undated += 1;
+    else perDay.set(localDay(user.at), (perDay.get(localDay(user.at)) ?? 0) + 1);
+  }
+  const byDay = [...perDay].map(([day, count]) => ({ day, count }));
+  byDay.sort((a, b) => b.count - a.count || b.day.localeCompare(a.day));
+  const most = byDay[0]?.count ?? 0;
+  return { code, role, total: users.length, byDay, undated, most, over: most > codeUsesReviewThreshold };
+}
+
+export function accountReview({ email, user, ledger, ceilings, codes, now }: ReviewInput): AccountReview {
+  const data = user ?? {};
+  const coin = countField(data, 'coin');
+  const ledgerSum = ledger.reduce((sum, entry) => sum + (entry.amount ?? 0), 0);
+  const unreadableAmounts = ledger.filter((entry) => entry.amount === undefined).length;
+  const balanceMatches = coin !== undefined && coin === ledgerSum && unreadableAmounts === 0;
+  const joined = timeField(data, 'Joined');
+  const days = earningsByDay(ledger, ceilings);
+  const inviteEntries = ledger.filter((entry) => entry.reason === 'invite');
+  const codeReviews = codes.map(codeReviewOf);
+
+  const flags: ReviewFlag[] = [];
+  if (user === undefined) flags.push({ kind: 'noAccount' });
+  else if (!balanceMatches) flags.push({ kind: 'balance', coin, ledgerSum });
+  for (const d of days) {
+    if (d.over && d.day !== undefined && d.ceiling !== undefined)
+      flags.push({ kind: 'ceiling', day: d.day, reason: d.reason, amount: d.amount, ceiling: d.ceiling });
+  }
+  const invited = inviteEntries.reduce((sum, entry) => sum + (entry.amount ?? 0), 0);
+  if (invited > inviteLifetimeCeiling) flags.push({ kind: 'inviteTwice', amount: invited });
+  for (const c of codeReviews) {
+    if (c.over) flags.push({ kind: 'code', code: c.code, role: c.role, most: c.most });
+  }
+  const unknown = new Map<string, number>();
+  for (const entry of ledger) {
+    const reason = entry.reason ?? '';
+    if (!isEarningReason(reason) && !knownSpends.has(reason))
+      unknown.set(reason, (unknown.get(reason) ?? 0) + 1);
+  }
+  for (const [reason, entries] of unknown) flags.push({ kind: 'unknownReason', reason, entries });
+  for (const reason of earningReasons) {
+    // "inviteOwner" has no ceiling by nature; a reason without one otherwise could not be checked.
+    if (reason !== 'inviteOwner' && ceilings[reason] === undefined && days.some((d) => d.reason === reason))
+      flags.push({ kind: 'noCeiling', reason });
+  }
+
+  return {
+    email,
+    exists: user !== undefined,
+    coin,
+    ledgerSum,
+    unreadableAmounts,
+    balanceMatches,
+    joined,
+    ageDays:
+      joined === undefined ? undefined : Math.max(0, Math.floor((now.getTime() - joined.getTime()) / dayMs)),
+    days,
+    invitedBy: textField(data, 'invitedBy'),
+    invitedAt: timeField(data, 'invitedAt'),
+    inviteEntries,
+    inviteOwnerEntries: ledger.filter((entry) => entry.reason === 'inviteOwner').length,
+    invitedPeople: countField(data, 'invitedPeople'),
+    codes: codeReviews,
+    flags,
+  };
+}
+
+/** The names of the reasons in the operator's words (the ledger's own names stay beside them). */
+export const reasonLabels: Record<string, string> = {
+  spin: 'العجلة',
+  dailyAd: 'الإعلان اليومي',
+  dailyReward: 'المكافأة اليومية',
+  invite: 'كود دعوة',
+  inviteOwner: 'دعوة صديق',
+  video: 'مشاهدة فيديو',
+  withdrawal: 'طلب سحب',
+  refund: 'إعادة عملات طلب مرفوض',
+};
+
+/** A piece of a flag's line: words, or a figure to be read left to right (a date, a signed sum). */
+export type FlagPiece = string | { ltr: string };
+
+/** A flag as one short line for the queue, in pieces so figures keep their order in Arabic text. */
+export function flagPieces(flag: ReviewFlag): FlagPiece[] {
+  const ltr = (value: number | string) => ({ ltr: String(value) });
+  switch (flag.kind) {
+    case 'noAccount':
+      return ['لا يوجد مستخدم بهذا البريد'];
+    case 'balance':
+      return ['الرصيد ', ltr(flag.coin ?? '؟'), ' لا يساوي مجموع السجل ', ltr(flag.ledgerSum)];
+    case 'ceiling':
+      return [
+        `${reasonLabels[flag.reason]} يوم `,
+        ltr(flag.day),
+        ' ربح ',
+        ltr(flag.amount),
+        ' والحد ',
+        ltr(flag.ceiling),
+      ];
+    case 'inviteTwice':
+      return ['مكافأة كود الدعوة ', ltr(flag.amount), ' وهي تُدفع مرة واحدة ', ltr(inviteLifetimeCeiling)];
+    case 'code':
+      return [
+        `${flag.role === 'given' ? 'كوده' : 'الكود الذي أدخله'} استخدمه `,
+        ltr(flag.most),
+        ' حسابات في يوم واحد',
+      ];
+    case 'unknownReason':
+      return [ltr(flag.entries), ' حركة بسبب غير معروف ', ltr(flag.reason === '' ? '—' : flag.reason)];
+    case 'noCeiling':
+      return [`تعذر حساب حد ${reasonLabels[flag.reason]} من الإعدادات`];
+  }
+}
+
+/** The flag's line as plain text. */
+export function flagText(flag: ReviewFlag): string {
+  return flagPieces(flag)
+    .map((piece) => (typeof piece === 'string' ? piece : piece.ltr))
+    .join('');
+}

@@ -1,0 +1,73 @@
+// The most an honest player can earn in one calendar day, for each reason a ledger entry is paid
+// for. firestore.rules paces every credit in the store (spin windows, one daily ad and one ladder
+// step 24 h apart, the video cap), so an account above one of these figures was not paced by them:
+// the operator's console flags it before a withdrawal is paid. docs/security.md gives the same
+// figures.
+
+/** The reasons of a credit; "withdrawal" and "refund" move coins too but are no earnings. */
+export const earningReasons = ['spin', 'dailyAd', 'dailyReward', 'video', 'invite', 'inviteOwner'] as const;
+export type EarningReason = (typeof earningReasons)[number];
+
+export function isEarningReason(reason: string | undefined): reason is EarningReason {
+  return (earningReasons as readonly (string | undefined)[]).includes(reason);
+}
+
+/** A calendar day can touch three of the 10 h spin windows (the end of one, a whole one, the start of a third). */
+export const spinWindowsPerDay = 3;
+
+/** One daily ad claim, 24 h after the last, so at most one in a calendar day. */
+export const dailyAdCeiling = 1;
+
+/** One ladder step a day, and the big gift (10) is the most a step pays. */
+export const dailyRewardCeiling = 10;
+
+/** 720 videos of 120 s in a 24 h window, 5 coins each. */
+export const videoCeiling = 720 * 5;
+
+/** The invitation bonus of the player who enters a code: 5 coins, once for the life of the account. */
+export const inviteCeiling = 5;
+
+/**
+ * The spin allowance as firestore.rules reads it: "turning/turning" "number" is decimal text, read
+ * as a whole number. Undefined when it is not one (then no ceiling can be said).
+ */
+export function spinAllowanceOf(number: unknown): number | undefined {
+  if (typeof number !== 'string' || !/^\d{1,9}$/.test(number)) return undefined;
+  return Number(number);
+}
+
+/**
+ * The spin ceiling: three windows of the allowance, each spin paying at most the larger of the first
+ * two prizes (the only slices the wheel lands on). Undefined when the settings cannot say it.
+ */
+export function spinCeiling(allowance: number | undefined, prizes: unknown): number | undefined {
+  if (allowance === undefined || !Array.isArray(prizes) || prizes.length < 2) return undefined;
+  const [first, second]: unknown[] = prizes;
+  if (!isCoins(first) || !isCoins(second)) return undefined;
+  return spinWindowsPerDay * allowance * Math.max(first, second);
+}
+
+function isCoins(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/**
+ * The ceiling of each reason in one calendar day; undefined where no figure holds: "inviteOwner"
+ * (5 for every account that enters the code, which the rules cannot bound) and a spin whose
+ * settings cannot be read.
+ */
+export type DailyCeilings = Record<EarningReason, number | undefined>;
+
+export function dailyCeilings(wheel: { allowance: unknown; prizes: unknown }): DailyCeilings {
+  return {
+    spin: spinCeiling(spinAllowanceOf(wheel.allowance), wheel.prizes),
+    dailyAd: dailyAdCeiling,
+    dailyReward: dailyRewardCeiling,
+    video: videoCeiling,
+    invite: inviteCeiling,
+    inviteOwner: undefined,
+  };
+}
+
+/** Whatever the day, an account earns "invite" once: its whole ledger holds at most this much of it. */
+export const inviteLifetimeCeiling = inviteCeiling;
