@@ -93,6 +93,49 @@ function entry(fields: Fields = {}): Fields {
   return { amount: 30, reason: 'spin', time: FieldValue.serverTimestamp(), ...fields };
 }
 
+/** The fields without those set to undefined: a case's way to leave a field out of a write. */
+function defined(fields: Fields): Fields {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** A server time stored `ms` before now (a test cannot set the commit's own time). */
+function ago(ms: number) {
+  return Timestamp.fromMillis(Date.now() - ms);
+}
+
+const serverTime = () => FieldValue.serverTimestamp();
+const VIDEO = 'dQw4w9WgXcQ';
+
+/** The pace fields a first credit of `reason` writes. */
+function firstPace(reason: string): Fields {
+  switch (reason) {
+    case 'spin':
+      return { spinWindowStart: serverTime(), spinCount: 1 };
+    case 'dailyAd':
+      return { dailyAdAt: serverTime() };
+    case 'dailyReward':
+      return { dailyRewardStep: 1, dailyRewardAt: serverTime() };
+    case 'video':
+      return { [`videoMarks.${VIDEO}`]: serverTime(), videoWindowStart: serverTime(), videoCount: 1 };
+    default:
+      return {};
+  }
+}
+
+/**
+ * Alice's credit of `amount` for `reason` as a well-formed app commits it: the balance, the entry,
+ * and the pace fields of a first credit unless `pace` gives others (undefined leaves one out).
+ */
+function credit(reason: string, amount: number, pace: Fields = firstPace(reason), more: Fields = {}): Commit {
+  return {
+    user: defined({ coin: BALANCE + amount, lastCreditId: ENTRY, ...pace }),
+    entry: defined(entry({ amount, reason, ...(reason === 'video' ? { videoId: VIDEO } : {}), ...more })),
+  };
+}
+
 interface Commit {
   /** The update of Alice's user document; null leaves it out. */
   user: Fields | null;
@@ -186,42 +229,20 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   describe('a credit: one commit of the balance, lastCreditId and the ledger entry', () => {
     it.each<{ when: string } & Commit & { coin: number }>([
-      {
-        when: '+30 for a spin',
-        user: { coin: BALANCE + 30, lastCreditId: ENTRY },
-        entry: entry(),
-        coin: BALANCE + 30,
-      },
+      { when: '+30 for a spin', ...credit('spin', 30), coin: BALANCE + 30 },
       {
         when: '+30 through an increment, as the server adds it',
-        user: { coin: FieldValue.increment(30), lastCreditId: ENTRY },
-        entry: entry(),
+        ...credit('spin', 30, { ...firstPace('spin'), coin: FieldValue.increment(30) }),
         coin: BALANCE + 30,
       },
-      {
-        when: 'a spin on the empty second slice',
-        user: { coin: BALANCE, lastCreditId: ENTRY },
-        entry: entry({ amount: 0 }),
-        coin: BALANCE,
-      },
+      { when: 'a spin on the empty second slice', ...credit('spin', 0), coin: BALANCE },
       {
         when: 'the daily ad with its balanceAfter',
-        user: { coin: BALANCE + 1, lastCreditId: ENTRY },
-        entry: entry({ amount: 1, reason: 'dailyAd', balanceAfter: BALANCE + 1 }),
+        ...credit('dailyAd', 1, undefined, { balanceAfter: BALANCE + 1 }),
         coin: BALANCE + 1,
       },
-      ...[1, 6, 10].map((amount) => ({
-        when: `a daily reward of ${amount}`,
-        user: { coin: BALANCE + amount, lastCreditId: ENTRY },
-        entry: entry({ amount, reason: 'dailyReward' }),
-        coin: BALANCE + amount,
-      })),
-      {
-        when: 'a video reward of 5',
-        user: { coin: BALANCE + 5, lastCreditId: ENTRY },
-        entry: entry({ amount: 5, reason: 'video' }),
-        coin: BALANCE + 5,
-      },
+      { when: 'the first daily reward, 1', ...credit('dailyReward', 1), coin: BALANCE + 1 },
+      { when: 'a video reward of 5', ...credit('video', 5), coin: BALANCE + 5 },
     ])(
       'Given Alice with 100 coins, when she commits $when, then it succeeds',
       async ({ user, entry, coin }) => {
@@ -237,7 +258,11 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           const account = await tx.get(userRef(db, ALICE));
           const existing = await tx.get(entryRef(db, ALICE, ENTRY));
           if (existing.exists) return;
-          tx.update(userRef(db, ALICE), { coin: Number(account.get('coin')) + 30, lastCreditId: ENTRY });
+          tx.update(userRef(db, ALICE), {
+            coin: Number(account.get('coin')) + 30,
+            lastCreditId: ENTRY,
+            ...firstPace('spin'),
+          });
           tx.set(entryRef(db, ALICE, ENTRY), entry({ balanceAfter: Number(account.get('coin')) + 30 }));
         }),
       );
@@ -262,21 +287,31 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         user: { lastCreditId: ENTRY },
         entry: entry(),
       },
-      {
-        when: 'an amount other than the change',
-        user: { coin: 130, lastCreditId: ENTRY },
-        entry: entry({ amount: 20 }),
-      },
+      { when: 'an amount other than the change', ...credit('spin', 30, undefined, { amount: 20 }) },
       {
         when: 'a balanceAfter other than the new balance',
-        user: { coin: 130, lastCreditId: ENTRY },
-        entry: entry({ balanceAfter: 120 }),
+        ...credit('spin', 30, undefined, { balanceAfter: 120 }),
       },
       {
         when: 'lastCreditId naming another entry than the one written',
-        user: { coin: 130, lastCreditId: 'otherCredit' },
+        user: { coin: 130, lastCreditId: 'otherCredit', ...firstPace('spin') },
         entry: entry(),
       },
+      {
+        when: 'an entry id of other characters than letters and digits',
+        user: { coin: 130, lastCreditId: 'new_credit', ...firstPace('spin') },
+        entry: entry(),
+        entryId: 'new_credit',
+      },
+      {
+        when: 'a spin under the id of a refund',
+        user: { coin: 130, lastCreditId: 'refund-x1', ...firstPace('spin') },
+        entry: entry(),
+        entryId: 'refund-x1',
+      },
+      { when: 'a video entry without its video', ...credit('video', 5, undefined, { videoId: undefined }) },
+      { when: 'a video id with a space', ...credit('video', 5, undefined, { videoId: 'a b' }) },
+      { when: 'a spin entry naming a video', ...credit('spin', 30, undefined, { videoId: VIDEO }) },
       {
         when: 'a new entry at the id of an existing one (a retried credit)',
         user: { coin: 130, lastCreditId: PREVIOUS_CREDIT },
@@ -288,7 +323,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         user: { coin: 130, lastCreditId: ENTRY },
         entry: entry({ reason: 'bonus' }),
       },
-      { when: 'an extra entry field', user: { coin: 130, lastCreditId: ENTRY }, entry: entry({ note: 'x' }) },
+      { when: 'an extra entry field', ...credit('spin', 30, undefined, { note: 'x' }) },
       {
         when: 'an entry without a time',
         user: { coin: 130, lastCreditId: ENTRY },
@@ -317,17 +352,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           ['a spin on the third slice, which a spin never lands on', 20, 'spin'],
           ['a spin worth more than any slice', 1000, 'spin'],
           ['a daily ad of 2', 2, 'dailyAd'],
-          ['a daily reward of 7', 7, 'dailyReward'],
+          ['a first daily reward of 7', 7, 'dailyReward'],
+          ['a first daily reward of 10, the big gift', 10, 'dailyReward'],
           ['a video reward of 50', 50, 'video'],
           ['a negative video reward', -5, 'video'],
           ['an invitation of 500', 500, 'invite'],
           ['a refund of her own', 500, 'refund'],
         ] as const
-      ).map(([when, amount, reason]) => ({
-        when,
-        user: { coin: BALANCE + amount, lastCreditId: ENTRY },
-        entry: entry({ amount, reason }),
-      })),
+      ).map(([when, amount, reason]) => ({ when, ...credit(reason, amount) })),
     ])('Given Alice with 100 coins, when she commits $when, then it is refused', async (refused) => {
       await assertFails(commit(signedIn(ALICE), refused));
       expect(await aliceCoin()).toBe(BALANCE);
@@ -336,7 +368,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it('Given Alice with 100 coins, when a second entry rides along with a credit, then it is refused', async () => {
       const db = signedIn(ALICE);
       const batch = db.batch();
-      batch.update(userRef(db, ALICE), { coin: 130, lastCreditId: ENTRY });
+      batch.update(userRef(db, ALICE), { coin: 130, lastCreditId: ENTRY, ...firstPace('spin') });
       batch.set(entryRef(db, ALICE, ENTRY), entry());
       batch.set(entryRef(db, ALICE, 'ridingAlong'), entry());
       await assertFails(batch.commit());
@@ -344,7 +376,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
 
     it("Given Alice's account, when Bob commits a valid credit of her balance and entry, then it is refused", async () => {
-      await assertFails(commit(signedIn(BOB), { user: { coin: 130, lastCreditId: ENTRY }, entry: entry() }));
+      await assertFails(commit(signedIn(BOB), credit('spin', 30)));
     });
 
     it.each([
@@ -858,15 +890,8 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           .doc('wheel_list_number')
           .set({ list: [1, 2] }),
       );
-      await assertFails(
-        commit(signedIn(ALICE), { user: { coin: BALANCE + 30, lastCreditId: ENTRY }, entry: entry() }),
-      );
-      await assertSucceeds(
-        commit(signedIn(ALICE), {
-          user: { coin: BALANCE + 2, lastCreditId: ENTRY },
-          entry: entry({ amount: 2 }),
-        }),
-      );
+      await assertFails(commit(signedIn(ALICE), credit('spin', 30)));
+      await assertSucceeds(commit(signedIn(ALICE), credit('spin', 2)));
     });
   });
   describe("the phone's waiting credits, sent again under the rules", () => {
