@@ -894,6 +894,345 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await assertSucceeds(commit(signedIn(ALICE), credit('spin', 2)));
     });
   });
+  // Each table gives what Alice's document holds before the commit (times relative to now, since a
+  // commit's own time is the server's), the credit a phone commits, and whether the rules take it.
+  interface PaceCase {
+    when: string;
+    stored: Fields;
+    commit: Commit;
+    ok: boolean;
+  }
+
+  async function paceCase({ stored, commit: c, ok }: PaceCase): Promise<void> {
+    if (Object.keys(stored).length > 0) {
+      await env.withSecurityRulesDisabled((context) => userRef(context.firestore(), ALICE).update(stored));
+    }
+    const db = signedIn(ALICE);
+    await (ok ? assertSucceeds(commit(db, c)) : assertFails(commit(db, c)));
+    const paid = ok ? Number(c.entry?.amount) : 0;
+    expect((await userRef(db, ALICE).get()).get('coin')).toBe(BALANCE + paid);
+  }
+
+  const paceTitle = "Given Alice's pace so far, when she commits $when, then it is taken: $ok";
+
+  describe('pacing the spin: the allowance of "turning" (3 here) in each 10-hour window', () => {
+    const spin = (pace: Fields) => credit('spin', 30, pace);
+    const reset = { spinWindowStart: serverTime(), spinCount: 1 };
+    const windowOf = (age: number, spinCount: number) => ({ spinWindowStart: ago(age), spinCount });
+
+    it.each<PaceCase>([
+      { when: 'a first spin', stored: {}, commit: spin(reset), ok: true },
+      {
+        when: 'the second spin of the window',
+        stored: windowOf(HOUR, 1),
+        commit: spin({ spinCount: 2 }),
+        ok: true,
+      },
+      {
+        when: 'a fourth spin in the window',
+        stored: windowOf(HOUR, 3),
+        commit: spin({ spinCount: 4 }),
+        ok: false,
+      },
+      { when: 'a new window while one runs', stored: windowOf(HOUR, 3), commit: spin(reset), ok: false },
+      {
+        when: 'a new window a minute before the old one ends',
+        stored: windowOf(10 * HOUR - MINUTE, 3),
+        commit: spin(reset),
+        ok: false,
+      },
+      {
+        when: 'the last spin a minute before the window ends',
+        stored: windowOf(10 * HOUR - MINUTE, 2),
+        commit: spin({ spinCount: 3 }),
+        ok: true,
+      },
+      {
+        when: 'a new window a minute after the old one ended',
+        stored: windowOf(10 * HOUR + MINUTE, 3),
+        commit: spin(reset),
+        ok: true,
+      },
+      {
+        when: 'a spin counted in a window that has ended',
+        stored: windowOf(10 * HOUR + MINUTE, 1),
+        commit: spin({ spinCount: 2 }),
+        ok: false,
+      },
+      { when: 'a count without a window', stored: {}, commit: spin({ spinCount: 1 }), ok: false },
+      { when: 'a new window counting 2', stored: {}, commit: spin({ ...reset, spinCount: 2 }), ok: false },
+      {
+        when: 'a window started by the phone clock',
+        stored: {},
+        commit: spin({ ...reset, spinWindowStart: Timestamp.now() }),
+        ok: false,
+      },
+      {
+        when: 'the window moved back by an hour',
+        stored: windowOf(HOUR, 1),
+        commit: spin({ spinWindowStart: ago(2 * HOUR), spinCount: 2 }),
+        ok: false,
+      },
+      {
+        when: 'a spin that does not count',
+        stored: windowOf(HOUR, 1),
+        commit: spin({ spinCount: 1 }),
+        ok: false,
+      },
+      { when: 'a spin without its pace fields', stored: {}, commit: spin({}), ok: false },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('pacing the daily ad: once in 24 hours', () => {
+    const ad = (pace: Fields) => credit('dailyAd', 1, pace);
+
+    it.each<PaceCase>([
+      { when: 'a first daily ad', stored: {}, commit: ad({ dailyAdAt: serverTime() }), ok: true },
+      {
+        when: 'the ad a minute after 24 hours',
+        stored: { dailyAdAt: ago(24 * HOUR + MINUTE) },
+        commit: ad({ dailyAdAt: serverTime() }),
+        ok: true,
+      },
+      {
+        when: 'the ad a minute before 24 hours',
+        stored: { dailyAdAt: ago(24 * HOUR - MINUTE) },
+        commit: ad({ dailyAdAt: serverTime() }),
+        ok: false,
+      },
+      { when: 'an ad without its time', stored: {}, commit: ad({}), ok: false },
+      {
+        when: 'an ad timed by the phone clock',
+        stored: {},
+        commit: ad({ dailyAdAt: Timestamp.now() }),
+        ok: false,
+      },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('pacing the daily reward: one ladder step in 24 hours', () => {
+    const claim = (amount: number, dailyRewardStep: number) =>
+      credit('dailyReward', amount, { dailyRewardStep, dailyRewardAt: serverTime() });
+    const ladderAt = (dailyRewardStep: number, age = 24 * HOUR + MINUTE) => ({
+      dailyRewardStep,
+      dailyRewardAt: ago(age),
+    });
+
+    it.each<PaceCase>([
+      { when: 'the first tile, 1', stored: {}, commit: claim(1, 1), ok: true },
+      { when: 'the sixth tile, 6', stored: ladderAt(5), commit: claim(6, 6), ok: true },
+      { when: 'the big gift, 10, back to the start', stored: ladderAt(6), commit: claim(10, 0), ok: true },
+      {
+        when: 'a tile a minute before 24 hours',
+        stored: ladderAt(5, 24 * HOUR - MINUTE),
+        commit: claim(6, 6),
+        ok: false,
+      },
+      { when: 'the first tile again', stored: ladderAt(2), commit: claim(1, 1), ok: false },
+      { when: 'a tile skipped', stored: ladderAt(2), commit: claim(4, 4), ok: false },
+      { when: 'the right tile, the ladder not moved', stored: ladderAt(2), commit: claim(3, 2), ok: false },
+      { when: 'the big gift early', stored: ladderAt(2), commit: claim(10, 0), ok: false },
+      { when: 'the big gift, the ladder past its top', stored: ladderAt(6), commit: claim(10, 7), ok: false },
+      {
+        when: 'a claim without its time',
+        stored: {},
+        commit: credit('dailyReward', 1, { dailyRewardStep: 1 }),
+        ok: false,
+      },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('pacing a video: each once in 25 hours, 720 in a 24-hour window', () => {
+    const OTHER = 'other-video_1';
+    const watch = (pace: Fields, videoId = VIDEO) => credit('video', 5, pace, { videoId });
+    const mark = (videoId = VIDEO) => ({ [`videoMarks.${videoId}`]: serverTime() });
+    const reset = { videoWindowStart: serverTime(), videoCount: 1 };
+    const windowOf = (age: number, videoCount: number) => ({ videoWindowStart: ago(age), videoCount });
+
+    it.each<PaceCase>([
+      { when: 'a first video', stored: {}, commit: watch({ ...mark(), ...reset }), ok: true },
+      {
+        when: 'another video, its mark beside the first',
+        stored: { videoMarks: { [OTHER]: ago(MINUTE) }, ...windowOf(MINUTE, 1) },
+        commit: watch({ ...mark(), videoCount: 2 }),
+        ok: true,
+      },
+      {
+        when: 'the same video a minute after 25 hours',
+        stored: { videoMarks: { [VIDEO]: ago(25 * HOUR + MINUTE) }, ...windowOf(25 * HOUR + MINUTE, 1) },
+        commit: watch({ ...mark(), ...reset }),
+        ok: true,
+      },
+      {
+        when: 'the same video a minute before 25 hours',
+        stored: { videoMarks: { [VIDEO]: ago(25 * HOUR - MINUTE) }, ...windowOf(25 * HOUR - MINUTE, 1) },
+        commit: watch({ ...mark(), ...reset }),
+        ok: false,
+      },
+      {
+        when: 'the 720th video of the window',
+        stored: windowOf(HOUR, 719),
+        commit: watch({ ...mark(), videoCount: 720 }),
+        ok: true,
+      },
+      {
+        when: 'the 721st video of the window',
+        stored: windowOf(HOUR, 720),
+        commit: watch({ ...mark(), videoCount: 721 }),
+        ok: false,
+      },
+      {
+        when: 'a new window a minute before the full one ends',
+        stored: windowOf(24 * HOUR - MINUTE, 720),
+        commit: watch({ ...mark(), ...reset }),
+        ok: false,
+      },
+      {
+        when: 'a new window a minute after the full one ended',
+        stored: windowOf(24 * HOUR + MINUTE, 720),
+        commit: watch({ ...mark(), ...reset }),
+        ok: true,
+      },
+      {
+        when: "a video that also clears another video's mark",
+        stored: { videoMarks: { [OTHER]: ago(MINUTE) }, ...windowOf(MINUTE, 1) },
+        commit: watch({ videoMarks: { [VIDEO]: serverTime() }, videoCount: 2 }),
+        ok: false,
+      },
+      {
+        when: 'a video that marks a second one too',
+        stored: {},
+        commit: watch({ ...mark(), ...mark(OTHER), ...reset }),
+        ok: false,
+      },
+      {
+        when: 'a video marked under another id',
+        stored: {},
+        commit: watch({ ...mark(OTHER), ...reset }),
+        ok: false,
+      },
+      { when: 'a video without its mark', stored: {}, commit: watch(reset), ok: false },
+      { when: 'a video outside the count', stored: {}, commit: watch(mark()), ok: false },
+    ])(paceTitle, paceCase);
+  });
+
+  describe("pacing: a reason's fields move only with its own credit", () => {
+    it.each<PaceCase>([
+      {
+        when: 'a spin that also stamps the daily ad',
+        stored: {},
+        commit: credit('spin', 30, { ...firstPace('spin'), dailyAdAt: serverTime() }),
+        ok: false,
+      },
+      {
+        when: 'a daily ad that starts her spins over',
+        stored: { spinWindowStart: ago(HOUR), spinCount: 3 },
+        commit: credit('dailyAd', 1, { dailyAdAt: serverTime(), spinCount: 0 }),
+        ok: false,
+      },
+      {
+        when: 'her spin count set back without a credit',
+        stored: { spinWindowStart: ago(HOUR), spinCount: 3 },
+        commit: { user: { spinCount: 0 }, entry: null },
+        ok: false,
+      },
+      {
+        when: 'her daily ad time removed with a name change',
+        stored: { dailyAdAt: ago(HOUR) },
+        commit: { user: { Name: 'Alice', dailyAdAt: FieldValue.delete() }, entry: null },
+        ok: false,
+      },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('a modified app repeating well-formed credits as fast as it can', () => {
+    /**
+     * Commits `tries` credits one after the other, each time building, from Alice's document as it
+     * stands, every well-formed commit a phone could send (`forms`), and counts those taken.
+     */
+    async function repeat(tries: number, forms: (stored: Fields, n: number) => Commit[]): Promise<number> {
+      const db = signedIn(ALICE);
+      let taken = 0;
+      for (let n = 0; n < tries; n++) {
+        const stored = (await userRef(db, ALICE).get()).data() ?? {};
+        const entryId = `repeat${n}`;
+        for (const form of forms(stored, n)) {
+          const c = {
+            ...form,
+            user: {
+              ...form.user,
+              coin: Number(stored.coin) + Number(form.entry?.amount),
+              lastCreditId: entryId,
+            },
+            entryId,
+          };
+          try {
+            await commit(db, c);
+            taken++;
+            break;
+          } catch {
+            // The next form, or the next try.
+          }
+        }
+      }
+      return taken;
+    }
+
+    /** A window's two forms: a new window, or one more in the running window. */
+    const windowForms = (start: string, count: string, stored: Fields) => [
+      { [start]: serverTime(), [count]: 1 },
+      { [count]: Number(stored[count] ?? 0) + 1 },
+    ];
+
+    it('Given an allowance of 3, when the app spins 6 times in a row, then 3 are paid and the rest refused', async () => {
+      const taken = await repeat(6, (stored) =>
+        windowForms('spinWindowStart', 'spinCount', stored).map((pace) => credit('spin', 30, pace)),
+      );
+      expect(taken).toBe(3);
+      expect(await aliceCoin()).toBe(BALANCE + 90);
+    });
+
+    it('Given a daily ad not yet taken, when the app claims it 3 times in a row, then 1 is paid', async () => {
+      const taken = await repeat(3, () => [credit('dailyAd', 1, { dailyAdAt: serverTime() })]);
+      expect(taken).toBe(1);
+    });
+
+    it('Given the daily reward not yet taken, when the app claims every tile and the big gift, then 1 is paid', async () => {
+      const taken = await repeat(3, (stored) => {
+        const position = Number(stored.dailyRewardStep ?? 0);
+        return [1, 2, 3, 4, 5, 6, 10].map((amount) =>
+          credit('dailyReward', amount, {
+            dailyRewardStep: position === 6 ? 0 : position + 1,
+            dailyRewardAt: serverTime(),
+          }),
+        );
+      });
+      expect(taken).toBe(1);
+    });
+
+    it('Given a video, when the app claims it 3 times in a row, then 1 is paid', async () => {
+      const taken = await repeat(3, (stored) =>
+        windowForms('videoWindowStart', 'videoCount', stored).map((pace) =>
+          credit('video', 5, { [`videoMarks.${VIDEO}`]: serverTime(), ...pace }),
+        ),
+      );
+      expect(taken).toBe(1);
+    });
+
+    it('Given 719 videos in the running window, when the app claims 3 new videos in a row, then 1 is paid: the 720th', async () => {
+      await env.withSecurityRulesDisabled((context) =>
+        userRef(context.firestore(), ALICE).update({ videoWindowStart: ago(HOUR), videoCount: 719 }),
+      );
+      const taken = await repeat(3, (stored, n) =>
+        windowForms('videoWindowStart', 'videoCount', stored).map((pace) =>
+          credit('video', 5, { [`videoMarks.fresh${n}`]: serverTime(), ...pace }, { videoId: `fresh${n}` }),
+        ),
+      );
+      expect(taken).toBe(1);
+      expect((await userRef(signedIn(ALICE), ALICE).get()).get('videoCount')).toBe(720);
+    });
+  });
+
   describe("the phone's waiting credits, sent again under the rules", () => {
     it('Given spins kept on the phone from before the prize list changed, when they are sent again, then the one the rules refuse is dropped and the other paid', async () => {
       const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
