@@ -511,11 +511,15 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
   describe('the invitation bonus: both halves in one commit', () => {
     const EXCHANGE = 'inviteExchange';
 
+    interface Exchange {
+      alice?: Fields | null;
+      bob?: Fields | null;
+      aliceEntry?: Fields;
+      bobEntry?: Fields;
+    }
+
     /** Bob enters Alice's code: her 5 coins and one more invited person, his 5 coins and flag. */
-    function exchange(
-      db: Db,
-      change: { alice?: Fields | null; bob?: Fields | null; aliceEntry?: Fields } = {},
-    ) {
+    function exchange(db: Db, change: Exchange = {}) {
       const batch = db.batch();
       const alice =
         change.alice === undefined
@@ -523,7 +527,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           : change.alice;
       const bob =
         change.bob === undefined
-          ? { coin: 5, invited: true, invitedBy: ALICE, lastCreditId: EXCHANGE }
+          ? { coin: 5, invited: true, invitedBy: ALICE, invitedAt: serverTime(), lastCreditId: EXCHANGE }
           : change.bob;
       if (alice !== null) {
         batch.update(userRef(db, ALICE), alice);
@@ -533,18 +537,38 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         );
       }
       if (bob !== null) {
-        batch.update(userRef(db, BOB), bob);
-        batch.set(entryRef(db, BOB, EXCHANGE), entry({ amount: 5, reason: 'invite', balanceAfter: 5 }));
+        batch.update(userRef(db, BOB), defined(bob));
+        batch.set(
+          entryRef(db, BOB, EXCHANGE),
+          entry({ amount: 5, reason: 'invite', balanceAfter: 5, ...change.bobEntry }),
+        );
       }
       return batch.commit();
     }
 
+    const bobRedeems = (fields: Fields): Exchange => ({
+      bob: {
+        coin: 5,
+        invited: true,
+        invitedBy: ALICE,
+        invitedAt: serverTime(),
+        lastCreditId: EXCHANGE,
+        ...fields,
+      },
+    });
+
     it("Given Bob not yet invited, when he enters Alice's code, then both halves land together", async () => {
       await assertSucceeds(exchange(signedIn(BOB)));
       expect(await aliceCoin()).toBe(BALANCE + 5);
+      const bob = (await userRef(signedIn(BOB), BOB).get()).data();
+      expect([bob?.invited, bob?.invitedBy, bob?.invitedAt instanceof Timestamp]).toEqual([
+        true,
+        ALICE,
+        true,
+      ]);
     });
 
-    it.each<[string, Parameters<typeof exchange>[1]]>([
+    it.each<[string, Exchange]>([
       ["only Alice's half", { bob: null }],
       ["only Bob's half", { alice: null }],
       [
@@ -554,20 +578,50 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           aliceEntry: { amount: 50 },
         },
       ],
-      [
-        'Bob naming another friend',
-        { bob: { coin: 5, invited: true, invitedBy: NEWCOMER, lastCreditId: EXCHANGE } },
-      ],
+      ['Bob naming another friend', bobRedeems({ invitedBy: NEWCOMER })],
+      ["Alice's half as a spin", { aliceEntry: { reason: 'spin' } }],
+      ["Bob's half as a video", { bobEntry: { reason: 'video', videoId: VIDEO } }],
+      ['no time of the redemption', bobRedeems({ invitedAt: undefined })],
+      ['the phone clock as the time of the redemption', bobRedeems({ invitedAt: Timestamp.now() })],
     ])('Given an exchange with %s, then it is refused', async (_, change) => {
       await assertFails(exchange(signedIn(BOB), change));
+      expect(await aliceCoin()).toBe(BALANCE);
     });
 
     it('Given Bob invited already, when he enters a code again, then it is refused', async () => {
       await env.withSecurityRulesDisabled((context) =>
-        userRef(context.firestore(), BOB).update({ invited: true, invitedBy: NEWCOMER }),
+        userRef(context.firestore(), BOB).update({
+          invited: true,
+          invitedBy: NEWCOMER,
+          invitedAt: ago(HOUR),
+        }),
       );
       await assertFails(exchange(signedIn(BOB)));
     });
+
+    it("Given an inviteOwner entry of Alice's from before, when Bob redeems naming it without paying her, then it is refused", async () => {
+      await env.withSecurityRulesDisabled((context) =>
+        entryRef(context.firestore(), ALICE, EXCHANGE).set({
+          amount: 5,
+          reason: 'inviteOwner',
+          time: ago(HOUR),
+        }),
+      );
+      await assertFails(exchange(signedIn(BOB), { alice: null }));
+    });
+
+    it.each<[string, string, boolean]>([
+      ["Bob's", BOB, false],
+      ["the newcomer's", NEWCOMER, true],
+    ])(
+      "Given Alice entered %s code, when Bob enters Alice's, then it is taken: %s",
+      async (_, friend, ok) => {
+        await env.withSecurityRulesDisabled((context) =>
+          userRef(context.firestore(), ALICE).update({ invited: true, invitedBy: friend }),
+        );
+        await (ok ? assertSucceeds(exchange(signedIn(BOB))) : assertFails(exchange(signedIn(BOB))));
+      },
+    );
   });
 
   describe('the user document', () => {
