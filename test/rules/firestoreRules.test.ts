@@ -445,6 +445,16 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         record: record({ phone: '  ', micoId: ' ', name: null }),
         ...paid(500),
       },
+      {
+        when: 'asks with every text at its longest',
+        record: record({
+          name: 'ن'.repeat(100),
+          micoId: '5'.repeat(30),
+          phone: '0'.repeat(30),
+          FCMToken: 't'.repeat(4096),
+        }),
+        ...paid(500),
+      },
     ])('Given Alice with 1200 coins, when she $when in one commit, then it succeeds', async (w) => {
       const db = signedIn(ALICE);
       await assertSucceeds(withdraw(db, w));
@@ -479,6 +489,21 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       { when: 'a push token as a number', record: record({ FCMToken: 7 }), ...paid(500) },
       { when: "Bob's address on the record", record: record({ email: BOB }), ...paid(500) },
       { when: 'a record whose id is not the payment', record: record(), ...paid(500), recordId: 'another' },
+      ...['request_1', 'refund-1', 'a'.repeat(65)].map((id) => ({
+        when: `a request id "${id.length > 20 ? `${id.length} letters` : id}"`,
+        record: record(),
+        ...paid(500, id),
+        recordId: id,
+        entryId: id,
+      })),
+      { when: 'a name of 101 characters', record: record({ name: 'n'.repeat(101) }), ...paid(500) },
+      { when: 'an in-game id of 31 characters', record: record({ micoId: '5'.repeat(31) }), ...paid(500) },
+      { when: 'a phone number of 31 characters', record: record({ phone: '0'.repeat(31) }), ...paid(500) },
+      {
+        when: 'a push token of 4097 characters',
+        record: record({ FCMToken: 't'.repeat(4097) }),
+        ...paid(500),
+      },
       {
         when: 'the payment of an earlier entry',
         record: record(),
@@ -625,9 +650,19 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
   });
 
   describe('the user document', () => {
-    it('Given a first sign-in, when the newcomer creates his document with the six fields and 0 coins, then it succeeds', async () => {
-      await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).set(newUser(NEWCOMER)));
-    });
+    it.each<[string, Fields]>([
+      ['the six fields and 0 coins', newUser(NEWCOMER)],
+      [
+        'every text at its longest',
+        newUser(NEWCOMER, { Name: 'ن'.repeat(100), Phone: '0'.repeat(30), FCMToken: 't'.repeat(4096) }),
+      ],
+      ['no name, phone or push token', newUser(NEWCOMER, { Name: null, Phone: null, FCMToken: null })],
+    ])(
+      'Given a first sign-in, when the newcomer creates his document with %s, then it succeeds',
+      async (_name, fields) => {
+        await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).set(fields));
+      },
+    );
 
     it.each<[string, Fields]>([
       ['5 coins', newUser(NEWCOMER, { coin: 5 })],
@@ -636,6 +671,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['another address in "email"', newUser(NEWCOMER, { email: BOB })],
       ['the phone clock as "Joined"', storedUser(NEWCOMER)],
       ['a number as "Name"', newUser(NEWCOMER, { Name: 7 })],
+      ['a "Name" of 101 characters', newUser(NEWCOMER, { Name: 'n'.repeat(101) })],
+      ['a "Phone" of 31 characters', newUser(NEWCOMER, { Phone: '0'.repeat(31) })],
+      ['a push token of 4097 characters', newUser(NEWCOMER, { FCMToken: 't'.repeat(4097) })],
+      ['a pace field', newUser(NEWCOMER, { spinCount: 0 })],
     ])(
       'Given a first sign-in, when the newcomer creates his document with %s, then it is refused',
       async (_name, fields) => {
@@ -651,6 +690,8 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       const db = signedIn(ALICE);
       await assertSucceeds(userRef(db, ALICE).update({ Name: 'Alice A.', Phone: '0790000000' }));
       await assertSucceeds(userRef(db, ALICE).update({ FCMToken: 'token-2' }));
+      await assertSucceeds(userRef(db, ALICE).update({ Name: 'ن'.repeat(100), Phone: '0'.repeat(30) }));
+      await assertSucceeds(userRef(db, ALICE).update({ Phone: null, FCMToken: 't'.repeat(4096) }));
     });
 
     it.each<[string, Fields]>([
@@ -659,6 +700,9 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['her "email" removed', { email: FieldValue.delete() }],
       ['a field of her own', { invitedPeople: 50 }],
       ['a number as "Phone"', { Phone: 790000000 }],
+      ['a "Name" of 101 characters', { Name: 'n'.repeat(101) }],
+      ['a "Phone" of 31 characters', { Phone: '0'.repeat(31) }],
+      ['a push token of 4097 characters', { FCMToken: 't'.repeat(4097) }],
     ])('Given Alice signed in, when she updates %s, then it is refused', async (_name, fields) => {
       await assertFails(userRef(signedIn(ALICE), ALICE).update(fields));
     });
@@ -673,20 +717,35 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   describe('the operator collections and withdrawal requests', () => {
     it.each([
-      ['Notifications', 'n1'],
       ['turning', 'turning'],
       ['wheel_list', 'wheel_list_number'],
     ])(
-      'Given %s, when a signed-in user reads it, then it succeeds; writes and readers not signed in are refused',
+      'Given %s, when anyone reads it, signed in or not, then it succeeds; writes and lists not signed in are refused',
       async (name, id) => {
         const db = signedIn(ALICE);
         await assertSucceeds(db.collection(name).doc(id).get());
         await assertSucceeds(db.collection(name).get());
         await assertFails(db.collection(name).doc(id).update({ touched: true }));
         await assertFails(db.collection(name).doc('new').set({ sendTo: ALICE }));
-        await assertFails(notSignedIn().collection(name).doc(id).get());
+        await assertSucceeds(notSignedIn().collection(name).doc(id).get());
+        await assertFails(notSignedIn().collection(name).get());
+        await assertFails(
+          notSignedIn()
+            .collection(name)
+            .doc(id)
+            .set({ number: '99', list: [99, 99] }),
+        );
       },
     );
+
+    it('Given the app before its sign-in, when it reads the spin allowance and the prize list, then both succeed', async () => {
+      const db = notSignedIn();
+      const [allowance, prizes] = await Promise.all([
+        assertSucceeds(db.collection('turning').doc('turning').get()),
+        assertSucceeds(db.collection('wheel_list').doc('wheel_list_number').get()),
+      ]);
+      expect([allowance.get('number'), prizes.get('list')]).toEqual(['3', [30, 0, 20]]);
+    });
 
     it('Given a collection the rules do not name, when a signed-in user reads or writes it, then it is refused', async () => {
       const db = signedIn(ALICE);
