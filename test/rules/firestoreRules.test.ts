@@ -19,7 +19,9 @@ import {
   pendingCreditsKey,
   retryPendingCredits,
 } from '../../src/bloc/credits/pendingCredits';
+import { collection, orderByDescending, runQuery, whereIn } from '../../src/platform/firestore';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import { userKeyOf } from '../../src/rules/userKey';
 
 type Db = firebase.firestore.Firestore;
 type Fields = Record<string, unknown>;
@@ -158,6 +160,63 @@ async function aliceCoin(): Promise<unknown> {
     coin = (await userRef(context.firestore(), ALICE).get()).get('coin');
   });
   return coin;
+}
+
+const OPERATOR = 'operator@example.com';
+const SECOND_OPERATOR = 'second.operator@example.com';
+const REQUEST = 'request1';
+const REFUND = `refund-${REQUEST}`;
+
+function requestRef(db: Db) {
+  return db.collection('Withdrawal').doc(REQUEST);
+}
+
+/** Two operators and Alice's pending request of 500. */
+async function seedQueue(): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    await db.collection('operators').doc(OPERATOR).set({ since: Timestamp.now() });
+    await db.collection('operators').doc(SECOND_OPERATOR).set({ since: Timestamp.now() });
+    await requestRef(db).set({
+      name: 'Alice',
+      email: ALICE,
+      phone: '0790000000',
+      amount: '500',
+      micoId: '5123',
+      requestionTime: Timestamp.now(),
+      Approval: 'pending',
+    });
+  });
+}
+
+const answer = (fields: Fields = {}): Fields => ({
+  Approval: 'done',
+  handledAt: FieldValue.serverTimestamp(),
+  handledBy: OPERATOR,
+  ...fields,
+});
+
+interface Rejection {
+  request?: Fields | null;
+  user?: Fields | null;
+  entry?: Fields | null;
+  entryId?: string;
+  owner?: string;
+}
+
+/** One commit rejecting the request and giving its 500 coins back, as the console does. */
+function reject(db: Db, r: Rejection = {}): Promise<void> {
+  const owner = r.owner ?? ALICE;
+  const entryId = r.entryId ?? REFUND;
+  const request = r.request === undefined ? answer({ Approval: 'rejected', reason: 'wrong ID' }) : r.request;
+  const user = r.user === undefined ? { coin: BALANCE + 500, lastCreditId: entryId } : r.user;
+  const fields =
+    r.entry === undefined ? entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 500 }) : r.entry;
+  const batch = db.batch();
+  if (request !== null) batch.update(requestRef(db), request);
+  if (user !== null) batch.update(userRef(db, owner), user);
+  if (fields !== null) batch.set(entryRef(db, owner, entryId), fields);
+  return batch.commit();
 }
 
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules', () => {
@@ -754,64 +813,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
   });
   describe('an operator: the queue, refunds, notices and wheel settings', () => {
-    const OPERATOR = 'operator@example.com';
-    const SECOND_OPERATOR = 'second.operator@example.com';
-    const REQUEST = 'request1';
-    const REFUND = `refund-${REQUEST}`;
-
-    function requestRef(db: Db) {
-      return db.collection('Withdrawal').doc(REQUEST);
-    }
-
-    beforeEach(async () => {
-      await env.withSecurityRulesDisabled(async (context) => {
-        const db = context.firestore();
-        await db.collection('operators').doc(OPERATOR).set({ since: Timestamp.now() });
-        await db.collection('operators').doc(SECOND_OPERATOR).set({ since: Timestamp.now() });
-        await requestRef(db).set({
-          name: 'Alice',
-          email: ALICE,
-          phone: '0790000000',
-          amount: '500',
-          micoId: '5123',
-          requestionTime: Timestamp.now(),
-          Approval: 'pending',
-        });
-      });
-    });
-
-    const answer = (fields: Fields = {}): Fields => ({
-      Approval: 'done',
-      handledAt: FieldValue.serverTimestamp(),
-      handledBy: OPERATOR,
-      ...fields,
-    });
-
-    interface Rejection {
-      request?: Fields | null;
-      user?: Fields | null;
-      entry?: Fields | null;
-      entryId?: string;
-      owner?: string;
-    }
-
-    /** One commit rejecting the request and giving its 500 coins back, as the console does. */
-    function reject(db: Db, r: Rejection = {}): Promise<void> {
-      const owner = r.owner ?? ALICE;
-      const entryId = r.entryId ?? REFUND;
-      const request =
-        r.request === undefined ? answer({ Approval: 'rejected', reason: 'wrong ID' }) : r.request;
-      const user = r.user === undefined ? { coin: BALANCE + 500, lastCreditId: entryId } : r.user;
-      const fields =
-        r.entry === undefined
-          ? entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 500 })
-          : r.entry;
-      const batch = db.batch();
-      if (request !== null) batch.update(requestRef(db), request);
-      if (user !== null) batch.update(userRef(db, owner), user);
-      if (fields !== null) batch.set(entryRef(db, owner, entryId), fields);
-      return batch.commit();
-    }
+    beforeEach(seedQueue);
 
     it('Given an operator, when he reads users, ledgers and the queue, then it succeeds; a player cannot', async () => {
       const db = signedIn(OPERATOR);
@@ -1007,6 +1009,178 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await assertSucceeds(commit(signedIn(ALICE), credit('spin', 2)));
     });
   });
+  describe("the operator's freeze, and refunds a player cannot block", () => {
+    beforeEach(seedQueue);
+
+    const freeze = (fields: Fields = {}): Fields =>
+      defined(answer({ Approval: 'rejected', frozen: true, reason: 'حسابات متعددة', ...fields }));
+
+    it.each([
+      ['a reason', 'حسابات متعددة'],
+      ['a reason of 300 characters', 'x'.repeat(300)],
+    ])(
+      'Given a pending request, when an operator freezes it with %s, then it is rejected and nothing refunded, for good',
+      async (_, reason) => {
+        await assertSucceeds(requestRef(signedIn(OPERATOR)).update(freeze({ reason })));
+        expect(await aliceCoin()).toBe(BALANCE);
+        // Frozen is answered: no refund, and no second answer, by him or another operator.
+        await assertFails(reject(signedIn(SECOND_OPERATOR), { request: null }));
+        await assertFails(
+          reject(signedIn(SECOND_OPERATOR), {
+            request: answer({ Approval: 'rejected', reason: 'x', handledBy: SECOND_OPERATOR }),
+          }),
+        );
+        expect(await aliceCoin()).toBe(BALANCE);
+      },
+    );
+
+    it.each<[string, () => Promise<void>]>([
+      ['a freeze with a refund', () => reject(signedIn(OPERATOR), { request: freeze() })],
+      [
+        'a plain rejection marked not frozen, with its refund',
+        () =>
+          reject(signedIn(OPERATOR), {
+            request: answer({ Approval: 'rejected', reason: 'x', frozen: false }),
+          }),
+      ],
+      [
+        'a freeze without a reason',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ reason: undefined })),
+      ],
+      [
+        'a freeze with a reason of 301 characters',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ reason: 'x'.repeat(301) })),
+      ],
+      ['a freeze as text', () => requestRef(signedIn(OPERATOR)).update(freeze({ frozen: 'yes' }))],
+      ['a sent request frozen', () => requestRef(signedIn(OPERATOR)).update(freeze({ Approval: 'done' }))],
+      [
+        'a freeze changing the amount',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ amount: '1500' })),
+      ],
+      [
+        'a freeze timed by his computer',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ handledAt: Timestamp.now() })),
+      ],
+      ['a freeze by its owner', () => requestRef(signedIn(ALICE)).update(freeze({ handledBy: ALICE }))],
+    ])('Given a pending request, when %s is committed, then it is refused', async (_, write) => {
+      await assertFails(write());
+      expect(await aliceCoin()).toBe(BALANCE);
+    });
+
+    it("Given her pending request, when Alice takes the refund's entry id for a spin first, then it is refused and the operator's refund still lands", async () => {
+      await assertFails(commit(signedIn(ALICE), { ...credit('spin', 30), entryId: REFUND }));
+      await assertFails(
+        commit(signedIn(ALICE), {
+          user: { coin: BALANCE + 30, lastCreditId: REFUND, ...firstPace('spin') },
+          entry: entry(),
+          entryId: REFUND,
+        }),
+      );
+      await assertSucceeds(reject(signedIn(OPERATOR)));
+      expect(await aliceCoin()).toBe(BALANCE + 500);
+    });
+
+    it('Given Alice paced and credited since her request, when an operator rejects it, then the refund lands and her pace stays', async () => {
+      await env.withSecurityRulesDisabled((context) =>
+        userRef(context.firestore(), ALICE).update({
+          dailyAdAt: ago(HOUR),
+          videoCount: 3,
+          videoWindowStart: ago(HOUR),
+        }),
+      );
+      await assertSucceeds(commit(signedIn(ALICE), credit('spin', 30)));
+      await assertSucceeds(
+        reject(signedIn(OPERATOR), {
+          user: { coin: BALANCE + 530, lastCreditId: REFUND },
+          entry: entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 530 }),
+        }),
+      );
+      const alice = (await userRef(signedIn(ALICE), ALICE).get()).data();
+      expect([alice?.coin, alice?.spinCount, alice?.videoCount]).toEqual([BALANCE + 530, 1, 3]);
+    });
+  });
+
+  describe('notices: a reader sees those for all and his own', () => {
+    const DOTTED = 'bo.b-b@example.com';
+
+    beforeEach(async () => {
+      await env.withSecurityRulesDisabled(async (context) => {
+        const notices = context.firestore().collection('Notifications');
+        await notices.doc('forAlice').set({ sendTo: userKeyOf(ALICE), Date: ago(MINUTE) });
+        await notices.doc('forBob').set({ sendTo: userKeyOf(BOB), Date: ago(2 * MINUTE) });
+        await notices.doc('forDotted').set({ sendTo: userKeyOf(DOTTED), Date: ago(3 * MINUTE) });
+        await notices.doc('n1').set({ sendTo: 'all', Date: ago(HOUR) });
+      });
+    });
+
+    /** The notices screen's own query, through the app's store module, for `email`. */
+    async function appQuery(email: string, verified = true): Promise<string[]> {
+      const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+      const app = initializeApp(
+        { projectId: 'demo-zorvik', apiKey: 'rules-test' },
+        `notices-${email}-${verified}`,
+      );
+      try {
+        const db = getFirestore(app);
+        connectFirestoreEmulator(db, host, Number(port), {
+          mockUserToken: { sub: `uid-${email}`, email, email_verified: verified },
+        });
+        const docs = await runQuery(
+          orderByDescending(
+            whereIn(collection(db, 'Notifications'), 'sendTo', ['all', userKeyOf(email)]),
+            'Date',
+          ),
+        );
+        return docs.map((d) => d.id);
+      } finally {
+        await deleteApp(app);
+      }
+    }
+
+    it.each([
+      [ALICE, ['forAlice', 'n1']],
+      [DOTTED, ['forDotted', 'n1']],
+    ])(
+      'Given %s, when the app loads his notices, then it gets his own and those for all',
+      async (email, ids) => {
+        expect(await appQuery(email)).toEqual(ids);
+      },
+    );
+
+    it('Given Alice with an unverified address, when the app loads her notices, then it is refused', async () => {
+      await assertFails(appQuery(ALICE, false));
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ["Alice reads Bob's notice", () => signedIn(ALICE).collection('Notifications').doc('forBob').get()],
+      [
+        "Alice queries Bob's notices",
+        () =>
+          signedIn(ALICE)
+            .collection('Notifications')
+            .where('sendTo', 'in', ['all', userKeyOf(BOB)])
+            .get(),
+      ],
+      ['Alice lists every notice', () => signedIn(ALICE).collection('Notifications').get()],
+      [
+        'Alice unverified reads a notice for all',
+        () => signedIn(ALICE, false).collection('Notifications').doc('n1').get(),
+      ],
+      [
+        'nobody signed in reads a notice for all',
+        () => notSignedIn().collection('Notifications').doc('n1').get(),
+      ],
+    ])('Given notices for several users, when %s, then it is refused', async (_, read) => {
+      await assertFails(read());
+    });
+
+    it('Given notices for several users, when an operator lists them, then he reads all', async () => {
+      await seedQueue();
+      const all = await assertSucceeds(signedIn(OPERATOR).collection('Notifications').get());
+      expect(all.docs.map((d) => d.id).sort()).toEqual(['forAlice', 'forBob', 'forDotted', 'n1']);
+    });
+  });
+
   // Each table gives what Alice's document holds before the commit (times relative to now, since a
   // commit's own time is the server's), the credit a phone commits, and whether the rules take it.
   interface PaceCase {
