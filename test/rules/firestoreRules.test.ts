@@ -1345,6 +1345,15 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         ok: true,
       },
       {
+        when: 'a video beside the marks of 2000 others',
+        stored: {
+          videoMarks: Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`v${i}`, ago(HOUR)])),
+          ...windowOf(HOUR, 700),
+        },
+        commit: watch({ ...mark(), videoCount: 701 }),
+        ok: true,
+      },
+      {
         when: 'the same video a minute after 25 hours',
         stored: { videoMarks: { [VIDEO]: ago(25 * HOUR + MINUTE) }, ...windowOf(25 * HOUR + MINUTE, 1) },
         commit: watch({ ...mark(), ...reset }),
