@@ -6,12 +6,19 @@ import { startFirestoreEmulator } from './lib/processes.mjs';
 
 // The emulator stops answering once some sixty clients have come and gone, so the suite runs in
 // parts, each against an emulator of its own. Every `describe` block of the suite belongs to one.
+// Each pattern starts with the suite's own name, so it picks whole blocks and never a test of
+// another block whose title happens to hold the same words.
 const parts = [
-  'reading accounts|a credit',
-  'a withdrawal request|the user document|the operator collections',
-  'the invitation bonus',
-  'an operator',
-  "the phone's waiting credits",
+  'rules (reading accounts|a credit:)',
+  'rules a withdrawal request',
+  'rules (the user document|the operator collections)',
+  'rules the invitation bonus',
+  'rules an operator:',
+  "rules (the operator's freeze|notices:)",
+  'rules pacing (the spin|the daily ad)',
+  "rules pacing( the daily reward| a video|: a reason's)",
+  'rules a modified app',
+  "rules the phone's waiting credits",
 ];
 
 const given = process.env.FIRESTORE_EMULATOR_HOST;

@@ -19,7 +19,9 @@ import {
   pendingCreditsKey,
   retryPendingCredits,
 } from '../../src/bloc/credits/pendingCredits';
+import { collection, orderByDescending, runQuery, whereIn } from '../../src/platform/firestore';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import { userKeyOf } from '../../src/rules/userKey';
 
 type Db = firebase.firestore.Firestore;
 type Fields = Record<string, unknown>;
@@ -93,6 +95,49 @@ function entry(fields: Fields = {}): Fields {
   return { amount: 30, reason: 'spin', time: FieldValue.serverTimestamp(), ...fields };
 }
 
+/** The fields without those set to undefined: a case's way to leave a field out of a write. */
+function defined(fields: Fields): Fields {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** A server time stored `ms` before now (a test cannot set the commit's own time). */
+function ago(ms: number) {
+  return Timestamp.fromMillis(Date.now() - ms);
+}
+
+const serverTime = () => FieldValue.serverTimestamp();
+const VIDEO = 'dQw4w9WgXcQ';
+
+/** The pace fields a first credit of `reason` writes. */
+function firstPace(reason: string): Fields {
+  switch (reason) {
+    case 'spin':
+      return { spinWindowStart: serverTime(), spinCount: 1 };
+    case 'dailyAd':
+      return { dailyAdAt: serverTime() };
+    case 'dailyReward':
+      return { dailyRewardStep: 1, dailyRewardAt: serverTime() };
+    case 'video':
+      return { [`videoMarks.${VIDEO}`]: serverTime(), videoWindowStart: serverTime(), videoCount: 1 };
+    default:
+      return {};
+  }
+}
+
+/**
+ * Alice's credit of `amount` for `reason` as a well-formed app commits it: the balance, the entry,
+ * and the pace fields of a first credit unless `pace` gives others (undefined leaves one out).
+ */
+function credit(reason: string, amount: number, pace: Fields = firstPace(reason), more: Fields = {}): Commit {
+  return {
+    user: defined({ coin: BALANCE + amount, lastCreditId: ENTRY, ...pace }),
+    entry: defined(entry({ amount, reason, ...(reason === 'video' ? { videoId: VIDEO } : {}), ...more })),
+  };
+}
+
 interface Commit {
   /** The update of Alice's user document; null leaves it out. */
   user: Fields | null;
@@ -115,6 +160,63 @@ async function aliceCoin(): Promise<unknown> {
     coin = (await userRef(context.firestore(), ALICE).get()).get('coin');
   });
   return coin;
+}
+
+const OPERATOR = 'operator@example.com';
+const SECOND_OPERATOR = 'second.operator@example.com';
+const REQUEST = 'request1';
+const REFUND = `refund-${REQUEST}`;
+
+function requestRef(db: Db) {
+  return db.collection('Withdrawal').doc(REQUEST);
+}
+
+/** Two operators and Alice's pending request of 500. */
+async function seedQueue(): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    await db.collection('operators').doc(OPERATOR).set({ since: Timestamp.now() });
+    await db.collection('operators').doc(SECOND_OPERATOR).set({ since: Timestamp.now() });
+    await requestRef(db).set({
+      name: 'Alice',
+      email: ALICE,
+      phone: '0790000000',
+      amount: '500',
+      micoId: '5123',
+      requestionTime: Timestamp.now(),
+      Approval: 'pending',
+    });
+  });
+}
+
+const answer = (fields: Fields = {}): Fields => ({
+  Approval: 'done',
+  handledAt: FieldValue.serverTimestamp(),
+  handledBy: OPERATOR,
+  ...fields,
+});
+
+interface Rejection {
+  request?: Fields | null;
+  user?: Fields | null;
+  entry?: Fields | null;
+  entryId?: string;
+  owner?: string;
+}
+
+/** One commit rejecting the request and giving its 500 coins back, as the console does. */
+function reject(db: Db, r: Rejection = {}): Promise<void> {
+  const owner = r.owner ?? ALICE;
+  const entryId = r.entryId ?? REFUND;
+  const request = r.request === undefined ? answer({ Approval: 'rejected', reason: 'wrong ID' }) : r.request;
+  const user = r.user === undefined ? { coin: BALANCE + 500, lastCreditId: entryId } : r.user;
+  const fields =
+    r.entry === undefined ? entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 500 }) : r.entry;
+  const batch = db.batch();
+  if (request !== null) batch.update(requestRef(db), request);
+  if (user !== null) batch.update(userRef(db, owner), user);
+  if (fields !== null) batch.set(entryRef(db, owner, entryId), fields);
+  return batch.commit();
 }
 
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules', () => {
@@ -186,42 +288,20 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   describe('a credit: one commit of the balance, lastCreditId and the ledger entry', () => {
     it.each<{ when: string } & Commit & { coin: number }>([
-      {
-        when: '+30 for a spin',
-        user: { coin: BALANCE + 30, lastCreditId: ENTRY },
-        entry: entry(),
-        coin: BALANCE + 30,
-      },
+      { when: '+30 for a spin', ...credit('spin', 30), coin: BALANCE + 30 },
       {
         when: '+30 through an increment, as the server adds it',
-        user: { coin: FieldValue.increment(30), lastCreditId: ENTRY },
-        entry: entry(),
+        ...credit('spin', 30, { ...firstPace('spin'), coin: FieldValue.increment(30) }),
         coin: BALANCE + 30,
       },
-      {
-        when: 'a spin on the empty second slice',
-        user: { coin: BALANCE, lastCreditId: ENTRY },
-        entry: entry({ amount: 0 }),
-        coin: BALANCE,
-      },
+      { when: 'a spin on the empty second slice', ...credit('spin', 0), coin: BALANCE },
       {
         when: 'the daily ad with its balanceAfter',
-        user: { coin: BALANCE + 1, lastCreditId: ENTRY },
-        entry: entry({ amount: 1, reason: 'dailyAd', balanceAfter: BALANCE + 1 }),
+        ...credit('dailyAd', 1, undefined, { balanceAfter: BALANCE + 1 }),
         coin: BALANCE + 1,
       },
-      ...[1, 6, 10].map((amount) => ({
-        when: `a daily reward of ${amount}`,
-        user: { coin: BALANCE + amount, lastCreditId: ENTRY },
-        entry: entry({ amount, reason: 'dailyReward' }),
-        coin: BALANCE + amount,
-      })),
-      {
-        when: 'a video reward of 5',
-        user: { coin: BALANCE + 5, lastCreditId: ENTRY },
-        entry: entry({ amount: 5, reason: 'video' }),
-        coin: BALANCE + 5,
-      },
+      { when: 'the first daily reward, 1', ...credit('dailyReward', 1), coin: BALANCE + 1 },
+      { when: 'a video reward of 5', ...credit('video', 5), coin: BALANCE + 5 },
     ])(
       'Given Alice with 100 coins, when she commits $when, then it succeeds',
       async ({ user, entry, coin }) => {
@@ -237,7 +317,11 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           const account = await tx.get(userRef(db, ALICE));
           const existing = await tx.get(entryRef(db, ALICE, ENTRY));
           if (existing.exists) return;
-          tx.update(userRef(db, ALICE), { coin: Number(account.get('coin')) + 30, lastCreditId: ENTRY });
+          tx.update(userRef(db, ALICE), {
+            coin: Number(account.get('coin')) + 30,
+            lastCreditId: ENTRY,
+            ...firstPace('spin'),
+          });
           tx.set(entryRef(db, ALICE, ENTRY), entry({ balanceAfter: Number(account.get('coin')) + 30 }));
         }),
       );
@@ -262,21 +346,31 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         user: { lastCreditId: ENTRY },
         entry: entry(),
       },
-      {
-        when: 'an amount other than the change',
-        user: { coin: 130, lastCreditId: ENTRY },
-        entry: entry({ amount: 20 }),
-      },
+      { when: 'an amount other than the change', ...credit('spin', 30, undefined, { amount: 20 }) },
       {
         when: 'a balanceAfter other than the new balance',
-        user: { coin: 130, lastCreditId: ENTRY },
-        entry: entry({ balanceAfter: 120 }),
+        ...credit('spin', 30, undefined, { balanceAfter: 120 }),
       },
       {
         when: 'lastCreditId naming another entry than the one written',
-        user: { coin: 130, lastCreditId: 'otherCredit' },
+        user: { coin: 130, lastCreditId: 'otherCredit', ...firstPace('spin') },
         entry: entry(),
       },
+      {
+        when: 'an entry id of other characters than letters and digits',
+        user: { coin: 130, lastCreditId: 'new_credit', ...firstPace('spin') },
+        entry: entry(),
+        entryId: 'new_credit',
+      },
+      {
+        when: 'a spin under the id of a refund',
+        user: { coin: 130, lastCreditId: 'refund-x1', ...firstPace('spin') },
+        entry: entry(),
+        entryId: 'refund-x1',
+      },
+      { when: 'a video entry without its video', ...credit('video', 5, undefined, { videoId: undefined }) },
+      { when: 'a video id with a space', ...credit('video', 5, undefined, { videoId: 'a b' }) },
+      { when: 'a spin entry naming a video', ...credit('spin', 30, undefined, { videoId: VIDEO }) },
       {
         when: 'a new entry at the id of an existing one (a retried credit)',
         user: { coin: 130, lastCreditId: PREVIOUS_CREDIT },
@@ -288,7 +382,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         user: { coin: 130, lastCreditId: ENTRY },
         entry: entry({ reason: 'bonus' }),
       },
-      { when: 'an extra entry field', user: { coin: 130, lastCreditId: ENTRY }, entry: entry({ note: 'x' }) },
+      { when: 'an extra entry field', ...credit('spin', 30, undefined, { note: 'x' }) },
       {
         when: 'an entry without a time',
         user: { coin: 130, lastCreditId: ENTRY },
@@ -317,17 +411,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           ['a spin on the third slice, which a spin never lands on', 20, 'spin'],
           ['a spin worth more than any slice', 1000, 'spin'],
           ['a daily ad of 2', 2, 'dailyAd'],
-          ['a daily reward of 7', 7, 'dailyReward'],
+          ['a first daily reward of 7', 7, 'dailyReward'],
+          ['a first daily reward of 10, the big gift', 10, 'dailyReward'],
           ['a video reward of 50', 50, 'video'],
           ['a negative video reward', -5, 'video'],
           ['an invitation of 500', 500, 'invite'],
           ['a refund of her own', 500, 'refund'],
         ] as const
-      ).map(([when, amount, reason]) => ({
-        when,
-        user: { coin: BALANCE + amount, lastCreditId: ENTRY },
-        entry: entry({ amount, reason }),
-      })),
+      ).map(([when, amount, reason]) => ({ when, ...credit(reason, amount) })),
     ])('Given Alice with 100 coins, when she commits $when, then it is refused', async (refused) => {
       await assertFails(commit(signedIn(ALICE), refused));
       expect(await aliceCoin()).toBe(BALANCE);
@@ -336,7 +427,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it('Given Alice with 100 coins, when a second entry rides along with a credit, then it is refused', async () => {
       const db = signedIn(ALICE);
       const batch = db.batch();
-      batch.update(userRef(db, ALICE), { coin: 130, lastCreditId: ENTRY });
+      batch.update(userRef(db, ALICE), { coin: 130, lastCreditId: ENTRY, ...firstPace('spin') });
       batch.set(entryRef(db, ALICE, ENTRY), entry());
       batch.set(entryRef(db, ALICE, 'ridingAlong'), entry());
       await assertFails(batch.commit());
@@ -344,7 +435,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
 
     it("Given Alice's account, when Bob commits a valid credit of her balance and entry, then it is refused", async () => {
-      await assertFails(commit(signedIn(BOB), { user: { coin: 130, lastCreditId: ENTRY }, entry: entry() }));
+      await assertFails(commit(signedIn(BOB), credit('spin', 30)));
     });
 
     it.each([
@@ -413,6 +504,16 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         record: record({ phone: '  ', micoId: ' ', name: null }),
         ...paid(500),
       },
+      {
+        when: 'asks with every text at its longest',
+        record: record({
+          name: 'ن'.repeat(100),
+          micoId: '5'.repeat(30),
+          phone: '0'.repeat(30),
+          FCMToken: 't'.repeat(4096),
+        }),
+        ...paid(500),
+      },
     ])('Given Alice with 1200 coins, when she $when in one commit, then it succeeds', async (w) => {
       const db = signedIn(ALICE);
       await assertSucceeds(withdraw(db, w));
@@ -447,6 +548,21 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       { when: 'a push token as a number', record: record({ FCMToken: 7 }), ...paid(500) },
       { when: "Bob's address on the record", record: record({ email: BOB }), ...paid(500) },
       { when: 'a record whose id is not the payment', record: record(), ...paid(500), recordId: 'another' },
+      ...['request_1', 'refund-1', 'a'.repeat(65)].map((id) => ({
+        when: `a request id "${id.length > 20 ? `${id.length} letters` : id}"`,
+        record: record(),
+        ...paid(500, id),
+        recordId: id,
+        entryId: id,
+      })),
+      { when: 'a name of 101 characters', record: record({ name: 'n'.repeat(101) }), ...paid(500) },
+      { when: 'an in-game id of 31 characters', record: record({ micoId: '5'.repeat(31) }), ...paid(500) },
+      { when: 'a phone number of 31 characters', record: record({ phone: '0'.repeat(31) }), ...paid(500) },
+      {
+        when: 'a push token of 4097 characters',
+        record: record({ FCMToken: 't'.repeat(4097) }),
+        ...paid(500),
+      },
       {
         when: 'the payment of an earlier entry',
         record: record(),
@@ -479,11 +595,15 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
   describe('the invitation bonus: both halves in one commit', () => {
     const EXCHANGE = 'inviteExchange';
 
+    interface Exchange {
+      alice?: Fields | null;
+      bob?: Fields | null;
+      aliceEntry?: Fields;
+      bobEntry?: Fields;
+    }
+
     /** Bob enters Alice's code: her 5 coins and one more invited person, his 5 coins and flag. */
-    function exchange(
-      db: Db,
-      change: { alice?: Fields | null; bob?: Fields | null; aliceEntry?: Fields } = {},
-    ) {
+    function exchange(db: Db, change: Exchange = {}) {
       const batch = db.batch();
       const alice =
         change.alice === undefined
@@ -491,7 +611,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           : change.alice;
       const bob =
         change.bob === undefined
-          ? { coin: 5, invited: true, invitedBy: ALICE, lastCreditId: EXCHANGE }
+          ? { coin: 5, invited: true, invitedBy: ALICE, invitedAt: serverTime(), lastCreditId: EXCHANGE }
           : change.bob;
       if (alice !== null) {
         batch.update(userRef(db, ALICE), alice);
@@ -501,18 +621,38 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         );
       }
       if (bob !== null) {
-        batch.update(userRef(db, BOB), bob);
-        batch.set(entryRef(db, BOB, EXCHANGE), entry({ amount: 5, reason: 'invite', balanceAfter: 5 }));
+        batch.update(userRef(db, BOB), defined(bob));
+        batch.set(
+          entryRef(db, BOB, EXCHANGE),
+          entry({ amount: 5, reason: 'invite', balanceAfter: 5, ...change.bobEntry }),
+        );
       }
       return batch.commit();
     }
 
+    const bobRedeems = (fields: Fields): Exchange => ({
+      bob: {
+        coin: 5,
+        invited: true,
+        invitedBy: ALICE,
+        invitedAt: serverTime(),
+        lastCreditId: EXCHANGE,
+        ...fields,
+      },
+    });
+
     it("Given Bob not yet invited, when he enters Alice's code, then both halves land together", async () => {
       await assertSucceeds(exchange(signedIn(BOB)));
       expect(await aliceCoin()).toBe(BALANCE + 5);
+      const bob = (await userRef(signedIn(BOB), BOB).get()).data();
+      expect([bob?.invited, bob?.invitedBy, bob?.invitedAt instanceof Timestamp]).toEqual([
+        true,
+        ALICE,
+        true,
+      ]);
     });
 
-    it.each<[string, Parameters<typeof exchange>[1]]>([
+    it.each<[string, Exchange]>([
       ["only Alice's half", { bob: null }],
       ["only Bob's half", { alice: null }],
       [
@@ -522,26 +662,66 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           aliceEntry: { amount: 50 },
         },
       ],
-      [
-        'Bob naming another friend',
-        { bob: { coin: 5, invited: true, invitedBy: NEWCOMER, lastCreditId: EXCHANGE } },
-      ],
+      ['Bob naming another friend', bobRedeems({ invitedBy: NEWCOMER })],
+      ["Alice's half as a spin", { aliceEntry: { reason: 'spin' } }],
+      ["Bob's half as a video", { bobEntry: { reason: 'video', videoId: VIDEO } }],
+      ['no time of the redemption', bobRedeems({ invitedAt: undefined })],
+      ['the phone clock as the time of the redemption', bobRedeems({ invitedAt: Timestamp.now() })],
     ])('Given an exchange with %s, then it is refused', async (_, change) => {
       await assertFails(exchange(signedIn(BOB), change));
+      expect(await aliceCoin()).toBe(BALANCE);
     });
 
     it('Given Bob invited already, when he enters a code again, then it is refused', async () => {
       await env.withSecurityRulesDisabled((context) =>
-        userRef(context.firestore(), BOB).update({ invited: true, invitedBy: NEWCOMER }),
+        userRef(context.firestore(), BOB).update({
+          invited: true,
+          invitedBy: NEWCOMER,
+          invitedAt: ago(HOUR),
+        }),
       );
       await assertFails(exchange(signedIn(BOB)));
     });
+
+    it("Given an inviteOwner entry of Alice's from before, when Bob redeems naming it without paying her, then it is refused", async () => {
+      await env.withSecurityRulesDisabled((context) =>
+        entryRef(context.firestore(), ALICE, EXCHANGE).set({
+          amount: 5,
+          reason: 'inviteOwner',
+          time: ago(HOUR),
+        }),
+      );
+      await assertFails(exchange(signedIn(BOB), { alice: null }));
+    });
+
+    it.each<[string, string, boolean]>([
+      ["Bob's", BOB, false],
+      ["the newcomer's", NEWCOMER, true],
+    ])(
+      "Given Alice entered %s code, when Bob enters Alice's, then it is taken: %s",
+      async (_, friend, ok) => {
+        await env.withSecurityRulesDisabled((context) =>
+          userRef(context.firestore(), ALICE).update({ invited: true, invitedBy: friend }),
+        );
+        await (ok ? assertSucceeds(exchange(signedIn(BOB))) : assertFails(exchange(signedIn(BOB))));
+      },
+    );
   });
 
   describe('the user document', () => {
-    it('Given a first sign-in, when the newcomer creates his document with the six fields and 0 coins, then it succeeds', async () => {
-      await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).set(newUser(NEWCOMER)));
-    });
+    it.each<[string, Fields]>([
+      ['the six fields and 0 coins', newUser(NEWCOMER)],
+      [
+        'every text at its longest',
+        newUser(NEWCOMER, { Name: 'ن'.repeat(100), Phone: '0'.repeat(30), FCMToken: 't'.repeat(4096) }),
+      ],
+      ['no name, phone or push token', newUser(NEWCOMER, { Name: null, Phone: null, FCMToken: null })],
+    ])(
+      'Given a first sign-in, when the newcomer creates his document with %s, then it succeeds',
+      async (_name, fields) => {
+        await assertSucceeds(userRef(signedIn(NEWCOMER), NEWCOMER).set(fields));
+      },
+    );
 
     it.each<[string, Fields]>([
       ['5 coins', newUser(NEWCOMER, { coin: 5 })],
@@ -550,6 +730,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['another address in "email"', newUser(NEWCOMER, { email: BOB })],
       ['the phone clock as "Joined"', storedUser(NEWCOMER)],
       ['a number as "Name"', newUser(NEWCOMER, { Name: 7 })],
+      ['a "Name" of 101 characters', newUser(NEWCOMER, { Name: 'n'.repeat(101) })],
+      ['a "Phone" of 31 characters', newUser(NEWCOMER, { Phone: '0'.repeat(31) })],
+      ['a push token of 4097 characters', newUser(NEWCOMER, { FCMToken: 't'.repeat(4097) })],
+      ['a pace field', newUser(NEWCOMER, { spinCount: 0 })],
     ])(
       'Given a first sign-in, when the newcomer creates his document with %s, then it is refused',
       async (_name, fields) => {
@@ -565,6 +749,8 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       const db = signedIn(ALICE);
       await assertSucceeds(userRef(db, ALICE).update({ Name: 'Alice A.', Phone: '0790000000' }));
       await assertSucceeds(userRef(db, ALICE).update({ FCMToken: 'token-2' }));
+      await assertSucceeds(userRef(db, ALICE).update({ Name: 'ن'.repeat(100), Phone: '0'.repeat(30) }));
+      await assertSucceeds(userRef(db, ALICE).update({ Phone: null, FCMToken: 't'.repeat(4096) }));
     });
 
     it.each<[string, Fields]>([
@@ -573,6 +759,9 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['her "email" removed', { email: FieldValue.delete() }],
       ['a field of her own', { invitedPeople: 50 }],
       ['a number as "Phone"', { Phone: 790000000 }],
+      ['a "Name" of 101 characters', { Name: 'n'.repeat(101) }],
+      ['a "Phone" of 31 characters', { Phone: '0'.repeat(31) }],
+      ['a push token of 4097 characters', { FCMToken: 't'.repeat(4097) }],
     ])('Given Alice signed in, when she updates %s, then it is refused', async (_name, fields) => {
       await assertFails(userRef(signedIn(ALICE), ALICE).update(fields));
     });
@@ -587,20 +776,35 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   describe('the operator collections and withdrawal requests', () => {
     it.each([
-      ['Notifications', 'n1'],
       ['turning', 'turning'],
       ['wheel_list', 'wheel_list_number'],
     ])(
-      'Given %s, when a signed-in user reads it, then it succeeds; writes and readers not signed in are refused',
+      'Given %s, when anyone reads it, signed in or not, then it succeeds; writes and lists not signed in are refused',
       async (name, id) => {
         const db = signedIn(ALICE);
         await assertSucceeds(db.collection(name).doc(id).get());
         await assertSucceeds(db.collection(name).get());
         await assertFails(db.collection(name).doc(id).update({ touched: true }));
         await assertFails(db.collection(name).doc('new').set({ sendTo: ALICE }));
-        await assertFails(notSignedIn().collection(name).doc(id).get());
+        await assertSucceeds(notSignedIn().collection(name).doc(id).get());
+        await assertFails(notSignedIn().collection(name).get());
+        await assertFails(
+          notSignedIn()
+            .collection(name)
+            .doc(id)
+            .set({ number: '99', list: [99, 99] }),
+        );
       },
     );
+
+    it('Given the app before its sign-in, when it reads the spin allowance and the prize list, then both succeed', async () => {
+      const db = notSignedIn();
+      const [allowance, prizes] = await Promise.all([
+        assertSucceeds(db.collection('turning').doc('turning').get()),
+        assertSucceeds(db.collection('wheel_list').doc('wheel_list_number').get()),
+      ]);
+      expect([allowance.get('number'), prizes.get('list')]).toEqual(['3', [30, 0, 20]]);
+    });
 
     it('Given a collection the rules do not name, when a signed-in user reads or writes it, then it is refused', async () => {
       const db = signedIn(ALICE);
@@ -609,64 +813,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
   });
   describe('an operator: the queue, refunds, notices and wheel settings', () => {
-    const OPERATOR = 'operator@example.com';
-    const SECOND_OPERATOR = 'second.operator@example.com';
-    const REQUEST = 'request1';
-    const REFUND = `refund-${REQUEST}`;
-
-    function requestRef(db: Db) {
-      return db.collection('Withdrawal').doc(REQUEST);
-    }
-
-    beforeEach(async () => {
-      await env.withSecurityRulesDisabled(async (context) => {
-        const db = context.firestore();
-        await db.collection('operators').doc(OPERATOR).set({ since: Timestamp.now() });
-        await db.collection('operators').doc(SECOND_OPERATOR).set({ since: Timestamp.now() });
-        await requestRef(db).set({
-          name: 'Alice',
-          email: ALICE,
-          phone: '0790000000',
-          amount: '500',
-          micoId: '5123',
-          requestionTime: Timestamp.now(),
-          Approval: 'pending',
-        });
-      });
-    });
-
-    const answer = (fields: Fields = {}): Fields => ({
-      Approval: 'done',
-      handledAt: FieldValue.serverTimestamp(),
-      handledBy: OPERATOR,
-      ...fields,
-    });
-
-    interface Rejection {
-      request?: Fields | null;
-      user?: Fields | null;
-      entry?: Fields | null;
-      entryId?: string;
-      owner?: string;
-    }
-
-    /** One commit rejecting the request and giving its 500 coins back, as the console does. */
-    function reject(db: Db, r: Rejection = {}): Promise<void> {
-      const owner = r.owner ?? ALICE;
-      const entryId = r.entryId ?? REFUND;
-      const request =
-        r.request === undefined ? answer({ Approval: 'rejected', reason: 'wrong ID' }) : r.request;
-      const user = r.user === undefined ? { coin: BALANCE + 500, lastCreditId: entryId } : r.user;
-      const fields =
-        r.entry === undefined
-          ? entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 500 })
-          : r.entry;
-      const batch = db.batch();
-      if (request !== null) batch.update(requestRef(db), request);
-      if (user !== null) batch.update(userRef(db, owner), user);
-      if (fields !== null) batch.set(entryRef(db, owner, entryId), fields);
-      return batch.commit();
-    }
+    beforeEach(seedQueue);
 
     it('Given an operator, when he reads users, ledgers and the queue, then it succeeds; a player cannot', async () => {
       const db = signedIn(OPERATOR);
@@ -858,17 +1005,530 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           .doc('wheel_list_number')
           .set({ list: [1, 2] }),
       );
-      await assertFails(
-        commit(signedIn(ALICE), { user: { coin: BALANCE + 30, lastCreditId: ENTRY }, entry: entry() }),
-      );
-      await assertSucceeds(
-        commit(signedIn(ALICE), {
-          user: { coin: BALANCE + 2, lastCreditId: ENTRY },
-          entry: entry({ amount: 2 }),
-        }),
-      );
+      await assertFails(commit(signedIn(ALICE), credit('spin', 30)));
+      await assertSucceeds(commit(signedIn(ALICE), credit('spin', 2)));
     });
   });
+  describe("the operator's freeze, and refunds a player cannot block", () => {
+    beforeEach(seedQueue);
+
+    const freeze = (fields: Fields = {}): Fields =>
+      defined(answer({ Approval: 'rejected', frozen: true, reason: 'حسابات متعددة', ...fields }));
+
+    it.each([
+      ['a reason', 'حسابات متعددة'],
+      ['a reason of 300 characters', 'x'.repeat(300)],
+    ])(
+      'Given a pending request, when an operator freezes it with %s, then it is rejected and nothing refunded, for good',
+      async (_, reason) => {
+        await assertSucceeds(requestRef(signedIn(OPERATOR)).update(freeze({ reason })));
+        expect(await aliceCoin()).toBe(BALANCE);
+        // Frozen is answered: no refund, and no second answer, by him or another operator.
+        await assertFails(reject(signedIn(SECOND_OPERATOR), { request: null }));
+        await assertFails(
+          reject(signedIn(SECOND_OPERATOR), {
+            request: answer({ Approval: 'rejected', reason: 'x', handledBy: SECOND_OPERATOR }),
+          }),
+        );
+        expect(await aliceCoin()).toBe(BALANCE);
+      },
+    );
+
+    it.each<[string, () => Promise<void>]>([
+      ['a freeze with a refund', () => reject(signedIn(OPERATOR), { request: freeze() })],
+      [
+        'a plain rejection marked not frozen, with its refund',
+        () =>
+          reject(signedIn(OPERATOR), {
+            request: answer({ Approval: 'rejected', reason: 'x', frozen: false }),
+          }),
+      ],
+      [
+        'a freeze without a reason',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ reason: undefined })),
+      ],
+      [
+        'a freeze with a reason of 301 characters',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ reason: 'x'.repeat(301) })),
+      ],
+      ['a freeze as text', () => requestRef(signedIn(OPERATOR)).update(freeze({ frozen: 'yes' }))],
+      ['a sent request frozen', () => requestRef(signedIn(OPERATOR)).update(freeze({ Approval: 'done' }))],
+      [
+        'a freeze changing the amount',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ amount: '1500' })),
+      ],
+      [
+        'a freeze timed by his computer',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ handledAt: Timestamp.now() })),
+      ],
+      ['a freeze by its owner', () => requestRef(signedIn(ALICE)).update(freeze({ handledBy: ALICE }))],
+    ])('Given a pending request, when %s is committed, then it is refused', async (_, write) => {
+      await assertFails(write());
+      expect(await aliceCoin()).toBe(BALANCE);
+    });
+
+    it("Given her pending request, when Alice takes the refund's entry id for a spin first, then it is refused and the operator's refund still lands", async () => {
+      await assertFails(commit(signedIn(ALICE), { ...credit('spin', 30), entryId: REFUND }));
+      await assertFails(
+        commit(signedIn(ALICE), {
+          user: { coin: BALANCE + 30, lastCreditId: REFUND, ...firstPace('spin') },
+          entry: entry(),
+          entryId: REFUND,
+        }),
+      );
+      await assertSucceeds(reject(signedIn(OPERATOR)));
+      expect(await aliceCoin()).toBe(BALANCE + 500);
+    });
+
+    it('Given Alice paced and credited since her request, when an operator rejects it, then the refund lands and her pace stays', async () => {
+      await env.withSecurityRulesDisabled((context) =>
+        userRef(context.firestore(), ALICE).update({
+          dailyAdAt: ago(HOUR),
+          videoCount: 3,
+          videoWindowStart: ago(HOUR),
+        }),
+      );
+      await assertSucceeds(commit(signedIn(ALICE), credit('spin', 30)));
+      await assertSucceeds(
+        reject(signedIn(OPERATOR), {
+          user: { coin: BALANCE + 530, lastCreditId: REFUND },
+          entry: entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 530 }),
+        }),
+      );
+      const alice = (await userRef(signedIn(ALICE), ALICE).get()).data();
+      expect([alice?.coin, alice?.spinCount, alice?.videoCount]).toEqual([BALANCE + 530, 1, 3]);
+    });
+  });
+
+  describe('notices: a reader sees those for all and his own', () => {
+    const DOTTED = 'bo.b-b@example.com';
+
+    beforeEach(async () => {
+      await env.withSecurityRulesDisabled(async (context) => {
+        const notices = context.firestore().collection('Notifications');
+        await notices.doc('forAlice').set({ sendTo: userKeyOf(ALICE), Date: ago(MINUTE) });
+        await notices.doc('forBob').set({ sendTo: userKeyOf(BOB), Date: ago(2 * MINUTE) });
+        await notices.doc('forDotted').set({ sendTo: userKeyOf(DOTTED), Date: ago(3 * MINUTE) });
+        await notices.doc('n1').set({ sendTo: 'all', Date: ago(HOUR) });
+      });
+    });
+
+    /** The notices screen's own query, through the app's store module, for `email`. */
+    async function appQuery(email: string, verified = true): Promise<string[]> {
+      const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+      const app = initializeApp(
+        { projectId: 'demo-zorvik', apiKey: 'rules-test' },
+        `notices-${email}-${verified}`,
+      );
+      try {
+        const db = getFirestore(app);
+        connectFirestoreEmulator(db, host, Number(port), {
+          mockUserToken: { sub: `uid-${email}`, email, email_verified: verified },
+        });
+        const docs = await runQuery(
+          orderByDescending(
+            whereIn(collection(db, 'Notifications'), 'sendTo', ['all', userKeyOf(email)]),
+            'Date',
+          ),
+        );
+        return docs.map((d) => d.id);
+      } finally {
+        await deleteApp(app);
+      }
+    }
+
+    it.each([
+      [ALICE, ['forAlice', 'n1']],
+      [DOTTED, ['forDotted', 'n1']],
+    ])(
+      'Given %s, when the app loads his notices, then it gets his own and those for all',
+      async (email, ids) => {
+        expect(await appQuery(email)).toEqual(ids);
+      },
+    );
+
+    it('Given Alice with an unverified address, when the app loads her notices, then it is refused', async () => {
+      await assertFails(appQuery(ALICE, false));
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ["Alice reads Bob's notice", () => signedIn(ALICE).collection('Notifications').doc('forBob').get()],
+      [
+        "Alice queries Bob's notices",
+        () =>
+          signedIn(ALICE)
+            .collection('Notifications')
+            .where('sendTo', 'in', ['all', userKeyOf(BOB)])
+            .get(),
+      ],
+      ['Alice lists every notice', () => signedIn(ALICE).collection('Notifications').get()],
+      [
+        'Alice unverified reads a notice for all',
+        () => signedIn(ALICE, false).collection('Notifications').doc('n1').get(),
+      ],
+      [
+        'nobody signed in reads a notice for all',
+        () => notSignedIn().collection('Notifications').doc('n1').get(),
+      ],
+    ])('Given notices for several users, when %s, then it is refused', async (_, read) => {
+      await assertFails(read());
+    });
+
+    it('Given notices for several users, when an operator lists them, then he reads all', async () => {
+      await seedQueue();
+      const all = await assertSucceeds(signedIn(OPERATOR).collection('Notifications').get());
+      expect(all.docs.map((d) => d.id).sort()).toEqual(['forAlice', 'forBob', 'forDotted', 'n1']);
+    });
+  });
+
+  // Each table gives what Alice's document holds before the commit (times relative to now, since a
+  // commit's own time is the server's), the credit a phone commits, and whether the rules take it.
+  interface PaceCase {
+    when: string;
+    stored: Fields;
+    commit: Commit;
+    ok: boolean;
+  }
+
+  async function paceCase({ stored, commit: c, ok }: PaceCase): Promise<void> {
+    if (Object.keys(stored).length > 0) {
+      await env.withSecurityRulesDisabled((context) => userRef(context.firestore(), ALICE).update(stored));
+    }
+    const db = signedIn(ALICE);
+    await (ok ? assertSucceeds(commit(db, c)) : assertFails(commit(db, c)));
+    const paid = ok ? Number(c.entry?.amount) : 0;
+    expect((await userRef(db, ALICE).get()).get('coin')).toBe(BALANCE + paid);
+  }
+
+  const paceTitle = "Given Alice's pace so far, when she commits $when, then it is taken: $ok";
+
+  describe('pacing the spin: the allowance of "turning" (3 here) in each 10-hour window', () => {
+    const spin = (pace: Fields) => credit('spin', 30, pace);
+    const reset = { spinWindowStart: serverTime(), spinCount: 1 };
+    const windowOf = (age: number, spinCount: number) => ({ spinWindowStart: ago(age), spinCount });
+
+    it.each<PaceCase>([
+      { when: 'a first spin', stored: {}, commit: spin(reset), ok: true },
+      {
+        when: 'the second spin of the window',
+        stored: windowOf(HOUR, 1),
+        commit: spin({ spinCount: 2 }),
+        ok: true,
+      },
+      {
+        when: 'a fourth spin in the window',
+        stored: windowOf(HOUR, 3),
+        commit: spin({ spinCount: 4 }),
+        ok: false,
+      },
+      { when: 'a new window while one runs', stored: windowOf(HOUR, 3), commit: spin(reset), ok: false },
+      {
+        when: 'a new window a minute before the old one ends',
+        stored: windowOf(10 * HOUR - MINUTE, 3),
+        commit: spin(reset),
+        ok: false,
+      },
+      {
+        when: 'the last spin a minute before the window ends',
+        stored: windowOf(10 * HOUR - MINUTE, 2),
+        commit: spin({ spinCount: 3 }),
+        ok: true,
+      },
+      {
+        when: 'a new window a minute after the old one ended',
+        stored: windowOf(10 * HOUR + MINUTE, 3),
+        commit: spin(reset),
+        ok: true,
+      },
+      {
+        when: 'a spin counted in a window that has ended',
+        stored: windowOf(10 * HOUR + MINUTE, 1),
+        commit: spin({ spinCount: 2 }),
+        ok: false,
+      },
+      { when: 'a count without a window', stored: {}, commit: spin({ spinCount: 1 }), ok: false },
+      { when: 'a new window counting 2', stored: {}, commit: spin({ ...reset, spinCount: 2 }), ok: false },
+      {
+        when: 'a window started by the phone clock',
+        stored: {},
+        commit: spin({ ...reset, spinWindowStart: Timestamp.now() }),
+        ok: false,
+      },
+      {
+        when: 'the window moved back by an hour',
+        stored: windowOf(HOUR, 1),
+        commit: spin({ spinWindowStart: ago(2 * HOUR), spinCount: 2 }),
+        ok: false,
+      },
+      {
+        when: 'a spin that does not count',
+        stored: windowOf(HOUR, 1),
+        commit: spin({ spinCount: 1 }),
+        ok: false,
+      },
+      { when: 'a spin without its pace fields', stored: {}, commit: spin({}), ok: false },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('pacing the daily ad: once in 24 hours', () => {
+    const ad = (pace: Fields) => credit('dailyAd', 1, pace);
+
+    it.each<PaceCase>([
+      { when: 'a first daily ad', stored: {}, commit: ad({ dailyAdAt: serverTime() }), ok: true },
+      {
+        when: 'the ad a minute after 24 hours',
+        stored: { dailyAdAt: ago(24 * HOUR + MINUTE) },
+        commit: ad({ dailyAdAt: serverTime() }),
+        ok: true,
+      },
+      {
+        when: 'the ad a minute before 24 hours',
+        stored: { dailyAdAt: ago(24 * HOUR - MINUTE) },
+        commit: ad({ dailyAdAt: serverTime() }),
+        ok: false,
+      },
+      { when: 'an ad without its time', stored: {}, commit: ad({}), ok: false },
+      {
+        when: 'an ad timed by the phone clock',
+        stored: {},
+        commit: ad({ dailyAdAt: Timestamp.now() }),
+        ok: false,
+      },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('pacing the daily reward: one ladder step in 24 hours', () => {
+    const claim = (amount: number, dailyRewardStep: number) =>
+      credit('dailyReward', amount, { dailyRewardStep, dailyRewardAt: serverTime() });
+    const ladderAt = (dailyRewardStep: number, age = 24 * HOUR + MINUTE) => ({
+      dailyRewardStep,
+      dailyRewardAt: ago(age),
+    });
+
+    it.each<PaceCase>([
+      { when: 'the first tile, 1', stored: {}, commit: claim(1, 1), ok: true },
+      { when: 'the sixth tile, 6', stored: ladderAt(5), commit: claim(6, 6), ok: true },
+      { when: 'the big gift, 10, back to the start', stored: ladderAt(6), commit: claim(10, 0), ok: true },
+      {
+        when: 'a tile a minute before 24 hours',
+        stored: ladderAt(5, 24 * HOUR - MINUTE),
+        commit: claim(6, 6),
+        ok: false,
+      },
+      { when: 'the first tile again', stored: ladderAt(2), commit: claim(1, 1), ok: false },
+      { when: 'a tile skipped', stored: ladderAt(2), commit: claim(4, 4), ok: false },
+      { when: 'the right tile, the ladder not moved', stored: ladderAt(2), commit: claim(3, 2), ok: false },
+      { when: 'the big gift early', stored: ladderAt(2), commit: claim(10, 0), ok: false },
+      { when: 'the big gift, the ladder past its top', stored: ladderAt(6), commit: claim(10, 7), ok: false },
+      {
+        when: 'a claim without its time',
+        stored: {},
+        commit: credit('dailyReward', 1, { dailyRewardStep: 1 }),
+        ok: false,
+      },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('pacing a video: each once in 25 hours, 720 in a 24-hour window', () => {
+    const OTHER = 'other-video_1';
+    const watch = (pace: Fields, videoId = VIDEO) => credit('video', 5, pace, { videoId });
+    const mark = (videoId = VIDEO) => ({ [`videoMarks.${videoId}`]: serverTime() });
+    const reset = { videoWindowStart: serverTime(), videoCount: 1 };
+    const windowOf = (age: number, videoCount: number) => ({ videoWindowStart: ago(age), videoCount });
+
+    it.each<PaceCase>([
+      { when: 'a first video', stored: {}, commit: watch({ ...mark(), ...reset }), ok: true },
+      {
+        when: 'another video, its mark beside the first',
+        stored: { videoMarks: { [OTHER]: ago(MINUTE) }, ...windowOf(MINUTE, 1) },
+        commit: watch({ ...mark(), videoCount: 2 }),
+        ok: true,
+      },
+      {
+        when: 'a video beside the marks of 2000 others',
+        stored: {
+          videoMarks: Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`v${i}`, ago(HOUR)])),
+          ...windowOf(HOUR, 700),
+        },
+        commit: watch({ ...mark(), videoCount: 701 }),
+        ok: true,
+      },
+      {
+        when: 'the same video a minute after 25 hours',
+        stored: { videoMarks: { [VIDEO]: ago(25 * HOUR + MINUTE) }, ...windowOf(25 * HOUR + MINUTE, 1) },
+        commit: watch({ ...mark(), ...reset }),
+        ok: true,
+      },
+      {
+        when: 'the same video a minute before 25 hours',
+        stored: { videoMarks: { [VIDEO]: ago(25 * HOUR - MINUTE) }, ...windowOf(25 * HOUR - MINUTE, 1) },
+        commit: watch({ ...mark(), ...reset }),
+        ok: false,
+      },
+      {
+        when: 'the 720th video of the window',
+        stored: windowOf(HOUR, 719),
+        commit: watch({ ...mark(), videoCount: 720 }),
+        ok: true,
+      },
+      {
+        when: 'the 721st video of the window',
+        stored: windowOf(HOUR, 720),
+        commit: watch({ ...mark(), videoCount: 721 }),
+        ok: false,
+      },
+      {
+        when: 'a new window a minute before the full one ends',
+        stored: windowOf(24 * HOUR - MINUTE, 720),
+        commit: watch({ ...mark(), ...reset }),
+        ok: false,
+      },
+      {
+        when: 'a new window a minute after the full one ended',
+        stored: windowOf(24 * HOUR + MINUTE, 720),
+        commit: watch({ ...mark(), ...reset }),
+        ok: true,
+      },
+      {
+        when: "a video that also clears another video's mark",
+        stored: { videoMarks: { [OTHER]: ago(MINUTE) }, ...windowOf(MINUTE, 1) },
+        commit: watch({ videoMarks: { [VIDEO]: serverTime() }, videoCount: 2 }),
+        ok: false,
+      },
+      {
+        when: 'a video that marks a second one too',
+        stored: {},
+        commit: watch({ ...mark(), ...mark(OTHER), ...reset }),
+        ok: false,
+      },
+      {
+        when: 'a video marked under another id',
+        stored: {},
+        commit: watch({ ...mark(OTHER), ...reset }),
+        ok: false,
+      },
+      { when: 'a video without its mark', stored: {}, commit: watch(reset), ok: false },
+      { when: 'a video outside the count', stored: {}, commit: watch(mark()), ok: false },
+    ])(paceTitle, paceCase);
+  });
+
+  describe("pacing: a reason's fields move only with its own credit", () => {
+    it.each<PaceCase>([
+      {
+        when: 'a spin that also stamps the daily ad',
+        stored: {},
+        commit: credit('spin', 30, { ...firstPace('spin'), dailyAdAt: serverTime() }),
+        ok: false,
+      },
+      {
+        when: 'a daily ad that starts her spins over',
+        stored: { spinWindowStart: ago(HOUR), spinCount: 3 },
+        commit: credit('dailyAd', 1, { dailyAdAt: serverTime(), spinCount: 0 }),
+        ok: false,
+      },
+      {
+        when: 'her spin count set back without a credit',
+        stored: { spinWindowStart: ago(HOUR), spinCount: 3 },
+        commit: { user: { spinCount: 0 }, entry: null },
+        ok: false,
+      },
+      {
+        when: 'her daily ad time removed with a name change',
+        stored: { dailyAdAt: ago(HOUR) },
+        commit: { user: { Name: 'Alice', dailyAdAt: FieldValue.delete() }, entry: null },
+        ok: false,
+      },
+    ])(paceTitle, paceCase);
+  });
+
+  describe('a modified app repeating well-formed credits as fast as it can', () => {
+    /**
+     * Commits `tries` credits one after the other, each time building, from Alice's document as it
+     * stands, every well-formed commit a phone could send (`forms`), and counts those taken.
+     */
+    async function repeat(tries: number, forms: (stored: Fields, n: number) => Commit[]): Promise<number> {
+      const db = signedIn(ALICE);
+      let taken = 0;
+      for (let n = 0; n < tries; n++) {
+        const stored = (await userRef(db, ALICE).get()).data() ?? {};
+        const entryId = `repeat${n}`;
+        for (const form of forms(stored, n)) {
+          const c = {
+            ...form,
+            user: {
+              ...form.user,
+              coin: Number(stored.coin) + Number(form.entry?.amount),
+              lastCreditId: entryId,
+            },
+            entryId,
+          };
+          try {
+            await commit(db, c);
+            taken++;
+            break;
+          } catch {
+            // The next form, or the next try.
+          }
+        }
+      }
+      return taken;
+    }
+
+    /** A window's two forms: a new window, or one more in the running window. */
+    const windowForms = (start: string, count: string, stored: Fields) => [
+      { [start]: serverTime(), [count]: 1 },
+      { [count]: Number(stored[count] ?? 0) + 1 },
+    ];
+
+    it('Given an allowance of 3, when the app spins 6 times in a row, then 3 are paid and the rest refused', async () => {
+      const taken = await repeat(6, (stored) =>
+        windowForms('spinWindowStart', 'spinCount', stored).map((pace) => credit('spin', 30, pace)),
+      );
+      expect(taken).toBe(3);
+      expect(await aliceCoin()).toBe(BALANCE + 90);
+    });
+
+    it('Given a daily ad not yet taken, when the app claims it 3 times in a row, then 1 is paid', async () => {
+      const taken = await repeat(3, () => [credit('dailyAd', 1, { dailyAdAt: serverTime() })]);
+      expect(taken).toBe(1);
+    });
+
+    it('Given the daily reward not yet taken, when the app claims every tile and the big gift, then 1 is paid', async () => {
+      const taken = await repeat(3, (stored) => {
+        const position = Number(stored.dailyRewardStep ?? 0);
+        return [1, 2, 3, 4, 5, 6, 10].map((amount) =>
+          credit('dailyReward', amount, {
+            dailyRewardStep: position === 6 ? 0 : position + 1,
+            dailyRewardAt: serverTime(),
+          }),
+        );
+      });
+      expect(taken).toBe(1);
+    });
+
+    it('Given a video, when the app claims it 3 times in a row, then 1 is paid', async () => {
+      const taken = await repeat(3, (stored) =>
+        windowForms('videoWindowStart', 'videoCount', stored).map((pace) =>
+          credit('video', 5, { [`videoMarks.${VIDEO}`]: serverTime(), ...pace }),
+        ),
+      );
+      expect(taken).toBe(1);
+    });
+
+    it('Given 719 videos in the running window, when the app claims 3 new videos in a row, then 1 is paid: the 720th', async () => {
+      await env.withSecurityRulesDisabled((context) =>
+        userRef(context.firestore(), ALICE).update({ videoWindowStart: ago(HOUR), videoCount: 719 }),
+      );
+      const taken = await repeat(3, (stored, n) =>
+        windowForms('videoWindowStart', 'videoCount', stored).map((pace) =>
+          credit('video', 5, { [`videoMarks.fresh${n}`]: serverTime(), ...pace }, { videoId: `fresh${n}` }),
+        ),
+      );
+      expect(taken).toBe(1);
+      expect((await userRef(signedIn(ALICE), ALICE).get()).get('videoCount')).toBe(720);
+    });
+  });
+
   describe("the phone's waiting credits, sent again under the rules", () => {
     it('Given spins kept on the phone from before the prize list changed, when they are sent again, then the one the rules refuse is dropped and the other paid', async () => {
       const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
