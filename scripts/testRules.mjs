@@ -19,6 +19,7 @@ const parts = [
   "rules pacing( the daily reward| a video|: a reason's)",
   'rules a modified app',
   "rules the phone's waiting credits",
+  "the app's credits under the pace rules",
 ];
 
 const given = process.env.FIRESTORE_EMULATOR_HOST;

@@ -412,7 +412,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           ['a spin worth more than any slice', 1000, 'spin'],
           ['a daily ad of 2', 2, 'dailyAd'],
           ['a first daily reward of 7', 7, 'dailyReward'],
-          ['a first daily reward of 10, the big gift', 10, 'dailyReward'],
+          ['a first daily reward of 10 that moves the ladder to 1', 10, 'dailyReward'],
           ['a video reward of 50', 50, 'video'],
           ['a negative video reward', -5, 'video'],
           ['an invitation of 500', 500, 'invite'],
@@ -1307,6 +1307,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     it.each<PaceCase>([
       { when: 'the first tile, 1', stored: {}, commit: claim(1, 1), ok: true },
+      // A record from before the store kept the ladder takes its phone's step once.
+      { when: 'tile 4 on a record with no ladder yet', stored: {}, commit: claim(4, 4), ok: true },
+      { when: 'the big gift on a record with no ladder yet', stored: {}, commit: claim(10, 0), ok: true },
+      { when: 'tile 4 on a record with no ladder, moved to 5', stored: {}, commit: claim(4, 5), ok: false },
       { when: 'the sixth tile, 6', stored: ladderAt(5), commit: claim(6, 6), ok: true },
       { when: 'the big gift, 10, back to the start', stored: ladderAt(6), commit: claim(10, 0), ok: true },
       {

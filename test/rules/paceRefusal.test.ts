@@ -4,13 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
 import {
   connectFirestoreEmulator,
   doc,
   getDoc,
   getFirestore,
   setLogLevel,
-  Timestamp,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -20,6 +21,8 @@ import { payCredit, pendingCredits } from '../../src/bloc/credits/pendingCredits
 import { setClock } from '../../src/platform/clock';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 
+// The test environment's own client writes the seeds, in its own kind of time.
+const { Timestamp } = firebase.firestore;
 const PLAYER = 'pace.player@example.com';
 const hour = 3_600_000;
 const ALLOWANCE = 3;
@@ -96,7 +99,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
     [
       'a spin inside its window',
       'spin',
-      20,
+      30,
       undefined,
       { spinWindowStart: ago(hour), spinCount: 2 },
       { spinCount: 3 },
