@@ -22,15 +22,20 @@ const parts = [
   "the app's credits under the pace rules",
 ];
 
+// `npm run test:rules -- "rules a modified app"` runs only the parts named (the modified app that
+// repeats a well-formed credit of each reason until the store refuses it, for one).
+const asked = process.argv.slice(2);
+const chosen = asked.length > 0 ? asked : parts;
+
 const given = process.env.FIRESTORE_EMULATOR_HOST;
-for (const [i, part] of parts.entries()) {
+for (const [i, part] of chosen.entries()) {
   const emulator = given ? null : await startFirestoreEmulator();
   const host = given ?? emulator?.host;
   if (!host) {
     console.log('(no Firestore emulator on this machine: the security rules suite is skipped)');
     process.exit(0);
   }
-  console.log(`-- rules, part ${i + 1} of ${parts.length}: ${part}`);
+  console.log(`-- rules, part ${i + 1} of ${chosen.length}: ${part}`);
   const result = spawnSync('npx', ['vitest', 'run', 'test/rules', '-t', part], {
     stdio: 'inherit',
     env: { ...process.env, FIRESTORE_EMULATOR_HOST: host },
