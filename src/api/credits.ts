@@ -17,18 +17,8 @@ import { isVideoIdShaped, type StoredPace, type WindowForm } from '../rules/pace
 export { newCreditId } from './creditId';
 import { paceWrite, PaceRefused, readPace } from './pace';
 
-/** What a ledger entry says the coins were for. */
-export const creditReasons = [
-  'spin',
-  'dailyAd',
-  'dailyReward',
-  'invite',
-  'inviteOwner',
-  'video',
-  'withdrawal',
-  'refund',
-] as const;
-export type CreditReason = (typeof creditReasons)[number];
+export { creditReasons, type CreditReason } from './creditReasons';
+import { creditReasons, type CreditReason } from './creditReasons';
 
 export interface Credit {
   id: string;
@@ -58,8 +48,12 @@ export type CreditOutcome =
    * clock moved); `stored` is what the store holds, for the phone to follow.
    */
   | { kind: 'paced'; why: string; stored: StoredPace }
-  /** No answer, or the store was unavailable: the credit may be tried again. */
-  | { kind: 'transport'; why: string };
+  /**
+   * No answer, or the store was unavailable: the credit may be tried again. `lostRace` when the
+   * connection was fine but other writers kept changing the record (or the client read the
+   * store's answer so): trying again at once may succeed.
+   */
+  | { kind: 'transport'; why: string; lostRace?: true };
 
 // Each attempt after the first waits longer (about 1 s, then 1.5 s). With no connection the user
 // hears back after about 3 s; a credit that still loses a race waits in the pending queue. The
@@ -141,7 +135,10 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
       }
       const balance = coin + credit.amount;
       if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
-      if (balance < 0) throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
+      // A balance below zero (it takes bad data) still takes what is earned, which lifts it; it
+      // pays out nothing, so no spend is taken from it.
+      if (balance < 0 && credit.amount <= 0)
+        throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
       const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
       tried.used = pace.form;
       tx.update(userRef, { coin: balance, lastCreditId: credit.id, ...pace.fields });
@@ -177,7 +174,8 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
     } catch (error) {
       if (error instanceof PaceRefused) return { kind: 'paced', why: error.message, stored: error.stored };
       if (error instanceof CreditRefused) return { kind: 'refused', why: error.message };
-      if (isTransportFailure(error) || isLostRace(error)) return { kind: 'transport', why: String(error) };
+      if (isLostRace(error)) return { kind: 'transport', why: String(error), lostRace: true };
+      if (isTransportFailure(error)) return { kind: 'transport', why: String(error) };
       if (!isPermissionDenied(error) || !pacedReasons.has(credit.reason)) {
         return { kind: 'refused', why: String(error) };
       }

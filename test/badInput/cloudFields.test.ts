@@ -2,7 +2,6 @@
 // load, the two balance reads, a credit, the watch reward, a withdrawal and both sides of an
 // invitation. Each case runs them all against one document, then reads the cloud back: what the
 // app cannot use is refused, shown as its failure state, and left as it was.
-import { deleteDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldsOf, phoneWith, putDoc, recordNames, signInAs, uniqueEmail, userDoc } from '../support/cloud';
 import { catchUnhandled } from '../support/unhandled';
@@ -16,7 +15,7 @@ import { AppCubit } from '../../src/bloc/cubit/app_cubit';
 import { wireAppViews, type AppViews } from '../../src/bloc/cubit/appViews';
 import { rootViews } from '../../src/main/rootViews';
 import { config } from '../../src/config';
-import { collection, document, runQuery, store, Timestamp, whereEqual } from '../../src/platform/firestore';
+import { collection, runQuery, store, Timestamp, whereEqual } from '../../src/platform/firestore';
 import { setPushToken } from '../../src/platform/push/pushToken';
 import { TextEditingController } from '../../src/ui/TextEditingController';
 import type { NavigatorApi } from '../../src/ui/types';
@@ -201,21 +200,19 @@ interface UnusableBalance {
   coin?: unknown;
   /** A value the SDK cannot write, in the store's own form. */
   stored?: object;
-  noDocument?: true;
   /** The record still loads: the value reads as an absent balance, or is a whole number. */
   recordLoads?: true;
 }
 
 // Balances no credit or withdrawal can start from. The record load refuses every one that is not
-// a whole number the phone counts exactly (null reads as no balance); the negative one is a whole
-// number, but no credit of 5 lifts it to a balance the store may hold.
+// a whole number the phone counts exactly (null reads as no balance). A negative balance and a
+// missing record have tests of their own: a credit lifts the one, and the other is made first.
 const unusableBalances: UnusableBalance[] = [
   { name: 'null', coin: null, recordLoads: true },
   { name: 'a boolean', coin: true },
   { name: 'a text of digits', coin: '12' },
   { name: 'the empty text', coin: '' },
   { name: 'a fraction', coin: 12.5 },
-  { name: 'a negative balance', coin: -100, recordLoads: true },
   { name: 'NaN', coin: NaN },
   { name: 'Infinity', coin: Infinity },
   { name: '-Infinity', coin: -Infinity },
@@ -226,43 +223,32 @@ const unusableBalances: UnusableBalance[] = [
   { name: 'a 10,000-entry list', coin: Array.from({ length: 10_000 }, () => 12) },
   { name: 'a 200 kB text', coin: '1'.repeat(200_000) },
   { name: 'a time stamp', coin: Timestamp.fromMillis(12) },
-  { name: 'no document at all', noDocument: true },
 ];
 
 describe('Given a balance the app cannot use', () => {
   it.each(unusableBalances)(
     'Given "coin" holding $name, when every reader runs, then each refuses and nothing in the cloud changes',
-    async ({ coin, stored, noDocument, recordLoads }) => {
+    async ({ coin, stored, recordLoads }) => {
       const { friend, player } = await othersOfThisCase();
-      if (noDocument) {
-        await deleteDoc(document(store(), 'users', email));
-      } else {
-        await putDoc('users', email, userDoc(email, { coin: stored ? 0 : coin }));
-        if (stored) await writeStoredForm('users', email, 'coin', stored);
-      }
+      await putDoc('users', email, userDoc(email, { coin: stored ? 0 : coin }));
+      if (stored) await writeStoredForm('users', email, 'coin', stored);
       const before = await storedForm('users', email);
       const othersBefore = [await fieldsOf('users', friend), await fieldsOf('users', player)];
       const ledgerBefore = await ledgerSize(email);
-      const negative = coin === -100;
 
       const seen = await readEverything(friend, player);
 
       // The record load takes no balance but a whole number (null reads as none).
       expect(seen.record).toBe(recordLoads ? 'GetUserSuccessState' : 'GetUserErrorState');
-      if (noDocument) {
-        expect(seen.balance).toMatchObject({ error: expect.stringMatching(/no balance was ever read/) });
-        expect(seen.helperBalance).toMatchObject({ error: expect.stringMatching(/no balance found/) });
-      } else {
-        const text = negative ? '-100' : 'null';
-        expect(seen.balance).toEqual({ value: text });
-        expect(seen.helperCoins).toBe(text);
-      }
-      // No credit, no sound, no dialog; nothing left waiting either, since asking again is no use.
+      expect(seen.balance).toEqual({ value: 'null' });
+      expect(seen.helperCoins).toBe('null');
+      // No credit, no sound, no dialog, but a notice that the coins were not added; nothing left
+      // waiting either, since asking again is no use.
       expect(seen.credit).toBe('Failure');
-      expect(seen.shownAfterCredit).toEqual([]);
+      expect(seen.shownAfterCredit).toEqual(['لم تتم إضافة العملات']);
       expect(pendingCredits()).toEqual([]);
       // The withdrawal is refused on the balance, before anything is stored.
-      expect(seen.shownAfterWithdrawal).toEqual([negative ? notEnough : noBalance]);
+      expect(seen.shownAfterWithdrawal).toEqual([noBalance]);
       expect(await requestsOf(email)).toBe(0);
       // Neither side of an invitation is paid.
       expect(seen.shownAfterInvite).toEqual([]);
@@ -274,7 +260,7 @@ describe('Given a balance the app cannot use', () => {
       expect(await ledgerSize(friend)).toBe(0);
       expect(await ledgerSize(player)).toBe(0);
       // The phone's copies hold no garbage either: at most the "null" of a balance it cannot use.
-      expect(['null', '-100', undefined]).toContain(CacheHelper.getData('coin'));
+      expect(['null', undefined]).toContain(CacheHelper.getData('coin'));
     },
   );
 });

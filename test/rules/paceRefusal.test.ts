@@ -222,6 +222,12 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
     },
   );
 
+  it('Given a balance below zero (bad data), then a credit lifts it and the store takes it', async () => {
+    await seed({ coin: -100 });
+    expect(await payCredit(db, creditOf('spin', 30))).toEqual({ kind: 'applied', balance: -70 });
+    expect((await stored()).coin).toBe(-70);
+  });
+
   it('Given spins sent one after another with nothing counted on the phone, then the store stops them at the allowance', async () => {
     await seed({});
     const kinds: string[] = [];

@@ -1,50 +1,24 @@
 // Credits that were earned but not yet confirmed by the store. Each one is written here before its
 // first attempt and removed once the store has it (or will never take it), so a lost connection, a
 // time-out or a closed app never loses coins; the ledger check makes every retry harmless.
-import { applyCredit, creditReasons, type Credit, type CreditOutcome } from '../../api/credits';
+import { applyCredit, type Credit, type CreditOutcome } from '../../api/credits';
 import { debugPrint } from '../../debugPrint';
 import type { Firestore } from '../../platform/firestore';
 import { CacheHelper } from '../core/network/local/DbHelper';
+import { isWaiting, pendingCredits, queueCredit, settlePending, store } from './creditQueue';
 import { followStore } from './followStore';
 
-/** The preference that holds the queue, as JSON text. */
-export const pendingCreditsKey = 'pendingCredits';
+export { isWaiting, pendingCredits, pendingCreditsKey, queueCredit } from './creditQueue';
 
-function isCredit(value: unknown): value is Credit {
-  if (typeof value !== 'object' || value === null) return false;
-  const c = value as Record<string, unknown>;
-  return (
-    typeof c.id === 'string' &&
-    typeof c.email === 'string' &&
-    typeof c.amount === 'number' &&
-    Number.isSafeInteger(c.amount) &&
-    creditReasons.includes(c.reason as Credit['reason']) &&
-    (c.videoId === undefined || typeof c.videoId === 'string')
-  );
-}
+/** Credits set aside after failing the same way again and again; kept, but no longer sent. */
+export const setAsideCreditsKey = 'setAsideCredits';
 
-/** The queue as stored; entries that are not credits are dropped with a debug line. */
-export function pendingCredits(): Credit[] {
-  const text = CacheHelper.getData(pendingCreditsKey);
-  if (text === undefined) return [];
-  try {
-    const parsed: unknown = JSON.parse(String(text));
-    if (!Array.isArray(parsed)) throw new Error('not a list');
-    const credits = parsed.filter(isCredit);
-    if (credits.length !== parsed.length) debugPrint('pendingCredits: dropped entries that are not credits');
-    return credits;
-  } catch (error) {
-    debugPrint(`pendingCredits: the stored queue is unreadable and was dropped: ${String(error)}`);
-    return [];
-  }
-}
+/** A credit that failed this many times with the same answer is set aside. */
+export const maxSameFailures = 5;
 
-function store(credits: Credit[]): Promise<boolean> {
-  return CacheHelper.saveStringData(pendingCreditsKey, JSON.stringify(credits));
-}
-
-// Queue changes and retries run one after another, so two triggers never send the same credit at
-// once from this phone.
+// Rounds of sending run one after another, so two triggers never send the same credit at once
+// from this phone. Changes of the queue itself are not queued behind them: the preferences' copy
+// changes at once, so a new credit is kept even while a round waits on a silent cloud.
 let chain: Promise<unknown> = Promise.resolve();
 function serially<T>(work: () => Promise<T>): Promise<T> {
   const next = chain.then(work, work);
@@ -54,14 +28,6 @@ function serially<T>(work: () => Promise<T>): Promise<T> {
 
 // Credits whose first attempt is still under way in this run: a retry round leaves them alone.
 const inFlight = new Set<string>();
-
-function keepPending(credit: Credit): Promise<boolean> {
-  return serially(() => store([...pendingCredits().filter((c) => c.id !== credit.id), credit]));
-}
-
-function settlePending(id: string): Promise<boolean> {
-  return serially(() => store(pendingCredits().filter((c) => c.id !== id)));
-}
 
 /**
  * Pays `credit`: kept on the phone first (so even a closed app cannot lose it), then sent; it stays
@@ -74,7 +40,7 @@ export async function payCredit(
 ): Promise<CreditOutcome> {
   inFlight.add(credit.id);
   try {
-    await keepPending(credit);
+    await queueCredit(credit);
     await beforeSend();
     const outcome = await applyCredit(db, credit);
     if (outcome.kind !== 'transport') await settlePending(credit.id);
@@ -90,23 +56,65 @@ export interface RetryResult {
   outcome: CreditOutcome;
 }
 
+/** The failures of a credit that was sent and not settled, kept beside it in the queue. */
+interface Failures {
+  failures?: number;
+  lastFailure?: string;
+}
+
+/**
+ * Counts one more failure of `credit` that the connection does not explain (a race lost again and
+ * again, an answer the client reads as a lost race); at `maxSameFailures` of the same answer the
+ * credit is set aside, so it stops holding back the credits behind it.
+ */
+async function countFailure(credit: Credit & Failures, why: string): Promise<void> {
+  const failures = credit.lastFailure === why ? (credit.failures ?? 0) + 1 : 1;
+  const rest = pendingCredits().filter((c) => c.id !== credit.id);
+  if (failures < maxSameFailures) {
+    const queue = pendingCredits().map((c) =>
+      c.id === credit.id ? { ...c, failures, lastFailure: why } : c,
+    );
+    await store(queue);
+    return;
+  }
+  debugPrint(`pendingCredits: ${credit.id} set aside after ${failures} failures: ${why}`);
+  const text = CacheHelper.getData(setAsideCreditsKey);
+  let aside: unknown[] = [];
+  try {
+    const parsed: unknown = text === undefined ? [] : JSON.parse(String(text));
+    if (Array.isArray(parsed)) aside = parsed;
+  } catch {
+    // An unreadable list is started again; the credit being set aside is kept in the new one.
+  }
+  await CacheHelper.saveStringData(setAsideCreditsKey, JSON.stringify([...aside, credit]));
+  await store(rest);
+}
+
 /**
  * Sends again the waiting credits of `email` (the signed-in account; others wait for theirs),
- * oldest first. A transport failure stops the round: the connection is still down.
+ * oldest first. A failure of the connection stops the round: it is still down. A race lost again
+ * (the client's own retries used up) moves on to the next credit, so one credit never holds back
+ * the others.
  */
 export function retryPendingCredits(db: Firestore, email: string | null | undefined): Promise<RetryResult[]> {
   return serially(async () => {
     const results: RetryResult[] = [];
     if (!email) return results;
     for (const credit of pendingCredits().filter((c) => c.email === email && !inFlight.has(c.id))) {
+      // A credit settled meanwhile (by a direct send) is not sent again.
+      if (!isWaiting(credit.id)) continue;
       const outcome = await applyCredit(db, credit);
       results.push({ credit, outcome });
-      if (outcome.kind === 'transport') break;
+      if (outcome.kind === 'transport') {
+        if (!outcome.lostRace) break;
+        await countFailure(credit, outcome.why);
+        continue;
+      }
       if (outcome.kind === 'refused') {
         debugPrint(`pendingCredits: ${credit.id} dropped, the store refuses it: ${outcome.why}`);
       }
       if (outcome.kind === 'paced') await followStore(credit, outcome.stored, outcome.why);
-      await store(pendingCredits().filter((c) => c.id !== credit.id));
+      await settlePending(credit.id);
     }
     return results;
   });

@@ -1,5 +1,6 @@
 // The fields of the app's state holder, apart from the class, so that operations can name the
 // part of the holder they use without importing the holder itself.
+import type { Credit } from '../../api/credits';
 import type { FirebaseFuntions } from '../../api/FirebaseFuntions';
 import type { LedgerEntryModel } from '../../Model/ledger_entry_model';
 import type { NotificationModel } from '../../Model/notification_model';
@@ -46,6 +47,8 @@ export interface AppFields {
    * found taken); set once the root's pages and overlay exist.
    */
   noticeContext: ViewContext | undefined;
+  /** The prize of the spin on the wheel, kept on the phone since its ad was closed. */
+  spinCredit: Credit | undefined;
 }
 
 /** What one operation sees of its holder: the fields it names, and the holder's emit. */

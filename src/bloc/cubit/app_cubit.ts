@@ -1,4 +1,4 @@
-import type { CreditReason } from '../../api/credits';
+import type { Credit, CreditReason } from '../../api/credits';
 import { FirebaseFuntions } from '../../api/FirebaseFuntions';
 import { debugPrint } from '../../debugPrint';
 import type { LedgerEntryModel } from '../../Model/ledger_entry_model';
@@ -69,6 +69,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   coinHistoryMore = true;
   coinHistoryCursor: Snapshot | undefined = undefined;
   noticeContext: ViewContext | undefined = undefined;
+  spinCredit: Credit | undefined = undefined;
 
   constructor() {
     super(new InitialState());

@@ -17,6 +17,7 @@ import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import { ChangeRewardStepState, StopBannerState, rubBannerState } from '../app_states';
+import { queueSpinPrize } from '../../credits/spinPrize';
 import { spinBookkeeping } from './spinAllowance';
 
 /** The amount of the daily ad. */
@@ -65,7 +66,16 @@ export function intersalAd(holder: Holder<never>): void {
 }
 
 type RewardHolder = Holder<
-  'adLoading' | 'adShown' | 'spinning' | 'selectedIndex' | 'spinController' | 'auth' | 'coins' | 'sounds'
+  | 'adLoading'
+  | 'adShown'
+  | 'spinning'
+  | 'selectedIndex'
+  | 'spinController'
+  | 'auth'
+  | 'coins'
+  | 'sounds'
+  | 'wheelList'
+  | 'spinCredit'
 >;
 
 /**
@@ -156,7 +166,8 @@ export async function loadRewardAd(
     .play('spinsound.mp3')
     .catch((error: unknown) => debugPrint(String(error)));
   if (holder.adShown !== true) return;
-  spinBookkeeping(holder);
+  // The prize is kept with the counters it used before the wheel starts to turn.
+  queueSpinPrize(holder, spinBookkeeping(holder));
   holder.spinning = false;
   holder.adShown = false;
   holder.emit(new ChangeRewardStepState());

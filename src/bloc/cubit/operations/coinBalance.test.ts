@@ -147,7 +147,9 @@ describe('updateUserCoin', () => {
       expect(await cubit.updateUserCoin(context, 5)).toBe('Failure');
       expect((await fieldsOf('users', email))?.coin).toEqual(coin);
       expect(played).toEqual([]);
-      expect(view.layers()).toHaveLength(0);
+      // One notice says the coins were not added, and no win dialog.
+      await waitFor(() => expect(view.layers()).toHaveLength(1));
+      expect(view.layers()[0].textContent).toContain('لم تتم إضافة العملات');
       expect(records).not.toContain('updateCoinState');
       expect(pendingCredits()).toEqual([]);
     },
@@ -167,13 +169,24 @@ describe('updateUserCoin', () => {
     expect(ledger.map((e) => e.data?.reason)).toEqual(['dailyAd']);
   });
 
-  it('Given no document for the signed-in account, then the credit is a "Failure"', async () => {
+  it('Given no record for the signed-in account (its first sign-in could not reach the store), then the record is made first and the credit paid on it', async () => {
     const { cubit, context } = await signedInPlayer({ coin: 12 });
     const other = uniqueEmail('someone');
     await signInAs(other);
-    expect(await cubit.updateUserCoin(context, 5)).toBe('Failure');
-    expect(await fieldsOf('users', other)).toBeUndefined();
-    expect(played).toEqual([]);
+    expect(await cubit.updateUserCoin(context, 5)).toBe('Success');
+    expect(await fieldsOf('users', other)).toMatchObject({ email: other, coin: 5 });
+    expect(played).toEqual(['winner.mp3']);
+    expect(pendingCredits()).toEqual([]);
+  });
+
+  it('Given a balance below zero (bad data), then a credit lifts it and a spend is still refused', async () => {
+    const { cubit, context } = await signedInPlayer({ coin: -100 });
+    expect(await cubit.updateUserCoin(context, 5)).toBe('Success');
+    expect((await fieldsOf('users', email))?.coin).toBe(-95);
+    const ledger = await runQuery(collection(store(), `users/${email}/ledger`));
+    expect(ledger.map((e) => e.data?.balanceAfter)).toEqual([-95]);
+    expect(await cubit.updateUserCoin(context, -1, 'withdrawal')).toBe('Failure');
+    expect((await fieldsOf('users', email))?.coin).toBe(-95);
   });
 
   it('Given 20 credits at the same moment, then none is lost and "coin" stays an integer', async () => {

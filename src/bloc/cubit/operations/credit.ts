@@ -1,13 +1,19 @@
 // Paying coins to the signed-in account: a new credit, and the credits left waiting on the phone.
 // Loaded with the first credit, so the first screen does not wait for it.
-import { newCreditId, type Credit, type CreditReason } from '../../../api/credits';
+import {
+  applyCredit,
+  newCreditId,
+  type Credit,
+  type CreditOutcome,
+  type CreditReason,
+} from '../../../api/credits';
 import { debugPrint } from '../../../debugPrint';
 import { currentUser } from '../../../platform/auth';
 import { store } from '../../../platform/firestore';
 import { Colors } from '../../../ui/colors';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
-import { payCredit, retryPendingCredits, type RetryResult } from '../../credits/pendingCredits';
+import { isWaiting, queueCredit, retryPendingCredits, type RetryResult } from '../../credits/pendingCredits';
 import { rewardTakenNotice } from '../../credits/rewardTaken';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
@@ -15,14 +21,46 @@ import { ChangeRewardStepState, updateCoinState } from '../app_states';
 import { getUserCoin, keepBalance, signedInUser } from './coinBalance';
 import { ensureUserRecord } from './userRecord';
 
+/** From the tap to the player's answer: a silent cloud gives its notice within this time. */
+export const creditAnswerMs = 15_000;
+
+/** A race lost with other writers is tried again at once this many times before the credit waits. */
+const lostRaceRounds = 2;
+
+/** The spin prize kept at the ad's close, when it is the one the wheel has landed on. */
+function takeSpinPrize(
+  holder: Holder<'spinCredit'>,
+  amount: number,
+  reason: CreditReason,
+): Credit | undefined {
+  const kept = holder.spinCredit;
+  if (reason !== 'spin' || kept?.amount !== amount) return undefined;
+  holder.spinCredit = undefined;
+  return kept;
+}
+
+/** What became of `credit`: its answer in the round, or what the store says of it now. */
+async function outcomeOf(credit: Credit, results: RetryResult[]): Promise<CreditOutcome> {
+  const own = results.find((r) => r.credit.id === credit.id)?.outcome;
+  if (own !== undefined) return own;
+  // Still waiting: the round stopped before it, at a connection that failed.
+  if (isWaiting(credit.id)) return { kind: 'transport', why: 'not sent: the connection failed first' };
+  // Another round sent it meanwhile; the store tells how it went.
+  return applyCredit(store(), credit);
+}
+
+type Answer = { results: RetryResult[]; outcome: CreditOutcome } | 'late';
+
 /**
- * Pays `amount` to the signed-in account through the ledger, exactly once: the credit is kept on
- * the phone before the first attempt, and a lost connection leaves it there for a later retry.
- * On success the win sound plays and the win dialog shows; a credit left waiting says so in a
- * red notice.
+ * Pays `amount` to the signed-in account through the ledger, exactly once. The credit is kept on
+ * the phone before anything is sent (a spin's prize already at the ad's close), then the waiting
+ * credits are sent in the order they were earned, this one last. On success the win sound plays
+ * and the win dialog shows. Otherwise one notice says what happened: waiting for the connection
+ * (within 15 s of the tap, however much already waits), refused by the store, or taken already; a
+ * race lost to another writer is tried again at once and shows nothing.
  */
 export async function updateUserCoin(
-  holder: Holder<'auth' | 'coins' | 'sounds'>,
+  holder: Holder<'auth' | 'coins' | 'sounds' | 'spinCredit'>,
   context: ViewContext,
   amount: number,
   reason: CreditReason = 'spin',
@@ -32,40 +70,66 @@ export async function updateUserCoin(
     async () => {
       if (!Number.isSafeInteger(amount)) throw new TypeError(`The amount is not a whole number: ${amount}`);
       if (!user.email) throw new Error('updateUserCoin: the signed-in account has no e-mail address');
-      const db = store();
-      // Earlier credits go first, so the balances follow the order in which coins were earned.
-      const earlier = await retryPendingCredits(db, user.email);
-      for (const { outcome } of earlier) {
-        if (outcome.kind === 'applied') await keepBalance(holder, outcome.balance);
-      }
-      const credit: Credit = { id: newCreditId(), email: user.email, amount, reason };
-      // The read refreshes the local copies first; the transaction makes the real check.
-      const outcome = await payCredit(db, credit, () =>
-        attempt(
+      const email = user.email;
+      const credit = takeSpinPrize(holder, amount, reason) ?? { id: newCreditId(), email, amount, reason };
+      await queueCredit(credit);
+
+      const send = async (): Promise<Answer> => {
+        // A first sign-in that could not reach the store left the account without a record; the
+        // credit waits until it has one.
+        await ensureUserRecord(user);
+        // The read refreshes the local copies first; the transaction makes the real check.
+        await attempt(
           async () => void (await getUserCoin(holder)),
           (error) => debugPrint(String(error)),
-        ),
-      );
+        );
+        const results: RetryResult[] = [];
+        let outcome: CreditOutcome = { kind: 'transport', why: 'not sent' };
+        for (let round = 0; round <= lostRaceRounds; round += 1) {
+          results.push(...(await retryPendingCredits(store(), email)));
+          outcome = await outcomeOf(credit, results);
+          if (outcome.kind !== 'transport' || !outcome.lostRace) break;
+        }
+        return { results, outcome };
+      };
+      const sending = send();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const answer = await Promise.race<Answer>([
+        sending,
+        new Promise<'late'>((resolve) => {
+          timer = setTimeout(() => resolve('late'), creditAnswerMs);
+        }),
+      ]).finally(() => clearTimeout(timer));
+
+      if (answer === 'late') {
+        debugPrint(
+          `updateUserCoin: credit ${credit.id} kept for later: no answer within ${creditAnswerMs} ms`,
+        );
+        waitingNotice(context);
+        // The round goes on; what it pays still reaches the balance.
+        void sending.then(
+          (late) => settleLate(holder, late),
+          (error: unknown) => debugPrint(String(error)),
+        );
+        return 'Failure';
+      }
+      const { results, outcome } = answer;
+      for (const { credit: sent, outcome: earlier } of results) {
+        if (sent.id !== credit.id && earlier.kind === 'applied') await keepBalance(holder, earlier.balance);
+      }
+      const paced = anyPaced(results) || outcome.kind === 'paced';
+      if (paced) showRewardTaken(holder, context);
       if (outcome.kind === 'transport') {
         debugPrint(`updateUserCoin: credit ${credit.id} kept for later: ${outcome.why}`);
-        void appViews().notice(
-          Colors.red,
-          'سنضيفها تلقائياً عند عودة الاتصال',
-          context,
-          'تعذر إضافة العملات الآن',
-        );
+        if (!outcome.lostRace) waitingNotice(context);
         return 'Failure';
       }
       if (outcome.kind === 'refused') {
         debugPrint(`updateUserCoin: ${outcome.why}`);
-        if (anyPaced(earlier)) showRewardTaken(holder, context);
+        if (!paced) refusedNotice(context);
         return 'Failure';
       }
-      if (outcome.kind === 'paced' || anyPaced(earlier)) {
-        // The counters followed the store's fields; the screens show them again.
-        showRewardTaken(holder, context);
-        if (outcome.kind === 'paced') return 'Failure';
-      }
+      if (outcome.kind === 'paced') return 'Failure';
       await keepBalance(holder, outcome.balance);
       void holder.sounds.play('winner.mp3').catch((e: unknown) => debugPrint(String(e)));
       void appViews().winDialog(context, amount);
@@ -77,6 +141,21 @@ export async function updateUserCoin(
       return 'Failure';
     },
   );
+}
+
+/** A round that answered after the notice: its balance is still shown. */
+async function settleLate(holder: Holder<'coins'>, late: Answer): Promise<void> {
+  if (late === 'late') return;
+  const paid = late.results.filter((r) => r.outcome.kind === 'applied').at(-1)?.outcome;
+  if (paid?.kind === 'applied') await keepBalance(holder, paid.balance);
+}
+
+function waitingNotice(context: ViewContext): void {
+  void appViews().notice(Colors.red, 'سنضيفها تلقائياً عند عودة الاتصال', context, 'تعذر إضافة العملات الآن');
+}
+
+function refusedNotice(context: ViewContext): void {
+  void appViews().notice(Colors.red, 'رفض الخادم إضافة هذه العملات', context, 'لم تتم إضافة العملات');
 }
 
 function anyPaced(results: RetryResult[]): boolean {
