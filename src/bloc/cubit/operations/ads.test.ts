@@ -159,6 +159,49 @@ describe('the spin ad', () => {
     expect([cubit.spinning, cubit.adShown]).toEqual([false, false]);
   });
 
+  it('Given a spin ad closed, then the prize of its slice waits on the phone before the wheel turns, and a holder gone before the wheel stops leaves it to be paid at the next round', async () => {
+    const { cubit, context } = await player(3, { turnNumber: 2, numberOfTurn: 0, saveTurn: 5 });
+    cubit.wheelList = [7, 9, 500];
+    const kept: number[][] = [];
+    const counters: unknown[] = [];
+    cubit.spinController.listen(() => {
+      kept.push(pendingCredits().map((c) => c.amount));
+      counters.push(CacheHelper.getData('turnNumber'));
+    });
+    const flow = cubit.loadRewardAd(false, context);
+    await closeTheAd();
+    await flow;
+
+    const prize = cubit.wheelList[cubit.selectedIndex];
+    // Already waiting when the wheel was told where to stop, after the counter it used.
+    expect(kept).toEqual([[prize]]);
+    expect(counters).toEqual([1]);
+    expect(pendingCredits()).toMatchObject([{ amount: prize, reason: 'spin', email }]);
+
+    cubit.close();
+    await holder().cubit.retryCredits();
+    expect(pendingCredits()).toEqual([]);
+    expect((await fieldsOf('users', email))?.coin).toBe(3 + prize);
+    expect(await ledger()).toEqual([{ amount: prize, reason: 'spin' }]);
+  });
+
+  it("Given the prize kept at the ad's close, when the wheel stops, then that same credit is paid, once", async () => {
+    const { cubit, context } = await player(3, { turnNumber: 2, numberOfTurn: 0, saveTurn: 5 });
+    cubit.wheelList = [7, 9];
+    const flow = cubit.loadRewardAd(false, context);
+    await closeTheAd();
+    await flow;
+    const [kept] = pendingCredits();
+
+    const prize = cubit.wheelList[cubit.selectedIndex];
+    expect(await cubit.updateUserCoin(context, prize, 'spin')).toBe('Success');
+
+    const entries = await runQuery(collection(store(), `users/${email}/ledger`));
+    expect(entries.map((e) => e.id)).toEqual([kept.id]);
+    expect(pendingCredits()).toEqual([]);
+    expect(wins).toEqual([prize]);
+  });
+
   it('Given a spin ad whose flags another ad reset while it was on screen, when it is closed, then the sound plays and nothing spins', async () => {
     const { cubit, context } = await player(0, { turnNumber: 3, numberOfTurn: 4, saveTurn: 5 });
     const targets = spinTargets(cubit);

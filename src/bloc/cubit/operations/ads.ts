@@ -166,8 +166,8 @@ export async function loadRewardAd(
     .play('spinsound.mp3')
     .catch((error: unknown) => debugPrint(String(error)));
   if (holder.adShown !== true) return;
-  // The prize is kept with the counters it used before the wheel starts to turn.
-  queueSpinPrize(holder, spinBookkeeping(holder));
+  // The prize is kept on the phone before the wheel starts to turn.
+  spinBookkeeping(holder, (target) => queueSpinPrize(holder, target));
   holder.spinning = false;
   holder.adShown = false;
   holder.emit(new ChangeRewardStepState());

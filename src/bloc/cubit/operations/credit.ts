@@ -10,6 +10,7 @@ import {
 import { debugPrint } from '../../../debugPrint';
 import { currentUser } from '../../../platform/auth';
 import { store } from '../../../platform/firestore';
+import { requestTimeoutMs } from '../../../platform/timeout';
 import { Colors } from '../../../ui/colors';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
@@ -20,9 +21,6 @@ import { appViews } from '../appViews';
 import { ChangeRewardStepState, updateCoinState } from '../app_states';
 import { getUserCoin, keepBalance, signedInUser } from './coinBalance';
 import { ensureUserRecord } from './userRecord';
-
-/** From the tap to the player's answer: a silent cloud gives its notice within this time. */
-export const creditAnswerMs = 15_000;
 
 /** A race lost with other writers is tried again at once this many times before the credit waits. */
 const lostRaceRounds = 2;
@@ -93,18 +91,18 @@ export async function updateUserCoin(
         return { results, outcome };
       };
       const sending = send();
+      // From the tap to the player's answer, a silent cloud takes no longer than one call may.
+      const answerMs = requestTimeoutMs();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const answer = await Promise.race<Answer>([
         sending,
         new Promise<'late'>((resolve) => {
-          timer = setTimeout(() => resolve('late'), creditAnswerMs);
+          timer = setTimeout(() => resolve('late'), answerMs);
         }),
       ]).finally(() => clearTimeout(timer));
 
       if (answer === 'late') {
-        debugPrint(
-          `updateUserCoin: credit ${credit.id} kept for later: no answer within ${creditAnswerMs} ms`,
-        );
+        debugPrint(`updateUserCoin: credit ${credit.id} kept for later: no answer within ${answerMs} ms`);
         waitingNotice(context);
         // The round goes on; what it pays still reaches the balance.
         void sending.then(

@@ -18,6 +18,7 @@ import { rootViews } from '../../../main/rootViews';
 import { startRootOperations } from '../../../main/rootScope';
 import { firebaseApp } from '../../../platform/firebaseApp';
 import { store } from '../../../platform/firestore';
+import { setRequestTimeoutMs } from '../../../platform/timeout';
 import { AssetSoundPlayer } from '../../../platform/sounds';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import { pendingCredits } from '../../credits/pendingCredits';
@@ -106,5 +107,35 @@ describe('a prize credited while the connection is down', () => {
     expect((await fieldsOf('users', email))?.coin).toBe(18);
     expect(pendingCredits()).toEqual([]);
     expect(cubit.coins).toBe('18');
+  });
+});
+
+describe('a prize credited while the cloud is silent', () => {
+  it('Given three credits already waiting and a cloud that answers nothing, when a prize is credited, then it is kept on the phone at once and the notice comes within one time-out', async () => {
+    const { view } = await spinPaidWhileOffline();
+    await spinPaidWhileOffline();
+    await spinPaidWhileOffline();
+    expect(pendingCredits()).toHaveLength(3);
+    const previous = setRequestTimeoutMs(1500);
+    try {
+      proxy.mode = 'silent';
+      const cubit = new AppCubit();
+      const started = Date.now();
+      const credit = cubit.updateUserCoin({ ...view.context, bloc: cubit }, 1);
+      // Kept before anything is sent: a closed app now would lose nothing.
+      await waitFor(() => expect(pendingCredits()).toHaveLength(4));
+      expect(pendingCredits().at(-1)?.amount).toBe(1);
+
+      expect(await credit).toBe('Failure');
+      expect(Date.now() - started).toBeLessThan(1500 + 1000);
+      await waitFor(() => expect(view.layers().at(-1)?.textContent).toContain('تعذر إضافة العملات الآن'));
+    } finally {
+      setRequestTimeoutMs(previous);
+      proxy.mode = 'pass';
+    }
+    // Back online, the next start pays all four once, the oldest first.
+    startRootOperations(new AppCubit());
+    await waitFor(() => expect(pendingCredits()).toEqual([]), { timeout: 5000 });
+    expect((await fieldsOf('users', email))?.coin).toBe(12 + 5 * 3 + 1);
   });
 });

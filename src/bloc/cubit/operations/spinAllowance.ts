@@ -72,12 +72,15 @@ export async function getTurningNumber(holder: Holder<never>): Promise<void> {
 
 /**
  * What happens when the ad paid for a spin has been closed: the target slice (only the first two
- * can be won), the wheel told where to stop, and the spin counters moved on.
+ * can be won), the spin counters moved on, the prize kept (`keepPrize`, written after the counters
+ * it used), and the wheel told where to stop.
  */
-export function spinBookkeeping(holder: Pick<AppFields, 'selectedIndex' | 'spinController'>): number {
+export function spinBookkeeping(
+  holder: Pick<AppFields, 'selectedIndex' | 'spinController'>,
+  keepPrize: (target: number) => void = () => undefined,
+): number {
   const target = randomInt(2);
   holder.selectedIndex = target;
-  holder.spinController.add(target);
 
   void CacheHelper.saveIntData('numberOfTurn', countOrZero('numberOfTurn') + 1);
   // Never below zero: at zero the home screen refuses further spins.
@@ -89,6 +92,9 @@ export function spinBookkeeping(holder: Pick<AppFields, 'selectedIndex' | 'spinC
     debugPrint('now zero');
     void CacheHelper.saveIntData('myTimestampKey', now());
   }
+  // The prize is kept on the phone before the wheel is told where to stop.
+  keepPrize(target);
+  holder.spinController.add(target);
   debugPrint(`add index:  ${target}`);
   return target;
 }
