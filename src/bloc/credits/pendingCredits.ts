@@ -86,7 +86,10 @@ async function countFailure(credit: Credit & Failures, why: string): Promise<voi
   } catch {
     // An unreadable list is started again; the credit being set aside is kept in the new one.
   }
-  await CacheHelper.saveStringData(setAsideCreditsKey, JSON.stringify([...aside, credit]));
+  await CacheHelper.saveStringData(
+    setAsideCreditsKey,
+    JSON.stringify([...aside, { ...credit, failures, lastFailure: why }]),
+  );
   await store(rest);
 }
 
