@@ -6,6 +6,29 @@ import { coinText } from '../rules/coinText';
 import { newCreditId } from './creditId';
 import type { WithdrawalOutcome, WithdrawalRequest } from './withdrawals';
 
+/** A request whose outcome is unknown (no answer came): its account, its offer and its id. */
+export interface UnsettledWithdrawal {
+  email: string;
+  amount: string;
+  id: string;
+}
+
+/** Where the unsettled request is kept; the app keeps it on the phone, so a restart knows it too. */
+export interface UnsettledMemory {
+  get(): UnsettledWithdrawal | undefined;
+  set(request: UnsettledWithdrawal | undefined): void;
+}
+
+function inMemory(): UnsettledMemory {
+  let kept: UnsettledWithdrawal | undefined;
+  return {
+    get: () => kept,
+    set: (request) => {
+      kept = request;
+    },
+  };
+}
+
 /**
  * The cloud helper: its own read of the balance, looked up by the signed-in account's address,
  * and the cloud steps of a withdrawal.
@@ -16,11 +39,12 @@ export class FirebaseFuntions {
   userCoin: string | undefined;
   // The last request whose outcome is unknown (no answer); asked again for the same offer by the
   // same account, it keeps its id, so a payment that did land is found instead of made twice.
-  private unsettled: { email: string; amount: string; id: string } | undefined;
+  private readonly unsettled: UnsettledMemory;
 
-  constructor(store: Firestore, auth: Auth) {
+  constructor(store: Firestore, auth: Auth, unsettled: UnsettledMemory = inMemory()) {
     this.store = store;
     this.auth = auth;
+    this.unsettled = unsettled;
   }
 
   /**
@@ -54,9 +78,10 @@ export class FirebaseFuntions {
     const user = currentUser(this.auth);
     if (user === null || !user.email) return { kind: 'failed', why: 'nobody is signed in' };
     const email = user.email;
-    const kept = this.unsettled;
+    const kept = this.unsettled.get();
     const id = kept?.email === email && kept.amount === amount ? kept.id : newCreditId();
-    this.unsettled = { email, amount, id };
+    // Kept before it is sent: a closed app learns at its next start whether the request landed.
+    this.unsettled.set({ email, amount, id });
     const request: WithdrawalRequest = {
       id,
       name: user.displayName,
@@ -67,7 +92,7 @@ export class FirebaseFuntions {
       fcmToken: pushToken,
     };
     const outcome = await this.deducteCoin(request);
-    if (outcome.kind !== 'failed') this.unsettled = undefined;
+    if (outcome.kind !== 'failed') this.unsettled.set(undefined);
     if (outcome.kind === 'stored') {
       try {
         await (await import('./messaging')).Messaging.sendTo();

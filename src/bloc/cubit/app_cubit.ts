@@ -15,6 +15,7 @@ import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
 import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
+import { unsettledOnThePhone } from '../credits/unsettledWithdrawal';
 import type { AppFields, LoadStatus } from './AppFields';
 import { type AppStates, InitialState } from './app_states';
 import * as ads from './operations/ads';
@@ -61,7 +62,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   prizeLabels: string[] = [...prizeLabels];
   bannerLoaded: boolean | undefined = undefined;
   bannerAd: unknown = undefined;
-  firebaseFuntions = new FirebaseFuntions(store(), this.auth);
+  firebaseFuntions = new FirebaseFuntions(store(), this.auth, unsettledOnThePhone);
   withdrawalRequests: WithdrawalRequestModel[] = [];
   withdrawalRequestsLoad: LoadStatus = 'idle';
   coinHistory: LedgerEntryModel[] = [];

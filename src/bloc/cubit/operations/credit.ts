@@ -16,6 +16,7 @@ import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { isWaiting, queueCredit, retryPendingCredits, type RetryResult } from '../../credits/pendingCredits';
 import { rewardTakenNotice } from '../../credits/rewardTaken';
+import { settleUnsettledWithdrawal } from '../../credits/unsettledWithdrawal';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import { ChangeRewardStepState, updateCoinState } from '../app_states';
@@ -183,4 +184,38 @@ export async function retryCredits(holder: Holder<'auth' | 'coins' | 'noticeCont
     .filter((r) => r.outcome.kind === 'applied' || r.outcome.kind === 'alreadyApplied')
     .at(-1)?.outcome;
   if (last?.kind === 'applied' || last?.kind === 'alreadyApplied') await keepBalance(holder, last.balance);
+  await settleWithdrawal(holder, user?.email);
+}
+
+/**
+ * A withdrawal whose answer never came (the app was closed, the connection lost): the store's
+ * ledger tells whether it landed, and the player is told the truth.
+ */
+async function settleWithdrawal(holder: Holder<'coins' | 'noticeContext'>, email: string | null | undefined) {
+  const settled = await settleUnsettledWithdrawal(store(), email);
+  const context = holder.noticeContext;
+  if (settled.kind === 'landed') {
+    debugPrint(`unsettledWithdrawal: ${settled.request.id} landed`);
+    await keepBalance(holder, settled.balance);
+    // The operator may not have been told before the app closed; the relay takes it while fresh.
+    void import('../../../api/messaging')
+      .then((m) => m.Messaging.sendTo())
+      .catch((error: unknown) => debugPrint(String(error)));
+    if (context !== undefined)
+      void appViews().notice(
+        Colors.green,
+        'عند التحويل سيتم ارسال اشعار للتاكيد لك',
+        context,
+        'تم التحويل بنجاح',
+      );
+  } else if (settled.kind === 'notLanded') {
+    debugPrint(`unsettledWithdrawal: ${settled.request.id} did not land`);
+    if (context !== undefined)
+      void appViews().notice(
+        Colors.red,
+        'لم تخصم أي عملات، يمكنك الطلب من جديد',
+        context,
+        'لم يصل طلب السحب',
+      );
+  }
 }

@@ -457,6 +457,22 @@ describe('a withdrawal racing other changes of the same balance', () => {
     expect([first.coins, second.coins].sort()).toEqual(['100', '100']);
   });
 
+  it('Given a balance box showing 700 while another phone has spent down to 200, when 500 is confirmed, then the box shows 200 before "رصيد غير كافي" is told', async () => {
+    const cubit = await player(200, '700');
+    let boxWhenTold: unknown;
+    wireAppViews({
+      ...rootViews,
+      notice: async (_color, _message, _context, title) => {
+        if (title === notEnough.title) boxWhenTold = CacheHelper.getData('coin');
+      },
+    });
+
+    await form(cubit, '5123', '0790').confirm('500');
+
+    expect(boxWhenTold).toBe('200');
+    expect(await requestsOf()).toHaveLength(0);
+  });
+
   it('Given 600 coins, when a credit of 5 and a withdrawal of 500 land at once, then 105 and both in the ledger', async () => {
     const cubit = await player(600, '600');
 

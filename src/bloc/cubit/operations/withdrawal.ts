@@ -64,13 +64,17 @@ function refusal(context: ViewContext, check: Exclude<WithdrawalCheck, 'goAhead'
   return new GetCoinErrorState();
 }
 
-/** The balance, read again before it is checked; a failed read leaves the held one. */
+/**
+ * The balance, read again before it is checked; a failed read leaves the held one. A balance read
+ * is shown in the balance box too, so a refusal for a short balance never sits beside an old one.
+ */
 async function freshBalance(holder: WithdrawHolder): Promise<string | undefined> {
   await attempt(
     async () => {
       const text = await holder.firebaseFuntions.getUserCoin();
       // The helper hands back a failure's text in place of a balance; that is no balance.
-      if (text === 'null' || /^[+-]?\d+$/.test(text)) holder.coins = text;
+      if (text === 'null') holder.coins = text;
+      else if (/^[+-]?\d+$/.test(text)) await keepBalance(holder, text);
     },
     (error) => debugPrint(String(error)),
   );

@@ -112,6 +112,33 @@ describe('a withdrawal when the network fails', () => {
     expect(await stored()).toEqual({ requests: 1, ledger: 1, coin: 700 });
   });
 
+  it.each([
+    ['landed', 'dropCommitAnswerThenDown', 'تم التحويل بنجاح', { requests: 1, ledger: 1, coin: 700 }],
+    ['never reached the store', 'down', 'لم يصل طلب السحب', { requests: 0, ledger: 0, coin: 1200 }],
+  ] as const)(
+    'Given a request whose answer was lost, then the app closed, when it starts again, then the store tells that it %s and the player is told so, once',
+    async (_case, fault, told, after) => {
+      const { confirm } = confirmer();
+      proxy.mode = fault;
+      await confirm();
+      proxy.mode = 'pass';
+      expect(shown).toEqual(['errorAlert']);
+
+      // A new run of the app: the same phone's preferences, a new root holder.
+      const root = new AppCubit();
+      root.showNoticesAt({
+        bloc: root,
+        navigator: { push() {}, replace() {}, pop() {}, canPop: () => false },
+        overlay: { show: () => ({ close() {}, closed: Promise.resolve() }) },
+      });
+      await root.retryCredits();
+      await root.retryCredits();
+
+      expect(shown).toEqual(['errorAlert', told]);
+      expect(await stored()).toEqual(after);
+    },
+  );
+
   it('Given a cloud that never answers, then the request gives up after the time-out with the error alert', async () => {
     const previous = setRequestTimeoutMs(1500);
     try {
