@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavigatorPages, NavigatorProvider } from '../ui/navigator';
 import { CheckDevice } from './CheckDevice';
 import { checkDeviceRoute } from './firstScreen';
 
 afterEach(cleanup);
+// The splash page is fetched on first use; fetched here, a loaded machine's first import cannot
+// outlast the wait below, which is for the page itself.
+beforeAll(async () => {
+  await import('../Screens/splash/presentation/views/splash_view');
+});
 
 describe('the first screen', () => {
   it('Given the first route, When the pages arrive and the device passes, Then the backdrop gives way to the splash page', async () => {
