@@ -10,7 +10,13 @@ export function StartupWaiting({ reads, onRetry }: { reads: RetryLoop | undefine
     <>
       <LoadingScreen />
       {failed && (
-        <div className="startup-waiting" role="status" dir="rtl" data-testid="startup-waiting">
+        <div
+          className="startup-waiting"
+          role="status"
+          dir="rtl"
+          data-testid="startup-waiting"
+          data-failed-rounds={reads.failedRounds}
+        >
           <p className="startup-waiting__line">بانتظار الاتصال… سنعيد المحاولة تلقائياً</p>
           <button
             type="button"
