@@ -9,11 +9,12 @@ export function createAppCubit(): AppCubit {
   return new AppCubit();
 }
 
-/** What the root holder loads as soon as it exists, in this order, none of it waited for. */
+/**
+ * What the root holder loads as soon as it exists, none of it waited for. The reads that fail (a
+ * start with the cloud down) are tried again until they succeed, see `AppCubit.loadAtStart`.
+ */
 export function startRootOperations(cubit: AppCubit): void {
-  start(cubit.getWheelList());
-  start(cubit.getUserCoin());
-  cubit.getTurningNumber();
+  cubit.loadAtStart(['wheelList', 'coin', 'allowance']);
   // Credits left waiting by an earlier run, and again whenever the app comes back to the front.
   start(cubit.retryCredits());
   onForeground(() => start(cubit.retryCredits()));

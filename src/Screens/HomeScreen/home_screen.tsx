@@ -14,21 +14,19 @@ import { h, sp, w } from '../../ui/designUnits';
 import { CalendarIcon, ShoppingBagIcon } from '../../ui/icons';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
-import { LoadingScreen } from '../loading';
 import { CustomAppBar } from './components/custom_app_bar';
 import { FortuneWheel } from './components/fortune_wheel';
 import { HomeBanner } from './components/home_banner';
+import { StartupWaiting } from './components/startup_waiting';
 import { useSpinFlow } from './hooks/useSpinFlow';
 import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
 
-/** What the home screen's own holder loads when it is made, in this order, none of it waited. */
+/**
+ * What the home screen's own holder loads when it is made, none of it waited. A read that fails is
+ * tried again until it succeeds or the screen leaves (`AppCubit.loadAtStart`).
+ */
 export function startHomeOperations(cubit: AppCubit): void {
-  const logged = (operation: Promise<unknown>) => void operation.catch((e: unknown) => debugPrint(String(e)));
-  logged(cubit.getWheelList());
-  cubit.getTurningNumber();
-  logged(cubit.getUserData());
-  logged(cubit.getUserCoin());
-  void cubit.getNotification();
+  cubit.loadAtStart(['wheelList', 'allowance', 'user', 'coin', 'notices']);
 }
 
 function preferenceText(key: string): string {
@@ -124,7 +122,8 @@ function HomeScreenBody() {
   const spin = useSpinFlow(context, rebuild);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  if (cubit.wheelList.length < 2) return <LoadingScreen />;
+  if (cubit.wheelList.length < 2)
+    return <StartupWaiting reads={cubit.startupReads} onRetry={() => cubit.retryStartupReads()} />;
 
   const request = (open: (context: ViewContext) => void) => () => {
     cubit.intersalAd();

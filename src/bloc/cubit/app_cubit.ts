@@ -7,7 +7,7 @@ import type { UserModel } from '../../Model/user_model';
 import type { WithdrawalRequestModel } from '../../Model/withdrawal_request_model';
 import type { BannerSize, BannerView } from '../../platform/ads/types';
 import type { Auth } from '../../platform/auth';
-import { auth } from '../../platform/auth';
+import { auth, currentUser } from '../../platform/auth';
 import { store, type Snapshot } from '../../platform/firestore';
 import { AssetSoundPlayer } from '../../platform/sounds';
 import { assetUrl } from '../../ui/assets';
@@ -15,9 +15,10 @@ import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
 import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
+import { RetryLoop, type RetryTask } from '../base/RetryLoop';
 import { unsettledOnThePhone } from '../credits/unsettledWithdrawal';
 import type { AppFields, LoadStatus } from './AppFields';
-import { type AppStates, InitialState } from './app_states';
+import { type AppStates, InitialState, StartupReadsState } from './app_states';
 import * as ads from './operations/ads';
 import * as coinBalance from './operations/coinBalance';
 import * as notices from './operations/notifications';
@@ -42,6 +43,9 @@ export const prizeLabels: readonly string[] = [
   ' x1000',
   ' x5000',
 ];
+
+/** A read a holder makes as it starts, tried again until it succeeds (see `loadAtStart`). */
+export type StartupRead = 'wheelList' | 'allowance' | 'user' | 'coin' | 'notices';
 
 /** The app's state holder: the data the screens draw and the operations that change it. */
 export class AppCubit extends Cubit<AppStates> implements AppFields {
@@ -71,6 +75,8 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   coinHistoryCursor: Snapshot | undefined = undefined;
   noticeContext: ViewContext | undefined = undefined;
   spinCredit: Credit | undefined = undefined;
+  /** The start-up reads still being tried, once `loadAtStart` has begun them. */
+  startupReads: RetryLoop | undefined = undefined;
 
   constructor() {
     super(new InitialState());
@@ -89,17 +95,58 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
 
   /** The wheel stops listening with the screen that scoped this holder. */
   override close(): void {
+    // Before the holder closes: a retry timer must not outlive the screen.
+    this.startupReads?.stop();
     super.close();
     this.spinController.close();
+  }
+
+  /**
+   * Starts `reads` side by side; those that fail are tried again after 2 s, 4 s, 8 s, 16 s, then
+   * every 30 s, and at once when the app comes back to the front or `retryStartupReads` is called,
+   * until each has succeeded or the holder closes. Once a round has failed, each change of the
+   * loop's phase is a record (a start that reads everything at once publishes none of its own).
+   */
+  loadAtStart(reads: readonly StartupRead[]): RetryLoop {
+    this.startupReads?.stop();
+    const loop = new RetryLoop(
+      reads.map((name) => this.startupTask(name)),
+      (changed) => {
+        if (changed.failedRounds > 0 && changed.phase !== 'stopped' && !this.isClosed)
+          this.emit(new StartupReadsState());
+      },
+    );
+    this.startupReads = loop;
+    loop.start();
+    return loop;
+  }
+
+  /** The retry button of a screen that waits for its start-up reads. */
+  retryStartupReads(): void {
+    this.startupReads?.retryNow();
+  }
+
+  // What each start-up read is, and when it counts as done. The account's own reads have nothing
+  // to wait for while nobody is signed in.
+  private startupTask(name: StartupRead): RetryTask {
+    const signedOut = () => currentUser(this.auth) === null;
+    const runs: Record<StartupRead, () => Promise<boolean>> = {
+      wheelList: () => this.getWheelList().then(() => this.wheelList.length >= 2),
+      allowance: () => this.getTurningNumber().then((read) => read === true),
+      user: () => this.getUserData().then(() => this.userModel !== undefined || signedOut()),
+      coin: () => (signedOut() ? Promise.resolve(true) : this.getUserCoin().then(() => true)),
+      notices: () => this.getNotification().then((read) => read === true),
+    };
+    return { name, run: runs[name] };
   }
 
   async getWheelList(): Promise<void> {
     await this.runOperation('getWheelList', () => spinAllowance.getWheelList(this));
   }
 
-  /** Starts loading the spin allowance and returns at once. */
-  getTurningNumber(): void {
-    void this.runOperation('getTurningNumber', () => spinAllowance.getTurningNumber(this));
+  /** Loads the spin allowance; callers need not wait. Settles true once it was read. */
+  getTurningNumber(): Promise<boolean | undefined> {
+    return this.runOperation('getTurningNumber', () => spinAllowance.getTurningNumber(this));
   }
 
   /** The bookkeeping of one paid spin; gives the target slice. */
@@ -188,10 +235,9 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     );
   }
 
-  /** Starts loading the notices and returns at once. */
-  /** Loads the notices; settles once the read has finished or failed. */
-  async getNotification(): Promise<void> {
-    await this.runOperation('getNotification', () => notices.getNotification(this));
+  /** Loads the notices; settles once the read has finished (true) or failed (false). */
+  getNotification(): Promise<boolean | undefined> {
+    return this.runOperation('getNotification', () => notices.getNotification(this));
   }
 
   /** Reads the user's own withdrawal requests, newest first, into `withdrawalRequests`. */

@@ -125,3 +125,8 @@ export class GetCoinHistorySuccessState extends AppStates {
 export class GetCoinHistoryErrorState extends AppStates {
   static readonly typeName = 'GetCoinHistoryErrorState';
 }
+
+/** The start-up reads began a round, failed one and wait, or all succeeded (`startupReads`). */
+export class StartupReadsState extends AppStates {
+  static readonly typeName = 'StartupReadsState';
+}

@@ -14,9 +14,12 @@ function storedNotifyLen(): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** Loads the notices for "all" and for this user, newest first, and updates the counters. */
-export async function getNotification(holder: Holder<'notifications'>): Promise<void> {
-  await attempt(
+/**
+ * Loads the notices for "all" and for this user, newest first, and updates the counters; true once
+ * they were read, false when the read failed.
+ */
+export async function getNotification(holder: Holder<'notifications'>): Promise<boolean> {
+  return attempt(
     async () => {
       const email = CacheHelper.getData('email');
       const key = typeof email === 'string' ? userKeyOf(email) : '';
@@ -36,10 +39,12 @@ export async function getNotification(holder: Holder<'notifications'>): Promise<
         await CacheHelper.saveIntData('userLen', loaded - notifyLen);
         debugPrint(`notificationModel len ${loaded}`);
       }
+      return true;
     },
     (error) => {
       debugPrint(String(error));
       holder.emit(new GetNotificationErrorState());
+      return false;
     },
   );
 }

@@ -36,9 +36,12 @@ export async function getWheelList(holder: Holder<'wheelList'>): Promise<void> {
   holder.emit(new GetListSuccessState());
 }
 
-/** Loads the allowance and applies the preference rules and the ten-hour refill. */
-export async function getTurningNumber(holder: Holder<never>): Promise<void> {
-  await attempt(
+/**
+ * Loads the allowance and applies the preference rules and the ten-hour refill; true once the
+ * allowance was read, false when the read failed (and will be tried again).
+ */
+export async function getTurningNumber(holder: Holder<never>): Promise<boolean> {
+  return attempt(
     async () => {
       const snapshot = await readDocument(document(store(), 'turning', 'turning'));
       const allowance = parseDecimalInt(snapshot.get('number'));
@@ -62,10 +65,12 @@ export async function getTurningNumber(holder: Holder<never>): Promise<void> {
         void CacheHelper.saveIntData('myTimestampKey', now());
       }
       holder.emit(new GetNotificationSuccessState());
+      return true;
     },
     (error) => {
       debugPrint(`errorr  ${String(error)}`);
       holder.emit(new GetNotificationErrorState());
+      return false;
     },
   );
 }
