@@ -259,12 +259,17 @@ test('Given a player with credits, a refund and requests, when the operator look
     await expect(requests.locator('[data-field="handledBy"]')).toHaveText([operator, operator, operator]);
     expect(await wordsOf(page.getByRole('main'))).not.toMatch(/[A-Za-z]/);
     // The operator's address wraps after its "@" or a "." or "-", never inside a word.
-    const address = await wrappingOf(record.locator('[data-field="email"]'));
-    expect(address.map((w) => w.outsideCard)).toEqual([false]);
-    // The table of requests scrolls sideways on a phone; its addresses wrap inside their column.
+    const wrapped = await wrappingOf(
+      page.locator('[data-testid="user-fields"] [data-field="email"], [data-field="handledBy"]'),
+    );
+    expect(badBreaks(wrapped)).toEqual([]);
+    expect(wrapped.filter((w) => w.outsideCard).map((w) => w.text)).toEqual([]);
+    // Nor do the tables need a sideways scroll: on a phone each row stands as a column of values.
     expect(
-      badBreaks([...address, ...(await wrappingOf(requests.locator('[data-field="handledBy"]')))]),
-    ).toEqual([]);
+      await page
+        .locator('.op-table-wrap')
+        .evaluateAll((wraps) => wraps.map((w) => w.scrollWidth > w.clientWidth)),
+    ).toEqual([false, false]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       viewport.width,
     );

@@ -58,7 +58,11 @@ function Record({ record }: { record: UserRecord }) {
             <p className="op-hint">لا توجد حركات.</p>
           ) : (
             <div className="op-table-wrap">
-              <table className="op-table" aria-labelledby="ledger-title" data-testid="ledger">
+              <table
+                className="op-table op-table--stacked"
+                aria-labelledby="ledger-title"
+                data-testid="ledger"
+              >
                 <thead>
                   <tr>
                     <th>الوقت</th>
@@ -70,14 +74,18 @@ function Record({ record }: { record: UserRecord }) {
                 <tbody>
                   {record.ledger.map((entry) => (
                     <tr key={entry.id}>
-                      <td className="op-ltr">{whenText(entry.time)}</td>
-                      <td className="op-ltr" data-field="amount">
+                      <td className="op-ltr" data-label="الوقت">
+                        {whenText(entry.time)}
+                      </td>
+                      <td className="op-ltr" data-field="amount" data-label="المبلغ">
                         {signed(entry.amount)}
                       </td>
-                      <td data-field="reason" data-reason={entry.reason}>
+                      <td data-field="reason" data-reason={entry.reason} data-label="السبب">
                         {entry.reason === undefined ? '—' : (reasonLabels[entry.reason] ?? entry.reason)}
                       </td>
-                      <td className="op-ltr">{entry.balanceAfter ?? '—'}</td>
+                      <td className="op-ltr" data-label="الرصيد بعدها">
+                        {entry.balanceAfter ?? '—'}
+                      </td>
                     </tr>
                   ))}
                 </tbody>
@@ -92,7 +100,7 @@ function Record({ record }: { record: UserRecord }) {
           ) : (
             <div className="op-table-wrap">
               <table
-                className="op-table"
+                className="op-table op-table--stacked"
                 aria-labelledby="user-withdrawals-title"
                 data-testid="user-withdrawals"
               >
@@ -108,10 +116,16 @@ function Record({ record }: { record: UserRecord }) {
                 <tbody>
                   {record.withdrawals.map((item) => (
                     <tr key={item.id}>
-                      <td className="op-ltr">{whenText(item.requestedAt)}</td>
-                      <td className="op-ltr">{item.amount ?? '—'}</td>
-                      <td className="op-ltr">{item.micoId ?? '—'}</td>
-                      <td data-field="status" className="op-wrap">
+                      <td className="op-ltr" data-label="وقت الطلب">
+                        {whenText(item.requestedAt)}
+                      </td>
+                      <td className="op-ltr" data-label="المبلغ">
+                        {item.amount ?? '—'}
+                      </td>
+                      <td className="op-ltr" data-label="معرّف اللعبة">
+                        {item.micoId ?? '—'}
+                      </td>
+                      <td data-field="status" className="op-wrap" data-label="الحالة">
                         {item.frozen && item.approval === 'rejected' ? (
                           <span className="op-badge op-badge--frozen">{requestLabel(item)}</span>
                         ) : (
@@ -119,7 +133,7 @@ function Record({ record }: { record: UserRecord }) {
                         )}
                         {item.reason !== undefined && ` — ${item.reason}`}
                       </td>
-                      <td className="op-wrap" data-field="handledBy">
+                      <td className="op-wrap" data-field="handledBy" data-label="عالجه">
                         {item.handledBy === undefined ? '—' : <Identifier text={item.handledBy} />}
                       </td>
                     </tr>
