@@ -186,6 +186,7 @@ test.describe("the operator's console", () => {
     await desk.getByTestId('request-card').getByRole('button', { name: 'تم الإرسال' }).click();
     await expect(desk.getByText('تم إبلاغ المستخدم برسالة على هاتفه.')).toBeVisible();
     await expect(desk.getByTestId('request-card')).toHaveCount(0);
+    await desk.screenshot({ path: 'test-results/operator_answered_phone.png' });
     await context.close();
 
     screen = await openMyRequests(page);
