@@ -155,8 +155,10 @@ export class Queue extends Store<QueueState> {
         next: page.next,
         summary: summaryOf(pending),
         loading: false,
-        // What was answered here stays known: its message may still be sent again from its new list.
-        work: Object.fromEntries(Object.entries(this.state.work).filter(([, w]) => w.answered !== undefined)),
+        // An answer under way, or given here, stays known: its message may be sent again from its new list.
+        work: Object.fromEntries(
+          Object.entries(this.state.work).filter(([, w]) => w.answered !== undefined || w.busy !== undefined),
+        ),
         reviews: {},
       });
       if (filter === 'pending') {
