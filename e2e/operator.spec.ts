@@ -34,7 +34,7 @@ test.describe("the operator's console", () => {
     await context.close();
   });
 
-  test('Given a request made in the app, when the operator marks it sent, then it is done by him, counted off, and the user hears of it', async ({
+  test('Given a request made in the app, when the operator marks it sent, then it leaves the pending list with its count, is done by him under «تم الإرسال», and the user hears of it', async ({
     page,
     browser,
     devcloudUrl,
@@ -47,6 +47,8 @@ test.describe("the operator's console", () => {
 
     const { context, page: desk } = await openConsole(browser, operator);
     await expect(desk.getByTestId('operator-email')).toHaveText(operator);
+    const filters = desk.getByRole('group', { name: 'حالة الطلبات' }).getByRole('button');
+    await expect(filters).toHaveText(['قيد المراجعة', 'تم الإرسال', 'مرفوض']);
     await expect(desk.getByTestId('pending-count')).toHaveText('1');
     await expect(desk.getByTestId('pending-coins')).toHaveText('500');
     const card = desk.getByTestId('request-card');
@@ -62,12 +64,21 @@ test.describe("the operator's console", () => {
     await expect(card.locator('.op-request__amount')).toHaveText('500 عملة');
     await card.getByRole('button', { name: 'تم الإرسال' }).click();
 
-    await expect(card.getByText('تم إبلاغ المستخدم برسالة على هاتفه.')).toBeVisible();
+    // The list and the count say the same at once: nothing is pending any more.
+    const note = desk.getByTestId('answer-note');
+    await expect(note).toContainText('أرسلتَ طلب لاعب (500 عملة)، ونُقل إلى «تم الإرسال».');
+    await expect(note).toContainText('تم إبلاغ المستخدم برسالة على هاتفه.');
+    await expect(card).toHaveCount(0);
+    await expect(desk.getByText('لا توجد طلبات في «قيد المراجعة».')).toBeVisible();
+    await expect(desk.getByTestId('pending-count')).toHaveText('0');
+    await expect(desk.getByTestId('pending-coins')).toHaveText('0');
+    await desk.screenshot({ path: 'test-results/operator_answered.png' });
+    await note.getByRole('button', { name: 'عرض «تم الإرسال»' }).click();
+    await expect(filters.filter({ hasText: 'تم الإرسال' })).toHaveAttribute('aria-pressed', 'true');
     await expect(card.getByTestId('request-status')).toHaveText('تم الإرسال');
     await expect(card.getByTestId('handled-by')).toHaveText(/^أرسله أنت — /);
     await expect(card.getByRole('button', { name: 'رفض' })).toHaveCount(0);
-    await expect(desk.getByTestId('pending-count')).toHaveText('0');
-    await expect(desk.getByTestId('pending-coins')).toHaveText('0');
+    await desk.screenshot({ path: 'test-results/operator_sent.png' });
     const message = await nextPushMessage(devcloudUrl, userPhone);
     expect(message).toMatchObject({
       from: `/topics/${userKey(email)}`,
@@ -77,11 +88,8 @@ test.describe("the operator's console", () => {
     // Read again, the request is among the sent ones, named with its operator.
     await desk.reload();
     await expect(desk.getByTestId('pending-count')).toHaveText('0');
-    await expect(desk.getByText('لا توجد طلبات قيد المراجعة.')).toBeVisible();
-    await desk
-      .getByRole('group', { name: 'حالة الطلبات' })
-      .getByRole('button', { name: 'تم الإرسال' })
-      .click();
+    await expect(desk.getByText('لا توجد طلبات في «قيد المراجعة».')).toBeVisible();
+    await filters.filter({ hasText: 'تم الإرسال' }).click();
     await expect(card.getByTestId('handled-by')).toHaveText(
       new RegExp(`^أرسله ${operator.replace(/\./g, '\\.')} — `),
     );
@@ -90,7 +98,7 @@ test.describe("the operator's console", () => {
     await context.close();
   });
 
-  test('Given a request, when two operators press the rejection at the same moment, then the coins come back once with one "refund" entry, and the later is told who was first', async ({
+  test('Given a request, when two operators press the rejection at the same moment, then the coins come back once with one "refund" entry, the later is told who was first, and both find it under the word its badge says', async ({
     page,
     browser,
     devcloudUrl,
@@ -121,8 +129,9 @@ test.describe("the operator's console", () => {
 
     await Promise.all(cards.map((card) => card.getByRole('button', { name: 'تأكيد الرفض' }).click()));
 
-    const told = cards.map((card) => card.getByText('تم إبلاغ المستخدم برسالة على هاتفه.'));
-    const late = cards.map((card) => card.getByText(/^سبقك مشرف آخر إلى هذا الطلب/));
+    const notes = desks.map(({ page: desk }) => desk.getByTestId('answer-note'));
+    const told = notes.map((note) => note.getByText('تم إبلاغ المستخدم برسالة على هاتفه.'));
+    const late = notes.map((note) => note.getByText(/^سبقك مشرف آخر إلى طلب لاعب \(500 عملة\)/));
     await expect(async () => {
       const shown = await Promise.all([...told, ...late].map((l) => l.count()));
       expect(shown.reduce((a, b) => a + b)).toBe(2);
@@ -132,14 +141,22 @@ test.describe("the operator's console", () => {
     const winnerEmail = [first, second][winner];
     await expect(told[winner]).toHaveCount(1);
     await expect(late[loser]).toHaveCount(1);
-    await expect(cards[loser].getByTestId('handled-by')).toHaveText(
+    await expect(notes[loser].getByTestId('handled-by')).toHaveText(
       new RegExp(`^رفضه ${winnerEmail.replace(/\./g, '\\.')} — \\d{4}-`),
     );
-    for (const card of cards) {
-      await expect(card.getByTestId('request-status')).toHaveText('مرفوض');
-      await expect(card.getByRole('button', { name: 'تأكيد الرفض' })).toHaveCount(0);
+    await expect(notes[winner]).toContainText('رفضتَ طلب لاعب (500 عملة)، ونُقل إلى «مرفوض».');
+    for (const [index, { page: desk }] of desks.entries()) {
+      await expect(cards[index]).toHaveCount(0);
+      await expect(desk.getByTestId('pending-count')).toHaveText('0');
+      await notes[index].getByRole('button', { name: 'عرض «مرفوض»' }).click();
+      const status = cards[index].getByTestId('request-status');
+      await expect(status).toHaveText('مرفوض');
+      // The filter it is listed under says the word of its badge.
+      await expect(
+        desk.getByRole('group', { name: 'حالة الطلبات' }).getByRole('button', { name: 'مرفوض', exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
+      await expect(cards[index].getByRole('button', { name: 'تأكيد الرفض' })).toHaveCount(0);
     }
-    for (const { page: desk } of desks) await expect(desk.getByTestId('pending-count')).toHaveText('0');
 
     expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('1200');
     expect((await ledgerAmounts(devcloudUrl, email)).sort((a, b) => a - b)).toEqual([-500, 500]);
@@ -168,6 +185,8 @@ test.describe("the operator's console", () => {
     const { context, page: desk } = await openConsole(browser, operator, phone);
     await desk.getByTestId('request-card').getByRole('button', { name: 'تم الإرسال' }).click();
     await expect(desk.getByText('تم إبلاغ المستخدم برسالة على هاتفه.')).toBeVisible();
+    await expect(desk.getByTestId('request-card')).toHaveCount(0);
+    await desk.screenshot({ path: 'test-results/operator_answered_phone.png' });
     await context.close();
 
     screen = await openMyRequests(page);

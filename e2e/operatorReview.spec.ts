@@ -13,6 +13,7 @@ import {
   phone,
   requestInApp,
   userKey,
+  wordsOf,
 } from './support/operatorConsole';
 import { animationsDone } from './support/pageHelpers';
 import { fieldOf, ledgerAmounts, uniquePlayer } from './support/player';
@@ -44,11 +45,15 @@ test('Given a request made in the app, when the operator freezes it, then the us
   await card.getByLabel('سبب التجميد').fill(reason);
   await card.getByRole('button', { name: 'تأكيد التجميد' }).click();
 
-  await expect(card.getByText('تم إبلاغ المستخدم برسالة على هاتفه.')).toBeVisible();
+  const note = desk.getByTestId('answer-note');
+  await expect(note).toContainText('جمّدتَ طلب لاعب (500 عملة)، ونُقل إلى «مرفوض».');
+  await expect(note).toContainText('تم إبلاغ المستخدم برسالة على هاتفه.');
+  await expect(card).toHaveCount(0);
+  await expect(desk.getByTestId('pending-count')).toHaveText('0');
+  await note.getByRole('button', { name: 'عرض «مرفوض»' }).click();
   await expect(card.getByTestId('request-status')).toHaveText('مجمّد');
   await expect(card.getByTestId('handled-by')).toHaveText(/^جمّده أنت — /);
   await expect(card.getByRole('button', { name: 'تجميد', exact: true })).toHaveCount(0);
-  await expect(desk.getByTestId('pending-count')).toHaveText('0');
   const message = await nextPushMessage(devcloudUrl, userPhone);
   expect(message).toMatchObject({
     from: `/topics/${userKey(email)}`,
@@ -59,7 +64,7 @@ test('Given a request made in the app, when the operator freezes it, then the us
 
   // Read again: among the rejected ones, as frozen, and so in the user's own requests.
   await desk.reload();
-  await desk.getByRole('group', { name: 'حالة الطلبات' }).getByRole('button', { name: 'مرفوضة' }).click();
+  await desk.getByRole('group', { name: 'حالة الطلبات' }).getByRole('button', { name: 'مرفوض' }).click();
   await expect(card.getByTestId('request-status')).toHaveText('مجمّد');
   await expect(card.getByTestId('handled-by')).toHaveText(
     new RegExp(`^جمّده ${operator.replace(/\./g, '\\.')} — `),
@@ -195,6 +200,21 @@ test('Given an account whose spins beat the ceiling and whose code six accounts 
 
     await cheatCard.getByRole('button', { name: 'مراجعة الحساب' }).click();
     const review = cheatCard.getByTestId('review-details');
+    // The operator reads his own words, never a stored field's name.
+    await expect(review.getByTestId('review-balance').locator('dt')).toHaveText([
+      'الرصيد',
+      'مجموع السجل',
+      'المطابقة',
+      'الانضمام',
+    ]);
+    await expect(review.getByTestId('review-invites').locator('dt')).toHaveText([
+      'أدخل كود',
+      'وقت الإدخال',
+      'حركات «كود دعوة»',
+      'حركات «دعوة صديق»',
+      'عدد من دعاهم',
+    ]);
+    expect(await wordsOf(review)).not.toMatch(/[A-Za-z]/);
     await expect(review.getByTestId('review-balance').locator('dd')).toHaveText([
       '156',
       '156',

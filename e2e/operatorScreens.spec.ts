@@ -1,8 +1,17 @@
-// The console's pages as the operator sees them with several players' data: the queue at a desktop's
-// width and a phone's, and one player looked up.
+// The console's pages as the operator sees them with several players' data, at a desktop's width and
+// a phone's: the queue, and one player looked up; long addresses wrapped where an address may be.
 import { expect, test } from './fixtures';
 import { commitDocument } from './support/cloudDocs';
-import { desktop, listOperator, openConsole, openSection, phone } from './support/operatorConsole';
+import {
+  badBreaks,
+  desktop,
+  listOperator,
+  openConsole,
+  openSection,
+  phone,
+  wordsOf,
+  wrappingOf,
+} from './support/operatorConsole';
 import { animationsDone } from './support/pageHelpers';
 import { uniquePlayer } from './support/player';
 
@@ -28,7 +37,12 @@ function request(email: string, name: string, amount: number, at: string, answer
 const players = [
   { email: 'sara.k@example.com', name: 'سارة', amount: 1500, at: '2026-03-02T18:40:00Z' },
   { email: 'omar.h@example.com', name: 'عمر حسن', amount: 500, at: '2026-03-02T09:15:00Z' },
-  { email: 'layla@example.com', name: 'ليلى', amount: 1000, at: '2026-03-01T21:05:00Z' },
+  {
+    email: 'layla.abdulrahman-alhashimi@mail.students.example-university.edu.jo',
+    name: 'ليلى',
+    amount: 1000,
+    at: '2026-03-01T21:05:00Z',
+  },
   { email: 'ahmad.r@example.com', name: 'أحمد', amount: 500, at: '2026-02-28T07:30:00Z' },
 ];
 
@@ -100,12 +114,25 @@ test('Given pending requests of several players, then the queue lists them newes
       'لا ملاحظات',
     ]);
     await expect(page.getByRole('heading', { name: 'طلبات السحب' })).toHaveCSS('font-family', /Cairo/);
+    // Addresses and ids wrap only after an "@", a "." or a "-", and stay inside their cards.
+    const wrapped = await wrappingOf(
+      cards.locator('[data-field="email"], [data-field="phone"], [data-field="micoId"]'),
+    );
+    expect(badBreaks(wrapped)).toEqual([]);
+    expect(wrapped.filter((w) => w.outsideCard).map((w) => w.text)).toEqual([]);
+    expect(wrapped.find((w) => w.text === players[2].email)?.lines).toEqual(
+      viewport === desktop
+        ? ['layla.abdulrahman-alhashimi@', 'mail.students.example-university.edu.jo']
+        : ['layla.abdulrahman-alhashimi@', 'mail.students.example-university.', 'edu.jo'],
+    );
+    await expect(page.getByTestId('operator-email')).toHaveAttribute('title', operator);
     // Nothing runs off the side of a phone.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       viewport.width,
     );
     await animationsDone(page);
     await page.screenshot({ path });
+    await cards.nth(2).screenshot({ path: `test-results/operator_long_address_${viewport.width}.png` });
     await context.close();
   }
 });
@@ -179,35 +206,75 @@ test('Given a player with credits, a refund and requests, when the operator look
     request('sara.k@example.com', 'سارة', 1500, '2026-03-05T09:00:00Z'),
   );
 
-  const { context, page } = await openConsole(browser, operator);
-  await openSection(page, 'بحث عن مستخدم');
-  await page.getByLabel('البريد الإلكتروني').fill('nobody@example.com');
-  await page.getByRole('button', { name: 'بحث', exact: true }).click();
-  await expect(page.getByText('لا يوجد مستخدم بهذا البريد في «users».')).toBeVisible();
-  await page.getByLabel('البريد الإلكتروني').fill(' Omar.H@example.com ');
-  await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  for (const [viewport, path] of [
+    [desktop, 'docs/screenshots/operator_user.png'],
+    [phone, 'docs/screenshots/operator_user_phone.png'],
+  ] as const) {
+    const { context, page } = await openConsole(browser, operator, viewport);
+    await openSection(page, 'بحث عن مستخدم');
+    await page.getByLabel('البريد الإلكتروني').fill('nobody@example.com');
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    await expect(page.getByText('لا يوجد مستخدم بهذا البريد.')).toBeVisible();
+    await page.getByLabel('البريد الإلكتروني').fill(' Omar.H@example.com ');
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
 
-  const fields = page.getByTestId('user-fields').locator('dd');
-  await expect(fields).toHaveText(['عمر حسن', email, '0790000000', '735', 'نعم', '3', '2026-01-10 08:00']);
-  const ledger = page.getByTestId('ledger').locator('tbody tr');
-  await expect(ledger.locator('[data-field="amount"]')).toHaveText([
-    '-500',
-    '+500',
-    '-500',
-    '-1000',
-    '+1230',
-    '+1000',
-    '+5',
-  ]);
-  await expect(ledger.first().locator('td').first()).toHaveText('2026-03-04 09:00');
-  await expect(ledger.nth(1).locator('[data-field="reason"]')).toHaveAttribute('data-reason', 'refund');
-  const requests = page.getByTestId('user-withdrawals').locator('tbody tr');
-  await expect(requests.locator('[data-field="status"]')).toHaveText([
-    'مجمّد — أرباح فوق ما يمكن كسبه في يوم',
-    'مرفوض — معرف اللعبة غير صحيح',
-    'تم الإرسال',
-  ]);
-  await animationsDone(page);
-  await page.screenshot({ path: 'docs/screenshots/operator_user.png' });
-  await context.close();
+    const record = page.getByTestId('user-fields');
+    await expect(record.locator('dd')).toHaveText([
+      'عمر حسن',
+      email,
+      '0790000000',
+      '735',
+      'نعم',
+      '3',
+      '2026-01-10 08:00',
+    ]);
+    // Each field under the operator's own word for it, no stored field's name beside it.
+    await expect(record.locator('dt')).toHaveText([
+      'الاسم',
+      'البريد',
+      'الهاتف',
+      'الرصيد',
+      'أدخل كود دعوة',
+      'عدد من دعاهم',
+      'تاريخ الانضمام',
+    ]);
+    const ledger = page.getByTestId('ledger').locator('tbody tr');
+    await expect(ledger.locator('[data-field="amount"]')).toHaveText([
+      '-500',
+      '+500',
+      '-500',
+      '-1000',
+      '+1230',
+      '+1000',
+      '+5',
+    ]);
+    await expect(ledger.first().locator('td').first()).toHaveText('2026-03-04 09:00');
+    await expect(ledger.nth(1).locator('[data-field="reason"]')).toHaveAttribute('data-reason', 'refund');
+    const requests = page.getByTestId('user-withdrawals').locator('tbody tr');
+    await expect(requests.locator('[data-field="status"]')).toHaveText([
+      'مجمّد — أرباح فوق ما يمكن كسبه في يوم',
+      'مرفوض — معرف اللعبة غير صحيح',
+      'تم الإرسال',
+    ]);
+    await expect(requests.locator('[data-field="handledBy"]')).toHaveText([operator, operator, operator]);
+    expect(await wordsOf(page.getByRole('main'))).not.toMatch(/[A-Za-z]/);
+    // The operator's address wraps after its "@" or a "." or "-", never inside a word.
+    const wrapped = await wrappingOf(
+      page.locator('[data-testid="user-fields"] [data-field="email"], [data-field="handledBy"]'),
+    );
+    expect(badBreaks(wrapped)).toEqual([]);
+    expect(wrapped.filter((w) => w.outsideCard).map((w) => w.text)).toEqual([]);
+    // Nor do the tables need a sideways scroll: on a phone each row stands as a column of values.
+    expect(
+      await page
+        .locator('.op-table-wrap')
+        .evaluateAll((wraps) => wraps.map((w) => w.scrollWidth > w.clientWidth)),
+    ).toEqual([false, false]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      viewport.width,
+    );
+    await animationsDone(page);
+    await page.screenshot({ path, fullPage: viewport === phone });
+    await context.close();
+  }
 });

@@ -82,3 +82,61 @@ export async function openMyRequests(page: Page): Promise<Locator> {
   await expect(screen).toBeVisible();
   return screen;
 }
+
+/** The text of `scope` outside its left-to-right values (addresses, figures, ids): the words the operator reads. */
+export function wordsOf(scope: Locator): Promise<string> {
+  return scope.evaluate((root) => {
+    const words: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.parentElement?.closest('[dir="ltr"], .op-ltr') == null) words.push(node.textContent ?? '');
+    }
+    return words.join(' ');
+  });
+}
+
+/** An address or id as laid out: the text of each of its lines, and whether any of it lies outside its card. */
+export interface Wrapped {
+  text: string;
+  lines: string[];
+  outsideCard: boolean;
+}
+
+/** How each of `values` wraps, read from where the browser put each letter. */
+export function wrappingOf(values: Locator): Promise<Wrapped[]> {
+  return values.evaluateAll((elements) =>
+    elements.map((element) => {
+      const lines: string[] = [];
+      let lineTop = -Infinity;
+      const range = document.createRange();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i += 1) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const letter = range.getBoundingClientRect();
+          if (letter.height === 0) continue;
+          if (letter.top >= lineTop + letter.height / 2) {
+            lines.push('');
+            lineTop = letter.top;
+          }
+          lines[lines.length - 1] += text[i];
+        }
+      }
+      range.selectNodeContents(element);
+      const content = range.getBoundingClientRect();
+      const card = element.closest('.op-card')?.getBoundingClientRect();
+      const outsideCard =
+        card === undefined || content.left < card.left - 0.5 || content.right > card.right + 0.5;
+      return { text: element.textContent ?? '', lines, outsideCard };
+    }),
+  );
+}
+
+/** The lines of `wrapped` that end where an address may not be cut: anywhere but after "@", ".", "-", "_" or "+". */
+export function badBreaks(wrapped: Wrapped[]): string[] {
+  return wrapped.flatMap(({ text, lines }) =>
+    lines.slice(0, -1).flatMap((line) => (/[@._+-]$/.test(line) ? [] : [`${text}: a line ends "${line}"`])),
+  );
+}

@@ -69,7 +69,7 @@ function OperatorPages({
           لوحة المشرف
         </h1>
         <div className="op-bar__account">
-          <span className="op-bar__email op-ltr" data-testid="operator-email">
+          <span className="op-bar__email op-ltr" data-testid="operator-email" title={email}>
             {email}
           </span>
           <button

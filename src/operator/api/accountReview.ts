@@ -202,7 +202,7 @@ export function accountReview({ email, user, ledger, ceilings, codes, now }: Rev
   };
 }
 
-/** The names of the reasons in the operator's words (the ledger's own names stay beside them). */
+/** The names of the ledger's reasons in the operator's words. */
 export const reasonLabels: Record<string, string> = {
   spin: 'العجلة',
   dailyAd: 'الإعلان اليومي',

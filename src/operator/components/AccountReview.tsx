@@ -12,6 +12,7 @@ import {
 import { whenText } from '../api/fields';
 import type { ReviewWork } from '../state/queue';
 import { ErrorMessage, Progress } from './Feedback';
+import { Identifier } from './Identifier';
 
 export function ReviewFlags({ work, onRetry }: { work: ReviewWork | undefined; onRetry: () => void }) {
   if (work === undefined) return <span className="op-hint">لم تُراجع بعد</span>;
@@ -55,7 +56,7 @@ const roleLabels: Record<CodeReview['role'], string> = {
 function Balance({ review }: { review: AccountReview }) {
   return (
     <dl className="op-facts" data-testid="review-balance">
-      <dt>الرصيد (coin)</dt>
+      <dt>الرصيد</dt>
       <dd className="op-ltr">{review.coin ?? '—'}</dd>
       <dt>مجموع السجل</dt>
       <dd>
@@ -71,7 +72,7 @@ function Balance({ review }: { review: AccountReview }) {
       <dd className={review.balanceMatches ? 'op-plus' : 'op-minus'}>
         {review.balanceMatches ? 'الرصيد يساوي مجموع السجل' : 'الرصيد لا يساوي مجموع السجل'}
       </dd>
-      <dt>الانضمام (Joined)</dt>
+      <dt>الانضمام</dt>
       <dd>
         <span className="op-ltr">{whenText(review.joined)}</span>
         {review.ageDays !== undefined && ` — منذ ${review.ageDays} يوم`}
@@ -122,9 +123,9 @@ function Invitations({ review }: { review: AccountReview }) {
   return (
     <>
       <dl className="op-facts" data-testid="review-invites">
-        <dt>أدخل كود (invitedBy)</dt>
-        <dd className="op-ltr">{review.invitedBy ?? '—'}</dd>
-        <dt>وقت الإدخال (invitedAt)</dt>
+        <dt>أدخل كود</dt>
+        <dd>{review.invitedBy === undefined ? '—' : <Identifier text={review.invitedBy} />}</dd>
+        <dt>وقت الإدخال</dt>
         <dd className="op-ltr">{whenText(review.invitedAt)}</dd>
         <dt>حركات «كود دعوة»</dt>
         <dd>
@@ -139,14 +140,14 @@ function Invitations({ review }: { review: AccountReview }) {
         </dd>
         <dt>حركات «دعوة صديق»</dt>
         <dd className="op-ltr">{review.inviteOwnerEntries}</dd>
-        <dt>عدد من دعاهم (invitedPeople)</dt>
+        <dt>عدد من دعاهم</dt>
         <dd className="op-ltr">{review.invitedPeople ?? '—'}</dd>
       </dl>
       <ul className="op-review__codes" data-testid="review-codes" aria-label="استخدام أكواد الدعوة">
         {review.codes.map((c) => (
           <li key={c.role} className={c.over ? 'op-over' : undefined} data-over={c.over}>
             <div className="op-review__code">
-              {roleLabels[c.role]}: <bdi dir="ltr">{c.code}</bdi>
+              {roleLabels[c.role]}: <Identifier text={c.code} />
             </div>
             <dl className="op-facts">
               <dt>حسابات أدخلته</dt>

@@ -1,6 +1,9 @@
 import type { Approval } from '../api/withdrawalQueue';
 
-/** The statuses of a request in the operator's words. */
+/**
+ * The one word for each status of a request, wherever the console names it (its filters, its badges,
+ * a user's requests): the words of the app's own "طلباتي".
+ */
 export const approvalLabels: Record<Approval, string> = {
   pending: 'قيد المراجعة',
   done: 'تم الإرسال',

@@ -1,30 +1,24 @@
 // The withdrawal queue: the pending count and coins at the top, the requests of one status with the
-// review of each account, and the three answers to a pending one.
+// review of each account, and the three answers to a pending one. A request answered here leaves
+// the pending list at once; a line above the list tells where it went and whether its user heard.
 import { useEffect } from 'react';
 import { maxReasonLength } from '../../api/withdrawalHandling';
 import { whenText } from '../api/fields';
 import { approvals, type Approval, type WithdrawalItem } from '../api/withdrawalQueue';
 import { ReviewDetails, ReviewFlags } from '../components/AccountReview';
-import { requestLabel } from '../components/approvalLabels';
-import { ErrorMessage, OkMessage, Progress, WarnMessage } from '../components/Feedback';
+import { approvalLabels, requestLabel } from '../components/approvalLabels';
+import { ErrorMessage, OkMessage, Progress } from '../components/Feedback';
+import { Identifier } from '../components/Identifier';
 import type { Queue, ReasonForm, RequestWork } from '../state/queue';
 import { useStore } from '../state/Store';
 
-const filterLabels: Record<Approval, string> = {
-  pending: 'قيد المراجعة',
-  done: 'تم الإرسال',
-  rejected: 'مرفوضة',
-};
+/** The status list an answered request is now in, when it is one the queue lists. */
+function listOf(item: WithdrawalItem): Approval | undefined {
+  return approvals.find((approval) => approval === item.approval);
+}
 
-const emptyTexts: Record<Approval, string> = {
-  pending: 'لا توجد طلبات قيد المراجعة.',
-  done: 'لا توجد طلبات مُرسلة.',
-  rejected: 'لا توجد طلبات مرفوضة.',
-};
-
-function Answer({ item, work }: { item: WithdrawalItem; work: RequestWork }) {
-  if (item.approval === 'pending') return null;
-  const who = item.handledBy ?? 'غير معروف';
+/** Who answered the request and when, with the answer's verb. */
+function HandledBy({ item, work }: { item: WithdrawalItem; work: RequestWork }) {
   const when = whenText(item.handledAt);
   const verb =
     item.approval === 'rejected'
@@ -34,18 +28,18 @@ function Answer({ item, work }: { item: WithdrawalItem; work: RequestWork }) {
       : item.approval === 'done'
         ? 'أرسله'
         : 'عالجه';
-  const text = `${verb} ${who} — ${when}`;
-  if (work.answered === 'byAnother') {
-    return (
-      <WarnMessage>
-        <div>سبقك مشرف آخر إلى هذا الطلب ({requestLabel(item)}).</div>
-        <div data-testid="handled-by">{text}</div>
-      </WarnMessage>
-    );
-  }
+  return (
+    <div data-testid="handled-by">
+      {verb} {work.answered === 'byMe' ? 'أنت' : <Identifier text={item.handledBy ?? 'غير معروف'} />} — {when}
+    </div>
+  );
+}
+
+function Answer({ item, work }: { item: WithdrawalItem; work: RequestWork }) {
+  if (item.approval === 'pending') return null;
   return (
     <div className="op-hint">
-      <div data-testid="handled-by">{work.answered === 'byMe' ? `${verb} أنت — ${when}` : text}</div>
+      <HandledBy item={item} work={work} />
       {item.reason !== undefined && <div>السبب: {item.reason}</div>}
     </div>
   );
@@ -66,6 +60,50 @@ function Pushed({ queue, item, work }: { queue: Queue; item: WithdrawalItem; wor
         إعادة إرسال الإشعار
       </button>
     </ErrorMessage>
+  );
+}
+
+/** What became of a request answered here, in a line. */
+function noteLine(item: WithdrawalItem, work: RequestWork): string {
+  const request = `طلب ${item.name ?? item.email ?? 'بلا اسم'} (${item.amount ?? '—'} عملة)`;
+  if (work.answered === 'gone') return `لم يعد ${request} موجوداً في قاعدة البيانات، فرُفع من القائمة.`;
+  const list = listOf(item);
+  const moved = list === undefined ? '' : `، ونُقل إلى «${approvalLabels[list]}»`;
+  if (work.answered === 'byAnother') return `سبقك مشرف آخر إلى ${request}${moved}.`;
+  const verb = item.frozen ? 'جمّدتَ' : item.approval === 'done' ? 'أرسلتَ' : 'رفضتَ';
+  return `${verb} ${request}${moved}.`;
+}
+
+/** One request answered here, told above the pending list it has left. */
+function AnswerNote({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
+  const work = queue.workOf(item.id);
+  const list = listOf(item);
+  const failed = work.pushed?.ok === false;
+  const tone = work.answered === 'gone' || failed ? 'error' : work.answered === 'byAnother' ? 'warn' : 'ok';
+  return (
+    <li className={`op-message op-message--${tone} op-answer`} data-testid="answer-note">
+      <div>{noteLine(item, work)}</div>
+      {work.answered === 'byAnother' && <HandledBy item={item} work={work} />}
+      {work.busy === 'notifying' && <Progress label="جاري إبلاغ المستخدم" />}
+      {work.pushed?.ok === true && <div>تم إبلاغ المستخدم برسالة على هاتفه.</div>}
+      {work.pushed?.ok === false && <div>حُفظ الرد، لكن تعذر إبلاغ المستخدم: {work.pushed.why}</div>}
+      <div className="op-actions">
+        {failed && (
+          <button
+            type="button"
+            className="op-button op-button--plain"
+            onClick={() => void queue.retryMessage(item.id)}
+          >
+            إعادة إرسال الإشعار
+          </button>
+        )}
+        {list !== undefined && work.answered !== 'gone' && (
+          <button type="button" className="op-button op-button--plain" onClick={() => void queue.load(list)}>
+            عرض «{approvalLabels[list]}»
+          </button>
+        )}
+      </div>
+    </li>
   );
 }
 
@@ -169,17 +207,11 @@ function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
         <dt>الاسم</dt>
         <dd data-field="name">{item.name ?? '—'}</dd>
         <dt>البريد</dt>
-        <dd data-field="email" className="op-ltr">
-          {item.email ?? '—'}
-        </dd>
+        <dd data-field="email">{item.email === undefined ? '—' : <Identifier text={item.email} />}</dd>
         <dt>الهاتف</dt>
-        <dd data-field="phone" className="op-ltr">
-          {item.phone ?? '—'}
-        </dd>
+        <dd data-field="phone">{item.phone === undefined ? '—' : <Identifier text={item.phone} />}</dd>
         <dt>معرّف اللعبة</dt>
-        <dd data-field="micoId" className="op-ltr">
-          {item.micoId ?? '—'}
-        </dd>
+        <dd data-field="micoId">{item.micoId === undefined ? '—' : <Identifier text={item.micoId} />}</dd>
         <dt>وقت الطلب</dt>
         <dd data-field="requestionTime" className="op-ltr">
           {whenText(item.requestedAt)}
@@ -268,7 +300,7 @@ export function QueuePage({ queue }: { queue: Queue }) {
               aria-pressed={state.filter === approval}
               onClick={() => void queue.load(approval)}
             >
-              {filterLabels[approval]}
+              {approvalLabels[approval]}
             </button>
           ))}
         </div>
@@ -283,11 +315,18 @@ export function QueuePage({ queue }: { queue: Queue }) {
         {state.loading && <Progress label="جاري تحميل الطلبات" />}
       </div>
       {state.error !== undefined && <ErrorMessage>تعذر تحميل الطلبات: {state.error}</ErrorMessage>}
+      {state.filter === 'pending' && state.answered.length > 0 && (
+        <ul className="op-answers" aria-label="ما أجبت عنه الآن" aria-live="polite">
+          {state.answered.map((item) => (
+            <AnswerNote key={item.id} queue={queue} item={item} />
+          ))}
+        </ul>
+      )}
       {state.items !== undefined && state.items.length === 0 && (
-        <p className="op-empty">{emptyTexts[state.filter]}</p>
+        <p className="op-empty">لا توجد طلبات في «{approvalLabels[state.filter]}».</p>
       )}
       {state.items !== undefined && state.items.length > 0 && (
-        <ol className="op-requests" aria-label={`الطلبات: ${filterLabels[state.filter]}`}>
+        <ol className="op-requests" aria-label={`الطلبات: ${approvalLabels[state.filter]}`}>
           {state.items.map((item) => (
             <li key={item.id} className={queue.workOf(item.id).reviewOpen ? 'op-requests__wide' : undefined}>
               <RequestCard queue={queue} item={item} />

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../ui/assets';
 import { ErrorMessage, Progress } from '../components/Feedback';
+import { Identifier } from '../components/Identifier';
 import type { Session, SessionState } from '../state/session';
 
 function Gate({ children }: { children: ReactNode }) {
@@ -60,14 +61,18 @@ export function SignInPage({
     case 'checking':
       return (
         <Gate>
-          <p className="op-ltr">{state.email}</p>
+          <p>
+            <Identifier text={state.email} />
+          </p>
           <Progress label="جاري التحقق من الحساب" />
         </Gate>
       );
     case 'checkFailed':
       return (
         <Gate>
-          <p className="op-ltr">{state.email}</p>
+          <p>
+            <Identifier text={state.email} />
+          </p>
           <ErrorMessage>تعذر التحقق من الحساب: {state.error}</ErrorMessage>
           <div className="op-row" style={{ justifyContent: 'center' }}>
             <button type="button" className="op-button" onClick={() => void session.retry()}>
@@ -87,7 +92,9 @@ export function SignInPage({
       return (
         <Gate>
           <ErrorMessage>{refusals[state.why]}</ErrorMessage>
-          <p className="op-ltr">{state.email}</p>
+          <p>
+            <Identifier text={state.email} />
+          </p>
           <button
             type="button"
             className="op-button op-button--plain"

@@ -4,18 +4,25 @@ import { shownValue, whenText } from '../api/fields';
 import type { UserRecord } from '../api/userLookup';
 import { requestLabel } from '../components/approvalLabels';
 import { ErrorMessage, Progress, WarnMessage } from '../components/Feedback';
+import { Identifier } from '../components/Identifier';
 import { useStore } from '../state/Store';
 import type { UserLookup } from '../state/userLookup';
 
-const userFields: [key: string, label: string][] = [
+/** The fields of a "users" document the operator reads, in his words; how each value is laid out. */
+const userFields: [key: string, label: string, layout?: 'identifier' | 'ltr'][] = [
   ['Name', 'الاسم'],
-  ['email', 'البريد'],
-  ['Phone', 'الهاتف'],
-  ['coin', 'الرصيد (coin)'],
-  ['invited', 'أدخل كود دعوة (invited)'],
-  ['invitedPeople', 'عدد من دعاهم (invitedPeople)'],
-  ['Joined', 'تاريخ الانضمام (Joined)'],
+  ['email', 'البريد', 'identifier'],
+  ['Phone', 'الهاتف', 'identifier'],
+  ['coin', 'الرصيد'],
+  ['invited', 'أدخل كود دعوة'],
+  ['invitedPeople', 'عدد من دعاهم'],
+  ['Joined', 'تاريخ الانضمام', 'ltr'],
 ];
+
+function FieldValue({ value, layout }: { value: unknown; layout: 'identifier' | 'ltr' | undefined }) {
+  const shown = shownValue(value);
+  return layout === 'identifier' && typeof value === 'string' ? <Identifier text={shown} /> : shown;
+}
 
 function signed(amount: number | undefined) {
   if (amount === undefined) return <span>—</span>;
@@ -29,17 +36,14 @@ function Record({ record }: { record: UserRecord }) {
         <div className="op-card" aria-labelledby="user-doc-title">
           <h3 id="user-doc-title">المستخدم</h3>
           {record.fields === undefined ? (
-            <WarnMessage>لا يوجد مستخدم بهذا البريد في «users».</WarnMessage>
+            <WarnMessage>لا يوجد مستخدم بهذا البريد.</WarnMessage>
           ) : (
             <dl className="op-facts" data-testid="user-fields">
-              {userFields.map(([key, label]) => (
+              {userFields.map(([key, label, layout]) => (
                 <div key={key} style={{ display: 'contents' }}>
                   <dt>{label}</dt>
-                  <dd
-                    data-field={key}
-                    className={key === 'email' || key === 'Phone' || key === 'Joined' ? 'op-ltr' : undefined}
-                  >
-                    {shownValue(record.fields?.[key])}
+                  <dd data-field={key} className={layout === 'ltr' ? 'op-ltr' : undefined}>
+                    <FieldValue value={record.fields?.[key]} layout={layout} />
                   </dd>
                 </div>
               ))}
@@ -54,7 +58,11 @@ function Record({ record }: { record: UserRecord }) {
             <p className="op-hint">لا توجد حركات.</p>
           ) : (
             <div className="op-table-wrap">
-              <table className="op-table" aria-labelledby="ledger-title" data-testid="ledger">
+              <table
+                className="op-table op-table--stacked"
+                aria-labelledby="ledger-title"
+                data-testid="ledger"
+              >
                 <thead>
                   <tr>
                     <th>الوقت</th>
@@ -66,14 +74,18 @@ function Record({ record }: { record: UserRecord }) {
                 <tbody>
                   {record.ledger.map((entry) => (
                     <tr key={entry.id}>
-                      <td className="op-ltr">{whenText(entry.time)}</td>
-                      <td className="op-ltr" data-field="amount">
+                      <td className="op-ltr" data-label="الوقت">
+                        {whenText(entry.time)}
+                      </td>
+                      <td className="op-ltr" data-field="amount" data-label="المبلغ">
                         {signed(entry.amount)}
                       </td>
-                      <td data-field="reason" data-reason={entry.reason}>
+                      <td data-field="reason" data-reason={entry.reason} data-label="السبب">
                         {entry.reason === undefined ? '—' : (reasonLabels[entry.reason] ?? entry.reason)}
                       </td>
-                      <td className="op-ltr">{entry.balanceAfter ?? '—'}</td>
+                      <td className="op-ltr" data-label="الرصيد بعدها">
+                        {entry.balanceAfter ?? '—'}
+                      </td>
                     </tr>
                   ))}
                 </tbody>
@@ -88,7 +100,7 @@ function Record({ record }: { record: UserRecord }) {
           ) : (
             <div className="op-table-wrap">
               <table
-                className="op-table"
+                className="op-table op-table--stacked"
                 aria-labelledby="user-withdrawals-title"
                 data-testid="user-withdrawals"
               >
@@ -104,10 +116,16 @@ function Record({ record }: { record: UserRecord }) {
                 <tbody>
                   {record.withdrawals.map((item) => (
                     <tr key={item.id}>
-                      <td className="op-ltr">{whenText(item.requestedAt)}</td>
-                      <td className="op-ltr">{item.amount ?? '—'}</td>
-                      <td className="op-ltr">{item.micoId ?? '—'}</td>
-                      <td data-field="status" className="op-wrap">
+                      <td className="op-ltr" data-label="وقت الطلب">
+                        {whenText(item.requestedAt)}
+                      </td>
+                      <td className="op-ltr" data-label="المبلغ">
+                        {item.amount ?? '—'}
+                      </td>
+                      <td className="op-ltr" data-label="معرّف اللعبة">
+                        {item.micoId ?? '—'}
+                      </td>
+                      <td data-field="status" className="op-wrap" data-label="الحالة">
                         {item.frozen && item.approval === 'rejected' ? (
                           <span className="op-badge op-badge--frozen">{requestLabel(item)}</span>
                         ) : (
@@ -115,7 +133,9 @@ function Record({ record }: { record: UserRecord }) {
                         )}
                         {item.reason !== undefined && ` — ${item.reason}`}
                       </td>
-                      <td className="op-ltr op-wrap">{item.handledBy ?? '—'}</td>
+                      <td className="op-wrap" data-field="handledBy" data-label="عالجه">
+                        {item.handledBy === undefined ? '—' : <Identifier text={item.handledBy} />}
+                      </td>
                     </tr>
                   ))}
                 </tbody>

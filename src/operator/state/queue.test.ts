@@ -1,5 +1,6 @@
 // The withdrawal queue's holder against a local cloud of its own (so the pending count is this
 // file's alone), through the real SDK; only the push sender is the test's, to see what is sent.
+import { deleteDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudFixture } from '../../../devcloud/test/helpers';
 import { newCreditId } from '../../api/credits';
@@ -8,6 +9,28 @@ import { applyWithdrawal } from '../../api/withdrawals';
 import { document, readDocument, setDocument, type Firestore } from '../../platform/firestore';
 import type { OperatorMessage, PushOutcome } from '../api/operatorMessages';
 import { autoReviewCount, Queue } from './queue';
+
+type Answer = (queue: Queue, id: string) => Promise<void>;
+
+/** The operator's answers as he gives them on the page, a reason typed where one is asked. */
+const answers: Record<'sent' | 'rejected' | 'frozen' | 'sentByAnother', Answer> = {
+  sent: (queue, id) => queue.markSent(id),
+  rejected: async (queue, id) => {
+    queue.openForm(id, 'reject');
+    queue.setReason(id, 'رقم الهاتف غير صحيح');
+    await queue.reject(id);
+  },
+  frozen: async (queue, id) => {
+    queue.openForm(id, 'freeze');
+    queue.setReason(id, 'أرباح العجلة فوق الحد');
+    await queue.freeze(id);
+  },
+  // Another operator marks it sent after this page read the list; this one then presses it too.
+  sentByAnother: async (queue, id) => {
+    await markWithdrawalSent(db, id, 'other@example.com');
+    await queue.markSent(id);
+  },
+};
 
 const fixture = new CloudFixture();
 let db: Firestore;
@@ -76,7 +99,7 @@ describe('the withdrawal queue', () => {
 
     await queue.markSent(id);
 
-    expect(queue.state.items?.[0]).toMatchObject({ approval: 'done', handledBy: 'op@example.com' });
+    expect(queue.state.answered[0]).toMatchObject({ approval: 'done', handledBy: 'op@example.com' });
     expect(queue.workOf(id)).toMatchObject({ answered: 'byMe', pushed: { ok: true } });
     expect(queue.state.summary).toEqual({ count: 0, coins: 0 });
     expect(sent).toEqual([
@@ -107,7 +130,7 @@ describe('the withdrawal queue', () => {
         topic: 'rejectedplayerexamplecom',
       },
     ]);
-    expect(queue.state.items?.[0]).toMatchObject({ approval: 'rejected', reason: 'رقم الهاتف غير صحيح' });
+    expect(queue.state.answered[0]).toMatchObject({ approval: 'rejected', reason: 'رقم الهاتف غير صحيح' });
     expect((await readDocument(document(db, 'users', 'rejected.player@example.com'))).data?.coin).toBe(2000);
   });
 
@@ -122,8 +145,8 @@ describe('the withdrawal queue', () => {
     await queue.reject(id);
 
     expect(queue.workOf(id).answered).toBe('byAnother');
-    expect(queue.state.items?.[0]).toMatchObject({ approval: 'done', handledBy: 'other@example.com' });
-    expect(queue.state.items?.[0].handledAt).toBeInstanceOf(Date);
+    expect(queue.state.answered[0]).toMatchObject({ approval: 'done', handledBy: 'other@example.com' });
+    expect(queue.state.answered[0].handledAt).toBeInstanceOf(Date);
     expect(sent).toEqual([]);
   });
 
@@ -191,7 +214,7 @@ describe('the withdrawal queue', () => {
     expect(sent).toEqual([
       { title: 'تم رفض طلب السحب', body: 'أرباح العجلة فوق الحد', topic: 'frozenplayerexamplecom' },
     ]);
-    expect(queue.state.items?.[0]).toMatchObject({
+    expect(queue.state.answered[0]).toMatchObject({
       approval: 'rejected',
       frozen: true,
       reason: 'أرباح العجلة فوق الحد',
@@ -201,6 +224,74 @@ describe('the withdrawal queue', () => {
     expect((await readDocument(document(db, 'users', 'frozen.player@example.com'))).data?.coin).toBe(1000);
     await queue.load('rejected');
     expect(queue.state.items?.map((i) => [i.id, i.frozen])).toEqual([[id, true]]);
+  });
+
+  it.each([
+    ['marked sent', answers.sent, 'done', false, 'byMe'],
+    ['rejected', answers.rejected, 'rejected', false, 'byMe'],
+    ['frozen', answers.frozen, 'rejected', true, 'byMe'],
+    ['answered first by another operator', answers.sentByAnother, 'done', false, 'byAnother'],
+  ] as const)(
+    'Given two pending requests, when one is %s, then it leaves the pending list and its count together and is listed under its new status',
+    async (_, answer, status, frozen, answeredBy) => {
+      const kept = await requested('500');
+      const id = await requested('1500');
+      const { queue } = queueWith();
+      await queue.load();
+
+      await answer(queue, id);
+
+      expect(queue.state.items?.map((i) => i.id)).toEqual([kept]);
+      expect(queue.state.summary).toEqual({ count: 1, coins: 500 });
+      expect(queue.state.answered.map((i) => [i.id, i.approval, i.frozen])).toEqual([[id, status, frozen]]);
+      await queue.load(status);
+      expect(queue.state.items?.map((i) => [i.id, i.frozen])).toEqual([[id, frozen]]);
+      expect(queue.workOf(id).answered).toBe(answeredBy);
+      await queue.load('pending');
+      expect(queue.state.items?.map((i) => i.id)).toEqual([kept]);
+      expect(queue.state.summary).toEqual({ count: 1, coins: 500 });
+    },
+  );
+
+  it('Given a pending request deleted from the store after the list was read, when it is answered, then it leaves the list and the count and is told gone', async () => {
+    const kept = await requested('500');
+    const id = await requested('1500');
+    const { queue, sent } = queueWith();
+    await queue.load();
+    await deleteDoc(document(db, 'Withdrawal', id));
+
+    await queue.markSent(id);
+
+    expect(queue.state.items?.map((i) => i.id)).toEqual([kept]);
+    expect(queue.state.summary).toEqual({ count: 1, coins: 500 });
+    expect(queue.state.answered.map((i) => i.id)).toEqual([id]);
+    expect(queue.workOf(id).answered).toBe('gone');
+    expect(sent).toEqual([]);
+  });
+
+  it('Given answers one after another, then the last stays told above the list with any whose user was not told, which can still be told from its new list', async () => {
+    const [first, second, third] = [await requested(), await requested(), await requested()];
+    const { queue, sent } = queueWith([{ ok: false, why: '503: down' }]);
+    await queue.load();
+
+    await answers.sent(queue, first);
+    await answers.rejected(queue, second);
+    expect(queue.state.answered.map((i) => i.id)).toEqual([second, first]);
+    await answers.sent(queue, third);
+    // The second's user heard of it: it makes way; the first's did not.
+    expect(queue.state.answered.map((i) => i.id)).toEqual([third, first]);
+    expect(queue.state.items).toEqual([]);
+
+    await queue.load('done');
+    await queue.retryMessage(first);
+
+    expect(queue.workOf(first).pushed).toEqual({ ok: true });
+    expect(sent.map((m) => m.title)).toEqual([
+      'تم تنفيذ طلب السحب',
+      'تم رفض طلب السحب',
+      'تم تنفيذ طلب السحب',
+      'تم تنفيذ طلب السحب',
+    ]);
   });
 
   it(`Given more than ${autoReviewCount} accounts waiting, then the top ones are reviewed as the list arrives and any other when its review is opened`, async () => {

@@ -1,6 +1,7 @@
 // The withdrawal queue: the requests of one status, the pending ones counted at the top, the review
 // of each request's account, and the operator's three answers to a pending request, each followed
-// by a message on the user's topic.
+// by a message on the user's topic. An answered request leaves the pending list and its count at
+// once; it is listed under its new status, and told above the pending list until the next answer.
 import {
   freezeWithdrawal,
   markWithdrawalSent,
@@ -54,8 +55,11 @@ export interface RequestWork {
   reviewOpen: boolean;
   /** Why the last attempt stored nothing. */
   error?: string;
-  /** Set once the request is answered, by this operator or, first, by another. */
-  answered?: 'byMe' | 'byAnother';
+  /**
+   * Set once the request is no longer pending: answered by this operator or, first, by another, or
+   * gone from the store.
+   */
+  answered?: 'byMe' | 'byAnother' | 'gone';
   /** The user's message of this operator's answer: to send again when it failed. */
   message?: OperatorMessage;
   pushed?: PushOutcome;
@@ -74,12 +78,22 @@ export interface QueueState {
   work: Record<string, RequestWork>;
   /** The review of each account (by its address) asked for since the list was read. */
   reviews: Record<string, ReviewWork>;
+  /**
+   * The requests answered on this page that are told above the pending list, the latest first, as
+   * they stand now: the last one answered, and any whose user has not yet been told.
+   */
+  answered: WithdrawalItem[];
 }
 
 export type ReviewWork =
   { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'done'; review: AccountReview };
 
 const idle: RequestWork = { reason: '', reviewOpen: false };
+
+/** An answer of this operator whose user has not been told yet, or is being told. */
+function untold(work: RequestWork | undefined): boolean {
+  return work?.answered === 'byMe' && (work.busy !== undefined || work.pushed?.ok !== true);
+}
 
 /**
  * The pending requests at the top of the queue are reviewed as the list arrives, this many accounts,
@@ -106,6 +120,7 @@ export class Queue extends Store<QueueState> {
       loadingMore: false,
       work: {},
       reviews: {},
+      answered: [],
     });
   }
 
@@ -123,7 +138,10 @@ export class Queue extends Store<QueueState> {
       ...(filter === this.state.filter ? {} : { items: undefined }),
     });
     try {
-      const pending = await pendingWithdrawals(this.deps.db);
+      // A read that began before an answer here was stored still finds that request pending.
+      const pending = (await pendingWithdrawals(this.deps.db)).filter(
+        (item) => this.state.work[item.id]?.answered === undefined,
+      );
       const page =
         filter === 'pending'
           ? { items: pending, next: undefined }
@@ -137,7 +155,10 @@ export class Queue extends Store<QueueState> {
         next: page.next,
         summary: summaryOf(pending),
         loading: false,
-        work: {},
+        // An answer under way, or given here, stays known: its message may be sent again from its new list.
+        work: Object.fromEntries(
+          Object.entries(this.state.work).filter(([, w]) => w.answered !== undefined || w.busy !== undefined),
+        ),
         reviews: {},
       });
       if (filter === 'pending') {
@@ -246,14 +267,16 @@ export class Queue extends Store<QueueState> {
   }
 
   async markSent(id: string): Promise<void> {
-    if (!this.mayAnswer(id)) return;
+    const item = this.answerable(id);
+    if (item === undefined) return;
     this.change(id, (w) => ({ ...w, busy: 'sending', error: undefined }));
     const outcome = await markWithdrawalSent(this.deps.db, id, this.deps.operatorEmail);
-    await this.settle(id, outcome, 'done', sentMessage);
+    await this.settle(item, outcome, 'done', sentMessage);
   }
 
   async reject(id: string): Promise<void> {
-    if (!this.mayAnswer(id)) return;
+    const item = this.answerable(id);
+    if (item === undefined) return;
     const problem = this.reasonProblem(id);
     if (problem !== undefined) {
       this.change(id, (w) => ({ ...w, error: problem }));
@@ -262,12 +285,13 @@ export class Queue extends Store<QueueState> {
     const reason = this.workOf(id).reason.trim();
     this.change(id, (w) => ({ ...w, busy: 'rejecting', error: undefined }));
     const outcome = await rejectWithdrawal(this.deps.db, id, this.deps.operatorEmail, reason);
-    await this.settle(id, outcome, 'rejected', rejectedMessage(reason), reason);
+    await this.settle(item, outcome, 'rejected', rejectedMessage(reason), reason);
   }
 
   /** Rejects the request without giving its coins back, and tells the user why. */
   async freeze(id: string): Promise<void> {
-    if (!this.mayAnswer(id)) return;
+    const item = this.answerable(id);
+    if (item === undefined) return;
     const problem = this.reasonProblem(id);
     if (problem !== undefined) {
       this.change(id, (w) => ({ ...w, error: problem }));
@@ -276,7 +300,7 @@ export class Queue extends Store<QueueState> {
     const reason = this.workOf(id).reason.trim();
     this.change(id, (w) => ({ ...w, busy: 'freezing', error: undefined }));
     const outcome = await freezeWithdrawal(this.deps.db, id, this.deps.operatorEmail, reason);
-    await this.settle(id, outcome, 'frozen', frozenMessage(reason), reason);
+    await this.settle(item, outcome, 'frozen', frozenMessage(reason), reason);
   }
 
   /** Sends the user's message of an answer again, after it failed. */
@@ -294,53 +318,56 @@ export class Queue extends Store<QueueState> {
     await this.notify(id, item, work.message);
   }
 
-  private mayAnswer(id: string): boolean {
+  /** The request, when it is shown pending and nothing is under way for it. */
+  private answerable(id: string): WithdrawalItem | undefined {
     const work = this.workOf(id);
-    return work.busy === undefined && work.answered === undefined && this.itemOf(id)?.approval === 'pending';
+    const item = this.itemOf(id);
+    return work.busy === undefined && work.answered === undefined && item?.approval === 'pending'
+      ? item
+      : undefined;
   }
 
   private itemOf(id: string): WithdrawalItem | undefined {
-    return this.state.items?.find((item) => item.id === id);
+    return (
+      this.state.items?.find((item) => item.id === id) ?? this.state.answered.find((item) => item.id === id)
+    );
   }
 
   private async settle(
-    id: string,
+    item: WithdrawalItem,
     outcome: HandlingOutcome,
     answer: 'done' | 'rejected' | 'frozen',
     message: { title: string; body: string },
     reason?: string,
   ): Promise<void> {
+    const { id } = item;
     switch (outcome.kind) {
       case 'handled': {
         const now = this.deps.now?.() ?? new Date();
-        const changed = this.answer(id, {
+        const changed = this.leavePending(item, {
           approval: answer === 'done' ? 'done' : 'rejected',
           frozen: answer === 'frozen',
           handledBy: this.deps.operatorEmail,
           handledAt: now,
           reason,
         });
-        this.change(id, (w) => ({ ...w, busy: undefined, form: undefined, answered: 'byMe' }));
-        if (changed === undefined) return;
         await this.notify(id, changed, { ...message, topic: userKeyOf(changed.email ?? '') });
         return;
       }
       case 'alreadyHandled':
-        this.answer(id, {
-          approval: outcome.approval,
-          frozen: outcome.frozen,
-          handledBy: outcome.handledBy,
-          handledAt: outcome.handledAt,
-        });
-        this.change(id, (w) => ({ ...w, busy: undefined, form: undefined, answered: 'byAnother' }));
+        this.leavePending(
+          item,
+          {
+            approval: outcome.approval,
+            frozen: outcome.frozen,
+            handledBy: outcome.handledBy,
+            handledAt: outcome.handledAt,
+          },
+          'byAnother',
+        );
         return;
       case 'missing':
-        this.forgetPending(id);
-        this.change(id, (w) => ({
-          ...w,
-          busy: undefined,
-          error: 'لم يعد هذا الطلب موجوداً في قاعدة البيانات.',
-        }));
+        this.leavePending(item, {}, 'gone');
         return;
       case 'failed':
         this.change(id, (w) => ({ ...w, busy: undefined, error: `لم يُحفظ الرد: ${outcome.why}` }));
@@ -357,20 +384,26 @@ export class Queue extends Store<QueueState> {
     this.change(id, (w) => ({ ...w, busy: undefined, pushed }));
   }
 
-  /** Writes the answer into the shown request and takes it off the pending count. */
-  private answer(id: string, answer: Partial<WithdrawalItem>): WithdrawalItem | undefined {
-    let changed: WithdrawalItem | undefined;
-    this.forgetPending(id);
+  /**
+   * Takes an answered request off the pending list and its count together, and tells it above the
+   * list with its answer written in; the told ones whose user heard of them make way for it.
+   */
+  private leavePending(
+    item: WithdrawalItem,
+    answer: Partial<WithdrawalItem>,
+    answered: NonNullable<RequestWork['answered']> = 'byMe',
+  ): WithdrawalItem {
+    const { id } = item;
+    const changed = { ...item, ...answer };
+    this.pending = this.pending.filter((p) => p.id !== id);
     this.update((s) => ({
       ...s,
-      items: s.items?.map((item) => (item.id === id ? (changed = { ...item, ...answer }) : item)),
+      items: s.filter === 'pending' ? s.items?.filter((p) => p.id !== id) : s.items,
+      summary: summaryOf(this.pending),
+      answered: [changed, ...s.answered.filter((told) => told.id !== id && untold(s.work[told.id]))],
+      work: { ...s.work, [id]: { ...(s.work[id] ?? idle), busy: undefined, form: undefined, answered } },
     }));
     return changed;
-  }
-
-  private forgetPending(id: string): void {
-    this.pending = this.pending.filter((item) => item.id !== id);
-    this.update({ summary: summaryOf(this.pending) });
   }
 
   private change(id: string, change: (work: RequestWork) => RequestWork): void {
