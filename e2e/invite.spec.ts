@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { animationsDone } from './support/pageHelpers';
 import { fieldOf, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
 
 type SystemCall = { kind: string; text?: string };
@@ -71,4 +72,89 @@ test("Given a friend's code, when the player copies, shares and enters it, then 
   await expect(
     page.getByRole('navigation', { name: 'القائمة', exact: true }).getByText('كود الدعوه'),
   ).toHaveCount(0);
+});
+
+const codeField = (page: Page) => sheet(page).getByLabel('كود الدعوه');
+
+async function closeInviteSheet(page: Page): Promise<void> {
+  await page.getByLabel('Barrier').tap({ position: { x: 5, y: 5 } });
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test('Given a code typed and the sheet closed, when the player signs out and another account signs in, then its field is empty', async ({
+  page,
+  devcloudUrl,
+}) => {
+  await setAdFill(devcloudUrl, false);
+  const first = uniquePlayer('typist');
+  const typed = uniquePlayer('friend');
+  await signInNewPlayer(page, first);
+
+  await openInviteSheet(page);
+  await codeField(page).fill(typed);
+  await closeInviteSheet(page);
+  // The same account opening the sheet again finds what it typed.
+  await openInviteSheet(page);
+  await expect(codeField(page)).toHaveValue(typed);
+  await closeInviteSheet(page);
+
+  await page
+    .getByRole('navigation', { name: 'القائمة', exact: true })
+    .getByRole('button', { name: 'تسجيل الخروج', exact: true })
+    .tap();
+  await page.getByRole('button', { name: 'نعم', exact: true }).tap();
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'تسجيل دخول بجيميل' }).tap();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  // The chooser lists the account used before; the next one is added.
+  await chooser.getByRole('button', { name: 'Add account' }).tap();
+  const next = uniquePlayer('next');
+  await chooser.getByLabel('E-mail').fill(next);
+  await chooser.getByLabel('Name').fill('لاعب ثان');
+  await chooser.getByRole('button', { name: 'Continue' }).tap();
+  // The signed-out screens stay under the pages put on top of them.
+  await expect(page.locator('[data-page]:not([hidden])').getByTestId('home-screen')).toBeVisible();
+
+  await openInviteSheet(page);
+  await expect(page.getByTestId('own-code')).toHaveText(next);
+  await expect(codeField(page)).toHaveValue('');
+  await animationsDone(page);
+  await page.screenshot({ path: 'test-results/invite_next_account.png' });
+});
+
+test("Given the local cloud out of reach, when a friend's code is entered, then the red no-connection notice shows and the sheet keeps the code; back, it is paid", async ({
+  page,
+  devcloudUrl,
+}) => {
+  const friend = uniquePlayer('friend');
+  await writeDoc(devcloudUrl, `users/${friend}`, { email: friend, coin: 7 });
+  const email = uniquePlayer('offline');
+  await signInNewPlayer(page, email);
+  await setAdFill(devcloudUrl, false);
+  await openInviteSheet(page);
+
+  // The document store stops answering: every call to it fails as with no connection.
+  let down = true;
+  await page.route(
+    (url) => url.pathname.includes('/v1/projects/'),
+    (route) => (down ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  await codeField(page).fill(friend);
+  await sheet(page).getByRole('button', { name: 'أضافة' }).tap();
+
+  const notice = page.getByRole('status');
+  await expect(notice.getByText('تعذر إضافة كود الدعوة الآن')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(notice).toContainText('تأكد من اتصالك بالإنترنت ثم حاول مرة أخرى');
+  await expect(sheet(page)).toBeVisible();
+  await expect(codeField(page)).toHaveValue(friend);
+  await animationsDone(page);
+  await page.screenshot({ path: 'test-results/invite_no_connection.png' });
+  expect(await fieldOf(devcloudUrl, `users/${email}`, 'invited')).toBeUndefined();
+
+  down = false;
+  await page.clock.runFor(5000);
+  await sheet(page).getByRole('button', { name: 'أضافة' }).tap();
+  await expect(page.getByText('تمت أضافة كود الدعوة بنجاح')).toBeVisible();
+  await expect.poll(() => fieldOf(devcloudUrl, `users/${friend}`, 'coin')).toBe('12');
+  expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('5');
 });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { createGoogleAccount, disableAccount } from '../test/support/authEmulator';
 import { expect, test } from './fixtures';
 import { cloudFields } from './support/cloudDocs';
-import { uniquePlayer } from './support/player';
+import { animationsDone } from './support/pageHelpers';
+import { fieldOf, uniquePlayer, writeDoc } from './support/player';
 
 const SIGN_IN = 'تسجيل دخول بجيميل';
 
@@ -173,6 +174,39 @@ test.describe('signing in on the login page', () => {
       JSON.stringify(email),
     );
   });
+
+  for (const [who, coin, shown] of [
+    ['a new player', undefined, '0'],
+    ['a player holding 40 coins', 40, '40'],
+  ] as const) {
+    test(`Given ${who} on a slow connection, when he signs in, then the balance box shows ${shown}`, async ({
+      page,
+      devcloudUrl,
+    }) => {
+      const email = uniquePlayer('balance');
+      if (coin !== undefined) await writeDoc(devcloudUrl, `users/${email}`, { email, coin, Name: 'لاعب' });
+      // Every write takes its time on the way, as on a phone's connection.
+      await page.route(
+        (url) => url.pathname.endsWith(':commit'),
+        async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 700));
+          await route.fallback();
+        },
+      );
+      await toLoginPage(page);
+
+      await page.getByRole('button', { name: SIGN_IN }).tap();
+      await chooseNewAccount(page, email, 'لاعب');
+
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(page.getByTestId('balance')).toHaveText(shown);
+      await expect.poll(() => fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe(String(coin ?? 0));
+      if (coin === undefined) {
+        await animationsDone(page);
+        await page.screenshot({ path: 'test-results/balance_first_sign_in.png' });
+      }
+    });
+  }
 
   test('Given the chooser open, when it is closed without a choice, then the login page is idle again with no notice', async ({
     page,

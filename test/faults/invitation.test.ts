@@ -44,9 +44,16 @@ async function accepted(phone: Phone): Promise<void> {
   await waitFor(() => expect(CacheHelper.getData('invited')).toBe(true));
 }
 
-/** Nothing shown and nothing written: the sheet stays open with the code, to be tried again. */
+/** The red notice of a connection lost, as the credits word theirs. */
+const noConnection = {
+  notice: 'red',
+  title: 'تعذر إضافة كود الدعوة الآن',
+  message: 'تأكد من اتصالك بالإنترنت ثم حاول مرة أخرى',
+};
+
+/** The red notice and nothing written: the sheet stays open with the code, to be tried again. */
 async function leftOpen(phone: Phone): Promise<void> {
-  expect(phone.shown).toEqual([]);
+  expect(phone.shown).toEqual([noConnection]);
   expect(phone.pages).toEqual([]);
   expect(phone.records).toEqual([]);
   expect(phone.lines.some((l) => l.startsWith('updateInvite: '))).toBe(true);
@@ -65,7 +72,7 @@ const rows: FlowRow[] = [
     when: "the player enters a friend's code",
     service: 'cloud',
     fault: 'down',
-    then: 'nothing is shown or written and the sheet stays open; back, both are paid once and the friend is told',
+    then: 'the red notice of no connection, nothing written and the sheet stays open; back, both are paid once and the friend is told',
     arrange: playerAndFriend,
     act: enterCode,
     failed: leftOpen,
@@ -76,7 +83,7 @@ const rows: FlowRow[] = [
     when: "the player enters a friend's code",
     service: 'cloud',
     fault: 'silent',
-    then: 'after the time-out nothing is shown or written; back, both are paid once and the friend is told',
+    then: 'after the time-out the red notice of no connection and nothing written; back, both are paid once and the friend is told',
     arrange: playerAndFriend,
     act: enterCode,
     failed: leftOpen,

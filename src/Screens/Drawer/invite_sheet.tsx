@@ -170,8 +170,22 @@ function InviteSheet({ context, code, close }: InviteSheetProps) {
   );
 }
 
-/** Opens the sheet over the menu of `context`; `code` is the menu's own holder of the entered code. */
+// The account each text holder of the entered code was last opened for. The menu's holder lives
+// for the whole run, across sign-outs: what one account typed there is not shown to the next.
+const typedBy = new WeakMap<TextEditingController, string>();
+
+function keepForAccount(code: TextEditingController, account: string): void {
+  const owner = typedBy.get(code);
+  if (owner !== undefined && owner !== account) code.clear();
+  typedBy.set(code, account);
+}
+
+/**
+ * Opens the sheet over the menu of `context`; `code` is the menu's own holder of the entered code,
+ * whose text stays between openings by the same account and is emptied for another.
+ */
 export function showInviteSheet(context: ViewContext, code: TextEditingController): Promise<void> {
+  keepForAccount(code, String(CacheHelper.getData('email') ?? ''));
   return showGeneralDialog(context.overlay, (close) => (
     <InviteSheet context={context} code={code} close={close} />
   ));

@@ -14,9 +14,10 @@ import { GetUserInviteSuccessState } from '../app_states';
 
 /**
  * Applies `code` as typed (no trimming, no change of case). A code that names no account, one's
- * own code, or a second code changes nothing and shows nothing; the sheet stays open then.
- * `closeSheet` closes the invite sheet once the bonus is paid. `reload` starts the user record's
- * reload, which stores "invited".
+ * own code, or a second code changes nothing and shows nothing; the sheet stays open then. An
+ * exchange that met no connection shows the red notice of a connection lost and keeps the sheet
+ * open with the code, to be tried again. `closeSheet` closes the invite sheet once the bonus is
+ * paid. `reload` starts the user record's reload, which stores "invited".
  */
 export async function updateInvite(
   holder: Holder<never>,
@@ -29,6 +30,14 @@ export async function updateInvite(
   const outcome = await redeemInvite(store(), typeof email === 'string' ? email : '', code);
   if (outcome.kind !== 'applied') {
     debugPrint(`updateInvite: ${outcome.why}`);
+    if (outcome.kind === 'transport') {
+      void appViews().notice(
+        Colors.red,
+        'تأكد من اتصالك بالإنترنت ثم حاول مرة أخرى',
+        context,
+        'تعذر إضافة كود الدعوة الآن',
+      );
+    }
     return;
   }
   reload();

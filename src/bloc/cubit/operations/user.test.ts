@@ -77,16 +77,29 @@ const picksNameless = (address: string): GoogleSignInClient => ({
   }),
 });
 
-/** A navigator that keeps each page change with the stored "email" at that moment. */
+/**
+ * A navigator that keeps each page change with the stored "email" at that moment, and starts
+ * there the balance read of the new page's own holder, as the home screen's holder does when it
+ * is made.
+ */
 function recordingNavigator() {
   const replaced: { page: string; email: unknown }[] = [];
+  const balanceReads: Promise<string>[] = [];
   const navigator: NavigatorApi = {
     push: () => {},
-    replace: (route) => void replaced.push({ page: route.name, email: CacheHelper.getData('email') }),
+    replace: (route) => {
+      replaced.push({ page: route.name, email: CacheHelper.getData('email') });
+      balanceReads.push(
+        new AppCubit().getUserCoin().then(
+          (coins) => coins ?? 'stopped',
+          (error: unknown) => String(error),
+        ),
+      );
+    },
     pop: () => {},
     canPop: () => false,
   };
-  return { navigator, replaced };
+  return { navigator, replaced, balanceReads };
 }
 
 /** The login page of a phone whose preferences hold `prefs`, over the root holder. */
@@ -94,9 +107,16 @@ async function loginPage(prefs: Record<string, string | number | boolean> = {}) 
   await phoneWith(prefs);
   const cubit = new AppCubit();
   const view = renderOverlayHost();
-  const { navigator, replaced } = recordingNavigator();
+  const { navigator, replaced, balanceReads } = recordingNavigator();
   const records = recordNames(cubit);
-  return { cubit, view, replaced, records, context: { ...view.context, bloc: cubit, navigator } };
+  return {
+    cubit,
+    view,
+    replaced,
+    balanceReads,
+    records,
+    context: { ...view.context, bloc: cubit, navigator },
+  };
 }
 
 /** `users/{id}` as the store keeps it: the kind of each value (integerValue, nullValue...), its creation time. */
@@ -234,6 +254,24 @@ describe('loginGmail', () => {
     expect(await updateTimeOf('users', email)).toBe(written);
     expect(await fieldsOf('users', email)).toEqual(userDoc(email, { coin: 40, invited: true }));
   });
+
+  it.each([
+    ['the first sign-in of a new account', '0', undefined],
+    ['a later sign-in of an account holding 40 coins', '40', 40],
+  ])(
+    'Given %s, when the drawer view takes over, then its holder reads the balance %s and the box shows it',
+    async (_case, shown, coin) => {
+      if (coin !== undefined) await putDoc('users', email, userDoc(email, { coin }));
+      chooser(picks(email));
+      // The phone held another account's balance before.
+      const { cubit, context, balanceReads } = await loginPage({ email: '', coin: '75' });
+
+      await cubit.loginGmail(context);
+
+      expect(await Promise.all(balanceReads)).toEqual([shown]);
+      expect(CacheHelper.getData('coin')).toBe(shown);
+    },
+  );
 
   it('Given the chooser closed without a choice, then one debug line and nothing else', async () => {
     chooser(localGoogleSignIn(async () => null));

@@ -46,7 +46,7 @@ function userDocument(email: unknown, operation: string): DocumentReference {
 
 /**
  * The account chooser, then the cloud sign-in with the chosen account's tokens. On success the
- * page becomes the drawer view and the account's record is created if this is its first sign-in.
+ * account's record is created if this is its first sign-in, then the page becomes the drawer view.
  * A chooser closed without a choice ends the attempt with a debug line only.
  */
 export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: ViewContext): Promise<void> {
@@ -79,8 +79,6 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
       // Stored before the page changes: the next page's holders read "email" as they start.
       void CacheHelper.saveStringData('email', email);
       void CacheHelper.saveBoolData('isLogged', true);
-      context.navigator.replace(appViews().drawerView);
-      holder.emit(new LogInSuccessState());
       return { user, ref, email };
     },
     (error) => {
@@ -93,12 +91,14 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
   );
   if (signedIn === null) return;
 
+  // Made before the page changes too: the drawer view's holders read the record and the balance
+  // as they start, and the store's client keeps no local copy, so a read sent before the
+  // creation has landed finds nothing and the balance box stays empty. A store out of reach only
+  // leaves the record to be made later (`ensureUserRecord`, before the first credit).
   const { user, ref, email } = signedIn;
   const isNew = await attempt(
     async () => {
       if ((await readDocument(ref)).exists) return false;
-      // Waited for: the store's client keeps no local copy, so a read started before the
-      // creation has landed would find no record.
       await attempt(
         () => setDocument(ref, newUserFields(user, email)),
         (error) => debugPrint(String(error)),
@@ -110,6 +110,8 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
       return false;
     },
   );
+  context.navigator.replace(appViews().drawerView);
+  holder.emit(new LogInSuccessState());
   if (isNew) await getUserData(holder);
 }
 
