@@ -85,8 +85,8 @@ describe('applyCredit', () => {
     },
   );
 
-  it('Given no "users" document, then the credit is refused and nothing is created', async () => {
-    expect((await applyCredit(store(), credit(5))).kind).toBe('refused');
+  it('Given no "users" document yet, then the credit waits (it is not refused) and nothing is created', async () => {
+    expect((await applyCredit(store(), credit(5))).kind).toBe('transport');
     expect(await fieldsOf('users', email)).toBeUndefined();
     expect(await ledgerOf()).toHaveLength(0);
   });

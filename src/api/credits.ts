@@ -78,6 +78,9 @@ export function ledgerEntry(
 /** A refusal found inside the transaction; it ends the transaction without writing. */
 class CreditRefused extends Error {}
 
+/** The account has no record yet; the credit waits, unwritten. */
+class NoRecordYet extends Error {}
+
 function isCreditShaped(credit: Credit): string | undefined {
   if (!Number.isSafeInteger(credit.amount)) return `the amount is not an integer: ${credit.amount}`;
   if (!creditReasons.includes(credit.reason)) return `unknown reason: ${String(credit.reason)}`;
@@ -129,7 +132,9 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
           balance: Number.isSafeInteger(coin) ? (coin as number) : undefined,
         };
       }
-      if (!user.exists) throw new CreditRefused(`no "users" document for ${credit.email}`);
+      // The record is made before credits are sent; while it could not be made (no connection at
+      // the first sign-in) the credit waits for it, as it would for the connection.
+      if (!user.exists) throw new NoRecordYet(`no "users" document for ${credit.email} yet`);
       if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
         throw new CreditRefused(`"coin" of ${credit.email} is not a whole number: ${JSON.stringify(stored)}`);
       }
@@ -174,6 +179,7 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
     } catch (error) {
       if (error instanceof PaceRefused) return { kind: 'paced', why: error.message, stored: error.stored };
       if (error instanceof CreditRefused) return { kind: 'refused', why: error.message };
+      if (error instanceof NoRecordYet) return { kind: 'transport', why: error.message };
       if (isLostRace(error)) return { kind: 'transport', why: String(error), lostRace: true };
       if (isTransportFailure(error)) return { kind: 'transport', why: String(error) };
       if (!isPermissionDenied(error) || !pacedReasons.has(credit.reason)) {
