@@ -106,13 +106,15 @@ test.describe('watch and earn', () => {
     await page.clock.runFor(120_000);
     await expect(page.getByTestId('seconds-left')).toHaveText('0 Seconds');
     await expect(rewardDialog(page)).toHaveCount(0);
+    // The page's clock also runs with real time; the mark falls within the last tick's second.
+    const lastTick = await page.evaluate(() => Date.now());
     await page.clock.runFor(1_000);
     await expect(rewardDialog(page)).toBeVisible();
     await expect(rewardDialog(page)).toContainText('لقد حصلت علي 5 عملات');
     const rewardedAt = Number(await stored(page, firstVideo));
     const pageNow = await page.evaluate(() => Date.now());
     expect(rewardedAt).toBeLessThanOrEqual(pageNow);
-    expect(rewardedAt).toBeGreaterThan(pageNow - 1_000);
+    expect(rewardedAt).toBeGreaterThanOrEqual(lastTick);
     await expect(page.getByTestId('seconds-left')).toHaveText('120 Seconds');
     await page.clock.runFor(10_000);
     await expect(rewardDialog(page)).toHaveCount(1);
