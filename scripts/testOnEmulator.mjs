@@ -9,14 +9,23 @@ import { startFirestoreEmulator } from './lib/processes.mjs';
 // The emulator stops answering once some sixty clients have come and gone, so the files run in
 // parts, each against an emulator of its own.
 const parts = [
-  ['src/api/credits.test.ts', 'src/api/invites.test.ts', 'src/api/withdrawalHandling.test.ts'],
-  ['src/bloc/credits/pendingCredits.test.ts', 'src/bloc/credits/videoReward.test.ts'],
-  ['src/bloc/cubit/operations/withdrawal.test.ts', 'src/bloc/cubit/operations/withdrawalFaults.test.ts'],
   [
+    'src/api/credits.test.ts',
+    'src/api/invites.test.ts',
+    'src/api/withdrawalHandling.test.ts',
+    'src/bloc/credits/pendingCredits.test.ts',
+    'src/bloc/credits/videoReward.test.ts',
+  ],
+  [
+    'src/bloc/cubit/operations/withdrawal.test.ts',
+    'src/bloc/cubit/operations/withdrawalFaults.test.ts',
     'src/bloc/cubit/operations/user.test.ts',
     'src/bloc/cubit/operations/coinBalance.test.ts',
-    'src/bloc/cubit/operations/spinAllowance.test.ts',
+    'src/bloc/cubit/operations/notifications.test.ts',
   ],
+  // It rewrites the operator's documents (the allowance, the prize list) that the rules judge
+  // every spin by, so it has an emulator to itself.
+  ['src/bloc/cubit/operations/spinAllowance.test.ts'],
 ];
 
 // `npm run test:emulator -- src/api/invites.test.ts` runs only the files named, in one part.

@@ -36,8 +36,9 @@ export function adminStore(): Firestore {
 }
 
 /**
- * A test of a call the real rules refuse today, a fault of the app that is reported and not yet
- * settled: it runs against the local cloud only, and its comment names the rule.
+ * A test of a call the real rules refuse: a fault of the app, reported and not yet settled, or a
+ * credit no honest phone sends (a prize off the wheel). It runs against the local cloud only, and
+ * its comment names the rule.
  */
 export const localOnly = onEmulator ? it.skip : it;
 
