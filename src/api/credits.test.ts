@@ -122,31 +122,27 @@ describe('applyCredit', () => {
   });
 });
 
+type MissingCoinCase = [
+  given: string,
+  coin: unknown,
+  option: Partial<Credit>,
+  outcome: Record<string, unknown>,
+  stored: unknown,
+];
+
 describe('applyCredit with missingCoinAs 0', () => {
-  it.each([
+  it.each<MissingCoinCase>([
     // The rules refuse a credit to a document without "coin" (isCredit subtracts the stored
     // "coin"): not yet settled in the app, so the case runs against the local cloud only.
     ...(onEmulator
       ? []
-      : [
-          [
-            'no "coin", with the option',
-            undefined,
-            { missingCoinAs: 0 as const },
-            { kind: 'applied', balance: 5 },
-            5,
-          ],
-        ]),
+      : ([
+          ['no "coin", with the option', undefined, { missingCoinAs: 0 }, { kind: 'applied', balance: 5 }, 5],
+        ] as MissingCoinCase[])),
     ['no "coin", without the option', undefined, {}, { kind: 'refused' }, undefined],
-    ['a text "coin", with the option', '12', { missingCoinAs: 0 as const }, { kind: 'refused' }, '12'],
-    ['a null "coin", with the option', null, { missingCoinAs: 0 as const }, { kind: 'refused' }, null],
-    [
-      'a balance of 7, with the option',
-      7,
-      { missingCoinAs: 0 as const },
-      { kind: 'applied', balance: 12 },
-      12,
-    ],
+    ['a text "coin", with the option', '12', { missingCoinAs: 0 }, { kind: 'refused' }, '12'],
+    ['a null "coin", with the option', null, { missingCoinAs: 0 }, { kind: 'refused' }, null],
+    ['a balance of 7, with the option', 7, { missingCoinAs: 0 }, { kind: 'applied', balance: 12 }, 12],
   ])(
     'Given a user document with %s, when 5 are credited, then the outcome and the stored "coin" follow',
     async (_, coin, option, outcome, stored) => {
