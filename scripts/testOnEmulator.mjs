@@ -10,6 +10,7 @@ import { startFirestoreEmulator } from './lib/processes.mjs';
 // parts, each against an emulator of its own.
 const parts = [
   [
+    'test/emulator/rulesInForce.test.ts',
     'src/api/credits.test.ts',
     'src/api/invites.test.ts',
     'src/api/withdrawalHandling.test.ts',
