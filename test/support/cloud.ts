@@ -8,7 +8,7 @@ import { config } from '../../src/config';
 import { auth, currentUser, googleCredential, signInWithCredential, signOut } from '../../src/platform/auth';
 import { unsignedGoogleIdToken } from '../../src/platform/googleSignIn/localAccounts';
 import { hostPort } from '../../src/platform/hostPort';
-import { document, readDocument, setDocument, type FieldMap } from '../../src/platform/firestore';
+import { document, readDocument, setDocument, store, type FieldMap } from '../../src/platform/firestore';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 
 // Test files run in parallel against one local cloud, so they never empty it: each file keeps to
@@ -22,10 +22,13 @@ export const onEmulator = process.env.ZORVIK_TEST_STORE === 'emulator';
 
 let admin: Firestore | undefined;
 /**
- * The store as its administrator: fixtures are written and read back past the rules. The
- * emulator takes the token "owner" as the administrator; the local cloud ignores tokens.
+ * The store as its administrator, where fixtures are written and read back past the rules: on
+ * the emulator a client of its own with the token "owner", which it takes as the administrator;
+ * on the local cloud, which judges no token, the default application's store (wherever a test
+ * has pointed it).
  */
 export function adminStore(): Firestore {
+  if (!onEmulator) return store();
   if (admin) return admin;
   const name = 'test-administrator';
   const app = getApps().find((a) => a.name === name) ?? initializeApp(config.firebase, name);
