@@ -1,6 +1,6 @@
 // `npm test`: type-check, lint, the Cloud Functions build, unit and integration tests, the security
-// rules suite where a Firestore emulator is installed, the first screen's size budget, then the
-// end-to-end tests in Chromium.
+// rules suite and the integration tests again on the Firestore emulator where one is installed, the
+// first screen's size budget, then the end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
 
@@ -16,6 +16,7 @@ const steps = [
   ['Cloud Functions build', 'npm', ['run', '--silent', 'functions:build']],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
   ['security rules', 'node', ['scripts/testRules.mjs'], { rules: true }],
+  ['integration tests on the Firestore emulator', 'node', ['scripts/testOnEmulator.mjs'], { rules: true }],
   ['first-screen size budget', 'node', ['scripts/size.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
@@ -24,7 +25,7 @@ for (const [name, command, args, options = {}] of steps) {
   console.log(`\n== ${name}`);
   const started = Date.now();
   const env = { ...process.env, CHROMIUM_PATH: chromium, TZ: 'UTC' };
-  // The rules suite runs only in its own step, against fresh emulators (or the one given).
+  // The emulator steps run against fresh emulators (or the one given), and only they do.
   if (!options.rules) delete env.FIRESTORE_EMULATOR_HOST;
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) {

@@ -137,19 +137,48 @@ describe('Given the transaction methods the lite SDK does not call itself', () =
   const name = 'projects/demo-zorvik/databases/(default)/documents/users/tx';
   const write = (coin: string): unknown => ({ update: { name, fields: { coin: { integerValue: coin } } } });
 
-  it('When a document read in an open transaction changes before its commit, Then the commit is ABORTED', async () => {
-    await rpc('commit', { writes: [write('1')] });
-    const { body: begun } = await rpc('beginTransaction', {});
-    const transaction = begun.transaction as string;
-    await rpc('batchGet', { documents: [name], transaction });
-    await rpc('commit', { writes: [write('2')] });
-    const outcome = await rpc('commit', { writes: [write('3')], transaction });
-    expect(outcome.status).toBe(409);
-    expect((outcome.body.error as Record<string, unknown>).status).toBe('ABORTED');
+  const coinOf = async (): Promise<unknown> => {
     const [read] = (await rpc('batchGet', { documents: [name] })).body as unknown as Array<
       Record<string, unknown>
     >;
-    expect(read.found).toMatchObject({ fields: { coin: { integerValue: '2' } } });
+    return (read.found as { fields: { coin: { integerValue: string } } }).fields.coin.integerValue;
+  };
+  const open = async (): Promise<string> => {
+    const transaction = (await rpc('beginTransaction', {})).body.transaction as string;
+    await rpc('batchGet', { documents: [name], transaction });
+    return transaction;
+  };
+  const aborted = {
+    status: 409,
+    body: { error: { status: 'ABORTED', message: 'Transaction lock timeout.' } },
+  };
+
+  // A read in a transaction locks its document until the transaction ends, as in Firestore's
+  // emulator: the other writer is the one refused, and the reader's commit goes through.
+  it('When a document read in an open transaction is written by another client, Then that write is ABORTED and the commit stands', async () => {
+    await rpc('commit', { writes: [write('1')] });
+    const transaction = await open();
+
+    expect(await rpc('commit', { writes: [write('2')] })).toMatchObject(aborted);
+    expect((await rpc('commit', { writes: [write('3')], transaction })).status).toBe(200);
+    expect(await coinOf()).toBe('3');
+  });
+
+  it('When two transactions read one document and both write it, Then the first to commit is ABORTED and the other stands', async () => {
+    await rpc('commit', { writes: [write('1')] });
+    const [first, second] = [await open(), await open()];
+
+    expect(await rpc('commit', { writes: [write('5')], transaction: first })).toMatchObject(aborted);
+    expect((await rpc('commit', { writes: [write('6')], transaction: second })).status).toBe(200);
+    expect(await coinOf()).toBe('6');
+  });
+
+  it('When a document is only read in a read-only transaction, Then it locks nothing', async () => {
+    const transaction = (await rpc('beginTransaction', { options: { readOnly: {} } })).body
+      .transaction as string;
+    await rpc('batchGet', { documents: [name], transaction });
+    expect((await rpc('commit', { writes: [write('7')] })).status).toBe(200);
+    expect((await rpc('commit', { writes: [], transaction })).status).toBe(200);
   });
 
   it('When an open transaction is committed untouched, Then it succeeds once and is then gone', async () => {

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { fieldsOf, putDoc, uniqueEmail, userDoc } from '../../test/support/cloud';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { adminStore, fieldsOf, putDoc, signInAs, uniqueEmail, userDoc } from '../../test/support/cloud';
 import { config } from '../config';
 import { collection, documentAt, runQuery, setDocument, store, type FieldMap } from '../platform/firestore';
 import { applyWithdrawal } from './withdrawals';
@@ -10,6 +10,12 @@ import { freezeWithdrawal, markWithdrawalSent, refundEntryId, rejectWithdrawal }
 const secondConsole: FirebaseApp = initializeApp(config.firebase, 'second-console');
 afterAll(() => deleteApp(secondConsole));
 
+// The player files the request from the default app, which then becomes op1's console; the
+// second console is op2's. Both are listed operators, as the rules require of every answer.
+beforeAll(() =>
+  Promise.all(['op1@example.com', 'op2@example.com'].map((op) => putDoc('operators', op, { email: op }))),
+);
+
 let email: string;
 let requestId: string;
 
@@ -17,6 +23,7 @@ beforeEach(async () => {
   email = uniqueEmail('handled');
   requestId = newCreditId();
   await putDoc('users', email, userDoc(email, { coin: 700 }));
+  await signInAs(email);
   const filed = await applyWithdrawal(store(), {
     id: requestId,
     name: 'Test Player',
@@ -27,10 +34,14 @@ beforeEach(async () => {
     fcmToken: undefined,
   });
   expect(filed).toEqual({ kind: 'stored', balance: 200 });
+  await Promise.all([signInAs('op1@example.com'), signInAs('op2@example.com', 'Operator', secondConsole)]);
 });
 
 async function ledgerOf(): Promise<FieldMap[]> {
-  return (await runQuery(collection(store(), `users/${email}/ledger`))).map((s) => ({ id: s.id, ...s.data }));
+  return (await runQuery(collection(adminStore(), `users/${email}/ledger`))).map((s) => ({
+    id: s.id,
+    ...s.data,
+  }));
 }
 
 describe('markWithdrawalSent', () => {
@@ -138,7 +149,7 @@ describe('freezeWithdrawal', () => {
 
   it('refuses a pending request whose coins were given back already, and writes nothing', async () => {
     await setDocument(
-      documentAt(store(), 'users', email, 'ledger', refundEntryId(requestId)),
+      documentAt(adminStore(), 'users', email, 'ledger', refundEntryId(requestId)),
       ledgerEntry(500, 'refund', 700),
     );
 

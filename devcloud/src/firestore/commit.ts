@@ -139,6 +139,19 @@ function applyWrite(write: unknown, workspace: Workspace, root: string, commitMi
   return transforms.length > 0 ? { updateTime, transformResults } : { updateTime };
 }
 
+/** The documents a commit changes (a "verify" changes none). */
+function writtenNames(writes: unknown[], root: string): string[] {
+  return writes.flatMap((write) => {
+    if (!isRecord(write)) return [];
+    const name = isRecord(write.update)
+      ? write.update.name
+      : isRecord(write.transform)
+        ? write.transform.document
+        : write.delete;
+    return name === undefined ? [] : [checkDocumentName(name, root)];
+  });
+}
+
 /** The commit method: every write applies, in order, or none does. */
 export function commit(
   context: FirestoreContext,
@@ -156,13 +169,21 @@ export function commit(
         if (transaction.readOnly && writes.length > 0) {
           throw invalidArgument('A read-only transaction cannot write.');
         }
-        for (const [name, readVersion] of transaction.reads) {
+        // A read-only transaction reads one moment of the store and holds no lock: its commit
+        // stands whatever changed since, as in Firestore's emulator.
+        const reads = transaction.readOnly ? [] : transaction.reads;
+        for (const [name, readVersion] of reads) {
           if ((context.store.get(name)?.updateTime ?? 0) !== readVersion) {
             throw new ApiError(
               'ABORTED',
               `Transaction aborted: ${name} changed after the transaction read it.`,
             );
           }
+        }
+      }
+      for (const name of writtenNames(writes, root)) {
+        if (context.transactions.lockedByAnother(name, transaction?.id)) {
+          throw new ApiError('ABORTED', 'Transaction lock timeout.');
         }
       }
       const commitMicros = context.clock.next();

@@ -14,8 +14,9 @@ const lifetimeMs = 270_000;
 const maxOpen = 1000;
 
 /**
- * Transactions opened with beginTransaction. Reads are recorded, and the commit is refused when a
- * document read in the transaction changed in between, which is what a client retries on.
+ * Transactions opened with beginTransaction. Reads are recorded and lock their documents until
+ * the transaction ends, as in Firestore's emulator; a commit is still refused when a document it
+ * read changed in between (a lock that expired), which is what a client retries on.
  */
 export class TransactionRegistry {
   private readonly open = new Map<string, OpenTransaction>();
@@ -40,6 +41,20 @@ export class TransactionRegistry {
       throw new ApiError('ABORTED', 'The transaction has expired. Please retry it.');
     }
     return { ...transaction, id: id as string };
+  }
+
+  /**
+   * True when an open read-write transaction other than `own` has read `name`. Firestore's
+   * emulator holds such a read as a lock: a write of that document by anyone else is ABORTED
+   * ("Transaction lock timeout.") and the reader's own commit goes through.
+   */
+  lockedByAnother(name: string, own?: string): boolean {
+    const now = Date.now();
+    for (const [id, transaction] of this.open) {
+      if (id === own || transaction.readOnly || now - transaction.openedAt > lifetimeMs) continue;
+      if (transaction.reads.has(name)) return true;
+    }
+    return false;
   }
 
   recordRead(id: string, name: string, updateTime: number): void {

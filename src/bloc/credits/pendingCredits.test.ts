@@ -1,7 +1,15 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldsOf, phoneWith, putDoc, uniqueEmail, userDoc } from '../../../test/support/cloud';
+import {
+  adminStore,
+  fieldsOf,
+  phoneWith,
+  putDoc,
+  signInAs,
+  uniqueEmail,
+  userDoc,
+} from '../../../test/support/cloud';
 import { startFaultyProxy, type FaultyProxy } from '../../../test/support/faultyProxy';
 import { newCreditId, type Credit } from '../../api/credits';
 import { config } from '../../config';
@@ -36,15 +44,18 @@ beforeEach(async () => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   await putDoc('users', email, userDoc(email, { coin: 10 }));
+  await signInAs(email, 'Test Player', phoneApp);
 });
 afterEach(() => vi.restoreAllMocks());
 
+// A video of its own for each credit, so the store's pace takes every one of them.
 function credit(amount = 5, who = email): Credit {
-  return { id: newCreditId(), email: who, amount, reason: 'dailyAd' };
+  const id = newCreditId();
+  return { id, email: who, amount, reason: 'video', videoId: `clip${id}` };
 }
 
 async function ledgerSize(): Promise<number> {
-  return (await runQuery(collection(store(), `users/${email}/ledger`))).length;
+  return (await runQuery(collection(adminStore(), `users/${email}/ledger`))).length;
 }
 
 describe('a credit when the connection fails', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneWith, putDoc, recordNames, uniqueEmail } from '../../../../test/support/cloud';
+import { phoneWith, putDoc, recordNames, signInAs, uniqueEmail } from '../../../../test/support/cloud';
 import { collection, runQuery, store, Timestamp, whereEqual } from '../../../platform/firestore';
 import { userKeyOf } from '../../../rules/userKey';
 import { CacheHelper } from '../../core/network/local/DbHelper';
@@ -50,6 +50,7 @@ describe('getNotification', () => {
     await notice('first', '2030-01-01T08:00:00Z');
     await notice('latest', '2030-03-01T08:00:00Z');
     await notice('not mine', '2030-02-01T08:00:00Z', `${key}x`);
+    await signInAs(email);
     await phoneWith({ email });
     const forAll = await noticesForAll();
 
@@ -75,6 +76,7 @@ describe('getNotification', () => {
     ['below the count', 1, 1, 'all but one'],
   ])('Given "notifyLen" %s, then the counters are written', async (_, stored, notifyLen, unread) => {
     await notice('one', '2030-01-01T08:00:00Z');
+    await signInAs(email);
     await phoneWith({ email, notifyLen: stored });
     const { cubit } = await load();
     const n = cubit.notifications.length;
@@ -84,6 +86,7 @@ describe('getNotification', () => {
 
   it('Given "notifyLen" at or above the count (notices deleted), then neither counter changes', async () => {
     await notice('one', '2030-01-01T08:00:00Z');
+    await signInAs(email);
     await phoneWith({ email, notifyLen: 999, userLen: 4 });
     const cubit = new AppCubit();
     cubit.getNotification();
@@ -98,6 +101,7 @@ describe('getNotification', () => {
   it('Given a notice whose title is a number, then the ones before it stay, the error is published and the counters are untouched', async () => {
     await notice('newest', '2031-01-02T08:00:00Z');
     await notice(42, '2031-01-01T08:00:00Z');
+    await signInAs(email);
     await phoneWith({ email });
     const cubit = new AppCubit();
     const records = recordNames(cubit);

@@ -124,7 +124,8 @@ async function storedForm(id: string): Promise<{ kinds: Record<string, string>; 
   const database = `projects/${config.firebase.projectId}/databases/(default)`;
   const response = await fetch(`${config.devcloudUrl}/v1/${database}/documents:batchGet`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The administrator's token: the emulator's rules let nobody else read past them.
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify({ documents: [`${database}/documents/users/${id}`] }),
   });
   const [result] = (await response.json()) as {
@@ -196,8 +197,10 @@ describe('loginGmail', () => {
         FCMToken: token === undefined ? 'nullValue' : 'stringValue',
         Joined: 'timestampValue',
       });
-      // The store's own time of the write, not the phone's.
-      expect((fields?.Joined as Timestamp).toDate().toISOString()).toBe(stored.createTime);
+      // The store's own time of the write, not the phone's. Firestore's emulator takes the time of
+      // the request, a little before the commit's own time; the local cloud takes the commit's.
+      const joined = (fields?.Joined as Timestamp).toMillis();
+      expect(Math.abs(joined - Date.parse(stored.createTime ?? ''))).toBeLessThan(1000);
       expect((fields?.Joined as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
       // The root holder then loads the new record.
       expect(records).toEqual([
