@@ -57,8 +57,9 @@ test.describe('a reward the store has paid already', () => {
     await expect(takenTitle(page)).toBeVisible();
     await expect(takenMessage(page)).toHaveCount(1);
     await expect(page.getByText(/لقد حصلت علي/)).toHaveCount(0);
-    // The window form the phone picked, then the other one, both refused.
-    expect(refusals()).toBe(2);
+    // The window form the phone picked, the same once more on fresh reads (a lost race reads so),
+    // then the other form: all refused.
+    expect(refusals()).toBe(3);
     expect(await ledgerAmounts(devcloudUrl, email)).toEqual([]);
     expect(await storedPreference(page, 'turnNumber')).toBe(0);
     expect(await storedPreference(page, 'myTimestampKey')).toBe(windowStart);

@@ -208,7 +208,10 @@ export async function auditLoad(journal: Journal, dbs: Firestore[], width = 16):
         fail('ledger entries', `${email}/${id}: unknown reason ${JSON.stringify(data.reason)}`);
       else lines[line].ledgers += line === 'withdrawal' ? -amount : amount;
       const after = whole(data.balanceAfter);
-      if (after === undefined || after < 0) {
+      // The friend's half of an invitation is written without reading his record (no player may
+      // read another's), so it holds no balance after it.
+      const afterUnknown = after === undefined && data.reason === 'inviteOwner';
+      if (!afterUnknown && (after === undefined || after < 0)) {
         fail('no negative balance', `${email}/${id}: balance after ${JSON.stringify(data.balanceAfter)}`);
       }
       if (isTimestamp(data.time)) timed.push({ id, time: data.time, amount, after });
@@ -222,7 +225,7 @@ export async function auditLoad(journal: Journal, dbs: Firestore[], width = 16):
     let running = 0;
     for (const step of timed) {
       running += step.amount;
-      if (step.after !== running) {
+      if (step.after !== undefined && step.after !== running) {
         fail(
           'ledger replays',
           `${email}/${step.id}: balance after ${step.after}, the entries before it give ${running}`,

@@ -57,7 +57,9 @@ describe('applyCredit', () => {
   });
 
   // Under the rules a commit that lost the race is judged against the winner's pace fields and
-  // refused, which the phone reads as a reward taken already: not yet settled in the app.
+  // refused. The phone tries such a refusal again on fresh reads, which settles the races of a real
+  // account; 50 credits at once from two phones outlast those tries, and the last ones are then
+  // read as rewards taken already.
   localOnly(
     'Given 50 videos credited at once from two phones, then none is lost and there are 50 entries',
     async () => {

@@ -105,6 +105,9 @@ function isPermissionDenied(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'permission-denied';
 }
 
+/** How many times a commit the rules refused is tried again on fresh reads before it counts. */
+const freshTriesAfterDenial = 1;
+
 /** The reasons the store paces; a refusal of one of them is read as a reward taken already. */
 const pacedReasons: ReadonlySet<CreditReason> = new Set(['spin', 'dailyAd', 'dailyReward', 'video']);
 
@@ -182,12 +185,14 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
       if (error instanceof NoRecordYet) return { kind: 'transport', why: error.message };
       if (isLostRace(error)) return { kind: 'transport', why: String(error), lostRace: true };
       if (isTransportFailure(error)) return { kind: 'transport', why: String(error) };
-      if (!isPermissionDenied(error) || !pacedReasons.has(credit.reason)) {
-        return { kind: 'refused', why: String(error) };
-      }
+      if (!isPermissionDenied(error)) return { kind: 'refused', why: String(error) };
+      // The rules judge a commit against the record as it stands, so one that lost a race with
+      // another writer comes back refused: it is tried again on fresh reads.
+      if (attempt < freshTriesAfterDenial) continue;
+      if (!pacedReasons.has(credit.reason)) return { kind: 'refused', why: String(error) };
       // The phone's clock chose whether the window runs on or starts afresh; the store's clock may
       // see it the other way, so the other form is tried once before the refusal counts.
-      if (attempt === 0 && tried.used !== undefined) {
+      if (attempt === freshTriesAfterDenial && tried.used !== undefined) {
         tried.override = tried.used === 'reset' ? 'continue' : 'reset';
         continue;
       }

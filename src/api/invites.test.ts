@@ -3,7 +3,6 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   adminStore,
   fieldsOf,
-  localOnly,
   putDoc,
   signInAs,
   uniqueEmail,
@@ -38,37 +37,29 @@ async function ledger(email: string) {
   }));
 }
 
-// The exchange reads the friend's "users" document, which the rules let only its owner and the
-// operators read (users/{email}, allow read): under the real rules no code pays today, so the
-// cases that pay run against the local cloud only.
 describe('the invitation bonus', () => {
-  localOnly(
-    "Given a friend's code, then both are paid 5 once, the friend counts one more, and each ledger says why",
-    async () => {
-      expect(await redeemInvite(store(), player, friend)).toEqual({ kind: 'applied', balance: 8 });
+  it("Given a friend's code, then both are paid 5 once, the friend counts one more, and each ledger says why", async () => {
+    expect(await redeemInvite(store(), player, friend)).toEqual({ kind: 'applied', balance: 8 });
 
-      expect(await fieldsOf('users', friend)).toMatchObject({ coin: 25, invitedPeople: 3 });
-      expect(await fieldsOf('users', player)).toMatchObject({ coin: 8, invited: true });
-      expect(await ledger(friend)).toEqual([{ amount: 5, reason: 'inviteOwner', balanceAfter: 25 }]);
-      expect(await ledger(player)).toEqual([{ amount: 5, reason: 'invite', balanceAfter: 8 }]);
-    },
-  );
+    expect(await fieldsOf('users', friend)).toMatchObject({ coin: 25, invitedPeople: 3 });
+    expect(await fieldsOf('users', player)).toMatchObject({ coin: 8, invited: true });
+    // The friend's record is not the player's to read: his entry holds no balance after it.
+    expect(await ledger(friend)).toEqual([{ amount: 5, reason: 'inviteOwner', balanceAfter: undefined }]);
+    expect(await ledger(player)).toEqual([{ amount: 5, reason: 'invite', balanceAfter: 8 }]);
+  });
 
-  localOnly(
-    'Given the code entered again, or from two phones at the same moment, then it pays once',
-    async () => {
-      const outcomes = await Promise.all([
-        redeemInvite(store(), player, friend),
-        redeemInvite(store(secondPhone), player, friend),
-      ]);
-      expect((await redeemInvite(store(), player, friend)).kind).toBe('refused');
+  it('Given the code entered again, or from two phones at the same moment, then it pays once', async () => {
+    const outcomes = await Promise.all([
+      redeemInvite(store(), player, friend),
+      redeemInvite(store(secondPhone), player, friend),
+    ]);
+    expect((await redeemInvite(store(), player, friend)).kind).toBe('refused');
 
-      expect(outcomes.filter((o) => o.kind === 'applied')).toHaveLength(1);
-      expect(await fieldsOf('users', friend)).toMatchObject({ coin: 25, invitedPeople: 3 });
-      expect((await fieldsOf('users', player))?.coin).toBe(8);
-      expect(await ledger(player)).toHaveLength(1);
-    },
-  );
+    expect(outcomes.filter((o) => o.kind === 'applied')).toHaveLength(1);
+    expect(await fieldsOf('users', friend)).toMatchObject({ coin: 25, invitedPeople: 3 });
+    expect((await fieldsOf('users', player))?.coin).toBe(8);
+    expect(await ledger(player)).toHaveLength(1);
+  });
 
   it.each([
     ['the code in another case', (f: string) => f.toLowerCase()],
@@ -85,24 +76,21 @@ describe('the invitation bonus', () => {
     expect(await ledger(player)).toEqual([]);
   });
 
-  localOnly(
-    "Given several players entering the same friend's code at once, then every one counts",
-    async () => {
-      const players = Array.from({ length: 4 }, () => uniqueEmail('crowd'));
-      await Promise.all(players.map((p) => putDoc('users', p, userDoc(p, { coin: 0 }))));
-      // Each player on a phone of his own.
-      await Promise.all(players.map((p, i) => signInAs(p, 'Test Player', crowdPhones[i])));
+  it("Given several players entering the same friend's code at once, then every one counts", async () => {
+    const players = Array.from({ length: 4 }, () => uniqueEmail('crowd'));
+    await Promise.all(players.map((p) => putDoc('users', p, userDoc(p, { coin: 0 }))));
+    // Each player on a phone of his own.
+    await Promise.all(players.map((p, i) => signInAs(p, 'Test Player', crowdPhones[i])));
 
-      const tries = async (p: string, i: number) => {
-        for (;;) {
-          const outcome = await redeemInvite(store(crowdPhones[i]), p, friend);
-          if (outcome.kind !== 'transport') return outcome.kind;
-        }
-      };
-      expect(await Promise.all(players.map(tries))).toEqual(players.map(() => 'applied'));
+    const tries = async (p: string, i: number) => {
+      for (;;) {
+        const outcome = await redeemInvite(store(crowdPhones[i]), p, friend);
+        if (outcome.kind !== 'transport') return outcome.kind;
+      }
+    };
+    expect(await Promise.all(players.map(tries))).toEqual(players.map(() => 'applied'));
 
-      expect(await fieldsOf('users', friend)).toMatchObject({ coin: 40, invitedPeople: 6 });
-      expect(await ledger(friend)).toHaveLength(4);
-    },
-  );
+    expect(await fieldsOf('users', friend)).toMatchObject({ coin: 40, invitedPeople: 6 });
+    expect(await ledger(friend)).toHaveLength(4);
+  });
 });

@@ -7,6 +7,7 @@ import {
   documentAt,
   isTransportFailure,
   readDocument,
+  increment,
   readInTransaction,
   runTransaction,
   serverTime,
@@ -32,6 +33,8 @@ export function isInviteCodeShaped(code: string): boolean {
 
 class InviteRefused extends Error {}
 
+const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null)?.code;
+
 const safeCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
@@ -47,6 +50,20 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
   if (email === '') return { kind: 'refused', why: 'no account is signed in' };
   if (code === email) return { kind: 'refused', why: 'a player cannot enter his own code' };
   const id = newCreditId();
+  // The store's rules judge a commit against the records as they stand, so a commit that lost a
+  // race with another writer can come back refused; it is tried once more on fresh reads.
+  for (let attempt = 0; ; attempt += 1) {
+    const outcome = await exchange(db, email, code, id);
+    if (outcome.kind !== 'refused' || !('deniedByRules' in outcome) || attempt === 1) return strip(outcome);
+  }
+}
+
+type Attempted = InviteOutcome | { kind: 'refused'; why: string; deniedByRules: true };
+
+const strip = (outcome: Attempted): InviteOutcome =>
+  outcome.kind === 'refused' ? { kind: 'refused', why: outcome.why } : outcome;
+
+async function exchange(db: Firestore, email: string, code: string, id: string): Promise<Attempted> {
   const userRef = documentAt(db, 'users', email);
   const ownerRef = documentAt(db, 'users', code);
   const entryRef = documentAt(db, 'users', email, 'ledger', id);
@@ -54,35 +71,26 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
     return await runTransaction(
       db,
       async (tx): Promise<InviteOutcome> => {
+        // The friend's record is another account's: the store lets nobody read it, so his half is
+        // written with increments and judged by the store's rules against what it holds.
         const user = await readInTransaction(tx, userRef);
-        const owner = await readInTransaction(tx, ownerRef);
         // A retry after a commit whose answer was cut: this exchange is made already.
         const made = madeBefore((await readInTransaction(tx, entryRef)).data);
         if (made !== undefined) return made;
-        if (!owner.exists) throw new InviteRefused(`"${code}" names no account`);
         if (!user.exists) throw new InviteRefused(`no "users" document for ${email}`);
         const invited: unknown = user.data?.invited;
         if (invited === true) throw new InviteRefused(`${email} has entered a code already`);
         // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
         if (invited !== undefined && invited !== null && invited !== false)
           throw new InviteRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
-        const [userCoin, ownerCoin] = [user.data?.coin, owner.data?.coin];
-        if (!safeCount(userCoin) || !safeCount(ownerCoin))
-          throw new InviteRefused('a balance is not a whole number');
-        // A count of another kind would be lost under the new one (the store's rules refuse it too).
-        const storedCount: unknown = owner.data?.invitedPeople;
-        const invitedPeople = storedCount === undefined ? 0 : storedCount;
-        if (!safeCount(invitedPeople))
-          throw new InviteRefused(
-            `"invitedPeople" of ${code} is not a whole number: ${JSON.stringify(storedCount)}`,
-          );
+        const userCoin = user.data?.coin;
+        if (!safeCount(userCoin)) throw new InviteRefused('a balance is not a whole number');
         const userBalance = userCoin + inviteBonus;
-        const ownerBalance = ownerCoin + inviteBonus;
         // As for every credit, no balance is written below zero.
-        if (userBalance < 0 || ownerBalance < 0) throw new InviteRefused('a balance would stay below zero');
+        if (userBalance < 0) throw new InviteRefused('a balance would stay below zero');
         tx.update(ownerRef, {
-          coin: ownerBalance,
-          invitedPeople: invitedPeople + 1,
+          coin: increment(inviteBonus),
+          invitedPeople: increment(1),
           lastCreditId: id,
         });
         // "invitedBy" names the friend, so the store's rules can find his half of the exchange;
@@ -94,10 +102,12 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
           invitedAt: serverTime(),
           lastCreditId: id,
         });
-        tx.set(
-          documentAt(db, 'users', code, 'ledger', id),
-          ledgerEntry(inviteBonus, 'inviteOwner', ownerBalance),
-        );
+        // The friend's balance after it is his store's to know; his entry says what he got.
+        tx.set(documentAt(db, 'users', code, 'ledger', id), {
+          amount: inviteBonus,
+          reason: 'inviteOwner',
+          time: serverTime(),
+        });
         tx.set(entryRef, ledgerEntry(inviteBonus, 'invite', userBalance));
         return { kind: 'applied', balance: userBalance };
       },
@@ -105,6 +115,10 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
     );
   } catch (error) {
     if (error instanceof InviteRefused) return { kind: 'refused', why: error.message };
+    // The friend's record that the update names does not exist.
+    if (errorCode(error) === 'not-found') return { kind: 'refused', why: `"${code}" names no account` };
+    if (errorCode(error) === 'permission-denied')
+      return { kind: 'refused', why: String(error), deniedByRules: true };
     // A race lost to other players entering the same code at that moment ends as a failed
     // precondition once the attempts are used up: nothing was written, and a new tap may succeed.
     if (!isTransportFailure(error) && !isLostRace(error)) return { kind: 'refused', why: String(error) };

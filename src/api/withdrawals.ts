@@ -85,6 +85,21 @@ export async function applyWithdrawal(db: Firestore, request: WithdrawalRequest)
   // Nothing is sent that the store is sure to refuse.
   const fault = typedTextFault(request);
   if (fault !== undefined) return { kind: 'failed', why: fault };
+  // The rules judge a commit against the records as they stand, so one that lost a race with
+  // another phone's comes back refused: it is tried once more on fresh reads, where the balance
+  // check gives the true answer.
+  for (let attempt = 0; ; attempt += 1) {
+    const outcome = await attemptWithdrawal(db, request, offer);
+    if (outcome !== 'deniedByRules') return outcome;
+    if (attempt === 1) return { kind: 'failed', why: 'the store refused the request' };
+  }
+}
+
+async function attemptWithdrawal(
+  db: Firestore,
+  request: WithdrawalRequest,
+  offer: number,
+): Promise<WithdrawalOutcome | 'deniedByRules'> {
   const userRef = documentAt(db, 'users', request.email);
   const entryRef = documentAt(db, 'users', request.email, 'ledger', request.id);
   const recordRef = documentAt(db, 'Withdrawal', request.id);
@@ -108,6 +123,7 @@ export async function applyWithdrawal(db: Firestore, request: WithdrawalRequest)
       ledgerRetryOptions,
     );
   } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'permission-denied') return 'deniedByRules';
     // The commit may have landed with its answer lost (a time-out): its entry says so.
     try {
       const entry = await readDocument(entryRef);

@@ -135,7 +135,7 @@ interface Readings {
  * watch reward, a withdrawal of 500, entering `friend`'s code, and `player` entering this account's
  * code.
  */
-async function readEverything(friend: string, player: string): Promise<Readings> {
+async function readEverything(friend: string, player: string, ownerInvite = true): Promise<Readings> {
   await phoneWith({ email, invited: false, invitedPeople: 7 });
   const cubit = new AppCubit();
   const records = recordNames(cubit);
@@ -160,7 +160,7 @@ async function readEverything(friend: string, player: string): Promise<Readings>
   const shownAfterInvite = shown.splice(0);
   // Another player's phone enters this account's code.
   await CacheHelper.saveStringData('email', player);
-  await cubit.updateInvite(email, context);
+  if (ownerInvite) await cubit.updateInvite(email, context);
   const shownAfterOwnerInvite = shown.splice(0);
   // A paid invitation reloads the record without waiting; it must not reach the next case's phone.
   const count = (name: string) => records.filter((r) => r === name).length;
@@ -236,7 +236,10 @@ describe('Given a balance the app cannot use', () => {
       const othersBefore = [await fieldsOf('users', friend), await fieldsOf('users', player)];
       const ledgerBefore = await ledgerSize(email);
 
-      const seen = await readEverything(friend, player);
+      // The other player's half of an invitation to this account is written without reading it
+      // (no player may read another's record): the store's rules judge that balance, and the
+      // local cloud keeps none, so that step is left to the rules suite.
+      const seen = await readEverything(friend, player, false);
 
       // The record load takes no balance but a whole number (null reads as none).
       expect(seen.record).toBe(recordLoads ? 'GetUserSuccessState' : 'GetUserErrorState');
@@ -250,9 +253,8 @@ describe('Given a balance the app cannot use', () => {
       // The withdrawal is refused on the balance, before anything is stored.
       expect(seen.shownAfterWithdrawal).toEqual([noBalance]);
       expect(await requestsOf(email)).toBe(0);
-      // Neither side of an invitation is paid.
+      // This account's own invitation is not paid.
       expect(seen.shownAfterInvite).toEqual([]);
-      expect(seen.shownAfterOwnerInvite).toEqual([]);
 
       expect(await storedForm('users', email)).toEqual(before);
       expect(await ledgerSize(email)).toBe(ledgerBefore);
@@ -309,12 +311,14 @@ const otherFields: OtherField[] = [
   { field: 'invited', value: 1, recordRefused: true, inviteRefused: true },
   { field: 'invited', value: { yes: true }, recordRefused: true, inviteRefused: true },
   { field: 'invited', value: null, recordRefused: false, rewritten: true },
-  // A count that is not a whole number cannot be counted on; the store's rules refuse it too.
-  { field: 'invitedPeople', value: '3', recordRefused: true, ownerInviteRefused: true },
-  { field: 'invitedPeople', value: 2.5, recordRefused: true, ownerInviteRefused: true },
-  { field: 'invitedPeople', value: 1e300, recordRefused: true, ownerInviteRefused: true },
-  { field: 'invitedPeople', value: null, recordRefused: false, ownerInviteRefused: true },
-  { field: 'invitedPeople', value: [3], recordRefused: true, ownerInviteRefused: true },
+  // A count that is not a whole number cannot be counted on. Another player's phone adds to it
+  // without reading it (it may not read this record); the store's rules refuse that commit, and
+  // the local cloud, which keeps no rules, takes it: the count is rewritten here.
+  { field: 'invitedPeople', value: '3', recordRefused: true, rewritten: true },
+  { field: 'invitedPeople', value: 2.5, recordRefused: true, rewritten: true },
+  { field: 'invitedPeople', value: 1e300, recordRefused: true, rewritten: true },
+  { field: 'invitedPeople', value: null, recordRefused: false, rewritten: true },
+  { field: 'invitedPeople', value: [3], recordRefused: true, rewritten: true },
   // Written by the payments for the store's rules, never read by the app.
   { field: 'invitedBy', value: 42, recordRefused: false, rewritten: true },
   { field: 'invitedBy', value: { who: 'x' }, recordRefused: false, rewritten: true },

@@ -234,5 +234,5 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
     for (let i = 0; i < ALLOWANCE + 2; i += 1) kinds.push((await payCredit(db, creditOf('spin', 30))).kind);
     expect(kinds).toEqual([...Array(ALLOWANCE).fill('applied'), 'paced', 'paced']);
     expect((await getDoc(doc(db, 'users', PLAYER))).get('coin')).toBe(50 + 30 * ALLOWANCE);
-  });
+  }, 60_000);
 });

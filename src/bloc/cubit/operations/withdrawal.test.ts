@@ -454,30 +454,24 @@ describe('a withdrawal racing other changes of the same balance', () => {
     return cubit;
   }
 
-  // Under the rules the phone that lost the race is judged against the winner's balance and
-  // refused (the "withdrawal" entry's amount against "coin"), which it shows as a general error
-  // instead of "رصيد غير كافي": not yet settled in the app.
-  localOnly(
-    'Given 600 coins, when two phones confirm 500 at once, then one record for 500, 100 left, and the other is told "رصيد غير كافي"',
-    async () => {
-      const first = await player(600, '600');
-      const second = await secondCubit();
-      const firstForm = form(first, '5123', '0790');
-      const secondForm = form(second, '5123', '0790');
+  it('Given 600 coins, when two phones confirm 500 at once, then one record for 500, 100 left, and the other is told "رصيد غير كافي"', async () => {
+    const first = await player(600, '600');
+    const second = await secondCubit();
+    const firstForm = form(first, '5123', '0790');
+    const secondForm = form(second, '5123', '0790');
 
-      await Promise.all([firstForm.confirm('500'), secondForm.confirm('500', second)]);
+    await Promise.all([firstForm.confirm('500'), secondForm.confirm('500', second)]);
 
-      const requests = await requestsOf();
-      expect(requests.map((r) => r.data?.amount)).toEqual(['500']);
-      expect((await fieldsOf('users', email))?.coin).toBe(100);
-      expect((await ledgerOf()).map((e) => e.data?.amount)).toEqual([-500]);
-      expect(shown).toEqual(expect.arrayContaining([green, notEnough]));
-      expect(shown).toHaveLength(2);
-      // The phone that lost keeps its panels open, with the balance it was shown.
-      expect(firstForm.navigator.pops + secondForm.navigator.pops).toBe(2);
-      expect([first.coins, second.coins].sort()).toEqual(['100', '100']);
-    },
-  );
+    const requests = await requestsOf();
+    expect(requests.map((r) => r.data?.amount)).toEqual(['500']);
+    expect((await fieldsOf('users', email))?.coin).toBe(100);
+    expect((await ledgerOf()).map((e) => e.data?.amount)).toEqual([-500]);
+    expect(shown).toEqual(expect.arrayContaining([green, notEnough]));
+    expect(shown).toHaveLength(2);
+    // The phone that lost keeps its panels open, with the balance it was shown.
+    expect(firstForm.navigator.pops + secondForm.navigator.pops).toBe(2);
+    expect([first.coins, second.coins].sort()).toEqual(['100', '100']);
+  });
 
   it('Given a balance box showing 700 while another phone has spent down to 200, when 500 is confirmed, then the box shows 200 before "رصيد غير كافي" is told', async () => {
     const cubit = await player(200, '700');
@@ -495,23 +489,17 @@ describe('a withdrawal racing other changes of the same balance', () => {
     expect(await requestsOf()).toHaveLength(0);
   });
 
-  // Under the rules the commit that lost the race is judged against the winner's balance and
-  // refused for good (the withdrawal is shown a general error, or the spin read as a reward taken
-  // already): not yet settled in the app.
-  localOnly(
-    'Given 600 coins, when a credit of 5 and a withdrawal of 500 land at once, then 105 and both in the ledger',
-    async () => {
-      const cubit = await player(600, '600');
-      await signInAs(email, 'لاعب', secondPhone);
+  it('Given 600 coins, when a credit of 5 and a withdrawal of 500 land at once, then 105 and both in the ledger', async () => {
+    const cubit = await player(600, '600');
+    await signInAs(email, 'لاعب', secondPhone);
 
-      await Promise.all([
-        form(cubit, '5123', '0790').confirm('500'),
-        applyCredit(secondStore, { id: newCreditId(), email, amount: 5, reason: 'spin' }),
-      ]);
+    await Promise.all([
+      form(cubit, '5123', '0790').confirm('500'),
+      applyCredit(secondStore, { id: newCreditId(), email, amount: 5, reason: 'spin' }),
+    ]);
 
-      expect((await fieldsOf('users', email))?.coin).toBe(105);
-      expect((await ledgerOf()).map((e) => e.data?.amount).sort()).toEqual([-500, 5]);
-      expect(await requestsOf()).toHaveLength(1);
-    },
-  );
+    expect((await fieldsOf('users', email))?.coin).toBe(105);
+    expect((await ledgerOf()).map((e) => e.data?.amount).sort()).toEqual([-500, 5]);
+    expect(await requestsOf()).toHaveLength(1);
+  });
 });
