@@ -1,13 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  adminStore,
-  fieldsOf,
-  putDoc,
-  signInAs,
-  uniqueEmail,
-  userDoc,
-} from '../../test/support/cloud';
+import { adminStore, fieldsOf, putDoc, signInAs, uniqueEmail, userDoc } from '../../test/support/cloud';
 import { config } from '../config';
 import { collection, runQuery, store } from '../platform/firestore';
 import { redeemInvite } from './invites';
