@@ -239,7 +239,11 @@ describe('the withdraw sheet', () => {
         fireEvent.click(within(await sheet()).getByRole('button', { name: '500' }));
         const panel = within(await form());
         const input = panel.getByLabelText<HTMLInputElement>(label);
+        const before = input.value;
         fill(input);
+        // The field shows the controller's text once its own subscription is up; the form was
+        // fetched and drawn outside the test's own turn, so wait for the text, not for a moment.
+        await waitFor(() => expect(input.value).not.toBe(before));
         const typed = input.value;
 
         fireEvent.click(panel.getByRole('button', { name: 'تاكيد' }));
