@@ -64,13 +64,16 @@ export async function signInNewPlayer(
   phone: Record<string, number | string> = {},
 ): Promise<void> {
   await page.clock.install();
-  await page.goto('/');
+  // The preferences are written from a page of the app's origin that runs no app: an app started
+  // first would write its own first-start values, and on a loaded machine they could land after
+  // these and replace them.
+  await page.goto('/assets/logo.png');
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) {
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
   }, phone);
-  await page.reload();
+  await page.goto('/');
   await passSplash(page);
   await page.getByRole('button', { name: 'تسجيل دخول بجيميل' }).tap();
   const chooser = page.getByRole('dialog', { name: 'Choose an account' });
