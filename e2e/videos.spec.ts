@@ -85,7 +85,9 @@ test.describe('watch and earn', () => {
     await page.clock.runFor(1000);
     await expect(list(page).getByRole('img', { name: 'Test ad 320 × 50' }).first()).toBeVisible();
 
-    // Leaving at 119 s: nothing.
+    // Leaving at 119 s: nothing. The page's clock is held from here: running with real time as
+    // well, it let the next tick (and the reward) come before the checks that it has not yet.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await openFirstVideo(page);
     await page.clock.runFor(119_000);
     await expect(page.getByTestId('seconds-left')).toHaveText('1 Seconds');
