@@ -60,17 +60,27 @@ export interface PaceWrite {
   form?: WindowForm;
 }
 
-/** A window started now, or the running one counted on by one. */
-function windowWrite(
-  startField: string,
-  countField: string,
-  startMs: number | undefined,
-  counted: number | undefined,
-  form: WindowForm,
-): FieldMap {
-  return form === 'reset' || startMs === undefined
-    ? { [startField]: serverTime(), [countField]: 1 }
-    : { [countField]: (counted ?? 0) + 1 };
+/** A counted window as the record holds it: its fields, its start and count, and its length. */
+interface CountedWindow {
+  startField: string;
+  countField: string;
+  startMs: number | undefined;
+  counted: number | undefined;
+  windowMs: number;
+}
+
+/**
+ * A window started now, or the running one counted on by one; the form is the phone clock's pick
+ * (or `override`), and always a fresh start while no window was ever stored.
+ */
+function windowWrite(window: CountedWindow, nowMs: number, override: WindowForm | undefined): PaceWrite {
+  const picked = override ?? windowFormAt(window.startMs, window.windowMs, nowMs);
+  const form = window.startMs === undefined ? 'reset' : picked;
+  const fields: FieldMap =
+    form === 'reset'
+      ? { [window.startField]: serverTime(), [window.countField]: 1 }
+      : { [window.countField]: (window.counted ?? 0) + 1 };
+  return { fields, form };
 }
 
 /**
@@ -85,18 +95,18 @@ export function paceWrite(
   override?: WindowForm,
 ): PaceWrite {
   switch (credit.reason) {
-    case 'spin': {
-      const picked = override ?? windowFormAt(stored.spinWindowStart, spinWindowMs, nowMs);
-      const form = stored.spinWindowStart === undefined ? 'reset' : picked;
-      const fields = windowWrite(
-        paceFields.spinWindowStart,
-        paceFields.spinCount,
-        stored.spinWindowStart,
-        stored.spinCount,
-        form,
+    case 'spin':
+      return windowWrite(
+        {
+          startField: paceFields.spinWindowStart,
+          countField: paceFields.spinCount,
+          startMs: stored.spinWindowStart,
+          counted: stored.spinCount,
+          windowMs: spinWindowMs,
+        },
+        nowMs,
+        override,
       );
-      return { fields, form };
-    }
     case 'dailyAd':
       return { fields: { [paceFields.dailyAdAt]: serverTime() } };
     case 'dailyReward': {
@@ -110,18 +120,20 @@ export function paceWrite(
       return { fields: { [paceFields.dailyRewardStep]: step, [paceFields.dailyRewardAt]: serverTime() } };
     }
     case 'video': {
-      const picked = override ?? windowFormAt(stored.videoWindowStart, videoWindowMs, nowMs);
-      const form = stored.videoWindowStart === undefined ? 'reset' : picked;
-      const fields = windowWrite(
-        paceFields.videoWindowStart,
-        paceFields.videoCount,
-        stored.videoWindowStart,
-        stored.videoCount,
-        form,
+      const write = windowWrite(
+        {
+          startField: paceFields.videoWindowStart,
+          countField: paceFields.videoCount,
+          startMs: stored.videoWindowStart,
+          counted: stored.videoCount,
+          windowMs: videoWindowMs,
+        },
+        nowMs,
+        override,
       );
       // Video ids hold only letters, digits, "_" and "-", so the id is one segment of the path.
-      fields[`${paceFields.videoMarks}.${String(credit.videoId)}`] = serverTime();
-      return { fields, form };
+      write.fields[`${paceFields.videoMarks}.${String(credit.videoId)}`] = serverTime();
+      return write;
     }
     default:
       return { fields: {} };

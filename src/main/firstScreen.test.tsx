@@ -22,8 +22,7 @@ describe('the first screen', () => {
     // Until then the splash's backdrop stands in, as the page that index.html painted.
     expect(screen.getByAltText('Zorvik')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
-    // The pages are chunks loaded on first use; under a full test run that can take past 1 s.
-    const splash = await screen.findByTestId('splash', {}, { timeout: 10_000 });
+    const splash = await screen.findByTestId('splash');
     expect(within(splash).getByAltText('Zorvik')).toBeTruthy();
     expect(screen.getAllByAltText('Zorvik')).toHaveLength(1);
   });

@@ -275,21 +275,22 @@ export class Queue extends Store<QueueState> {
   }
 
   async reject(id: string): Promise<void> {
-    const item = this.answerable(id);
-    if (item === undefined) return;
-    const problem = this.reasonProblem(id);
-    if (problem !== undefined) {
-      this.change(id, (w) => ({ ...w, error: problem }));
-      return;
-    }
-    const reason = this.workOf(id).reason.trim();
-    this.change(id, (w) => ({ ...w, busy: 'rejecting', error: undefined }));
-    const outcome = await rejectWithdrawal(this.deps.db, id, this.deps.operatorEmail, reason);
-    await this.settle(item, outcome, 'rejected', rejectedMessage(reason), reason);
+    await this.answerWithReason(id, 'rejecting', rejectWithdrawal, 'rejected', rejectedMessage);
   }
 
   /** Rejects the request without giving its coins back, and tells the user why. */
   async freeze(id: string): Promise<void> {
+    await this.answerWithReason(id, 'freezing', freezeWithdrawal, 'frozen', frozenMessage);
+  }
+
+  /** An answer that needs the reason typed for the request: a rejection or a freeze. */
+  private async answerWithReason(
+    id: string,
+    busy: 'rejecting' | 'freezing',
+    answer: typeof rejectWithdrawal,
+    as: 'rejected' | 'frozen',
+    message: (reason: string) => ReturnType<typeof rejectedMessage>,
+  ): Promise<void> {
     const item = this.answerable(id);
     if (item === undefined) return;
     const problem = this.reasonProblem(id);
@@ -298,9 +299,9 @@ export class Queue extends Store<QueueState> {
       return;
     }
     const reason = this.workOf(id).reason.trim();
-    this.change(id, (w) => ({ ...w, busy: 'freezing', error: undefined }));
-    const outcome = await freezeWithdrawal(this.deps.db, id, this.deps.operatorEmail, reason);
-    await this.settle(item, outcome, 'frozen', frozenMessage(reason), reason);
+    this.change(id, (w) => ({ ...w, busy, error: undefined }));
+    const outcome = await answer(this.deps.db, id, this.deps.operatorEmail, reason);
+    await this.settle(item, outcome, as, message(reason), reason);
   }
 
   /** Sends the user's message of an answer again, after it failed. */
