@@ -23,6 +23,7 @@ const parts = [
     'src/bloc/cubit/operations/user.test.ts',
     'src/bloc/cubit/operations/coinBalance.test.ts',
     'src/bloc/cubit/operations/notifications.test.ts',
+    'src/bloc/cubit/operations/accountDeletion.test.ts',
   ],
   // It rewrites the operator's documents (the allowance, the prize list) that the rules judge
   // every spin by, so it has an emulator to itself.

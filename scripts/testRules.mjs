@@ -13,6 +13,7 @@ const parts = [
   'rules a withdrawal request',
   'rules (the user document|the operator collections)',
   'rules the invitation bonus',
+  'rules deleting an account',
   'rules an operator:',
   "rules (the operator's freeze|notices:)",
   'rules pacing (the spin|the daily ad)',

@@ -14,6 +14,7 @@ import {
   type FieldMap,
   type Firestore,
 } from '../platform/firestore';
+import { addressMark } from '../rules/addressMark';
 import { isLostRace, ledgerEntry, ledgerRetryOptions, newCreditId } from './credits';
 
 export const inviteBonus = 5;
@@ -49,6 +50,15 @@ export async function redeemInvite(db: Firestore, email: string, code: string): 
   if (!isInviteCodeShaped(code)) return { kind: 'refused', why: `"${code}" names no account` };
   if (email === '') return { kind: 'refused', why: 'no account is signed in' };
   if (code === email) return { kind: 'refused', why: 'a player cannot enter his own code' };
+  // An address deleted before and signed in again had its invitation then: the store pays neither
+  // half a second time.
+  try {
+    if ((await readDocument(documentAt(db, 'deletedAccounts', await addressMark(email)))).exists)
+      return { kind: 'refused', why: `${email} was deleted before; its invitation is not paid again` };
+  } catch (error) {
+    if (isTransportFailure(error)) return { kind: 'transport', why: String(error) };
+    return { kind: 'refused', why: String(error) };
+  }
   const id = newCreditId();
   // The store's rules judge a commit against the records as they stand, so a commit that lost a
   // race with another writer can come back refused; it is tried once more on fresh reads.

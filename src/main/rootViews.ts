@@ -1,6 +1,7 @@
 // The views the state holder's operations open, each loaded with its first use.
 import type { AppViews } from '../bloc/cubit/appViews';
 import { drawerViewRoute } from '../Screens/Drawer/drawer_route';
+import { signedOutLoginRoute } from '../Screens/Drawer/signed_out_login_route';
 
 export const rootViews: AppViews = {
   winDialog: (context, amount) =>
@@ -13,5 +14,10 @@ export const rootViews: AppViews = {
     ),
   errorAlert: (context) =>
     import('../Screens/WithdrawSheet/error_alert').then((m) => m.showErrorAlert(context)),
+  confirmAccountDeletion: (context, coins) =>
+    import('../Screens/ProfileScreens/delete_account_dialog').then((m) =>
+      m.confirmAccountDeletion(context, coins),
+    ),
   drawerView: drawerViewRoute,
+  loginPage: signedOutLoginRoute,
 };

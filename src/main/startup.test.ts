@@ -17,6 +17,7 @@ function recordingPush(token = 'token-1') {
       if (topic === '') throw new Error('Invalid topic name');
       calls.push(`subscribe:${topic}`);
     },
+    unsubscribeFromTopic: async (topic) => void calls.push(`unsubscribe:${topic}`),
   };
   return { client, calls };
 }

@@ -21,6 +21,7 @@ function recordingPush(calls: string[]): PushClient {
     requestPermission: async () => void calls.push('permission'),
     onBackgroundMessage: () => void calls.push('handler'),
     subscribeToTopic: async (topic) => void calls.push(`subscribe:${topic}`),
+    unsubscribeFromTopic: async (topic) => void calls.push(`unsubscribe:${topic}`),
   };
 }
 

@@ -45,6 +45,7 @@ export function deferredPush(load: AdapterLoader<PushClient>): PushClient {
       );
     },
     subscribeToTopic: async (topic) => (await client()).subscribeToTopic(topic),
+    unsubscribeFromTopic: async (topic) => (await client()).unsubscribeFromTopic(topic),
   };
 }
 

@@ -27,6 +27,7 @@ describe('services', () => {
       requestPermission: async () => {},
       onBackgroundMessage: () => {},
       subscribeToTopic: async () => {},
+      unsubscribeFromTopic: async () => {},
     };
     const restore = overrideServices({ push });
     expect(await services().push.getToken()).toBe('overridden');

@@ -49,3 +49,19 @@ export async function disableAccount(
     }),
   );
 }
+
+/** True when the Auth emulator holds an account of `email`. */
+export async function hasAccount(
+  authUrl: string,
+  email: string,
+  projectId = 'demo-zorvik',
+): Promise<boolean> {
+  const found = await answer<{ users?: unknown[] }>(
+    await fetch(`${api(authUrl)}/projects/${projectId}/accounts:lookup`, {
+      method: 'POST',
+      headers: asAdmin,
+      body: JSON.stringify({ email: [email] }),
+    }),
+  );
+  return (found.users?.length ?? 0) > 0;
+}

@@ -12,6 +12,7 @@ import { EditIcon, EmailIcon, MoneyIcon, PersonIcon } from '../../ui/icons';
 import { HistoryLinks } from '../components/history_links';
 import { textStyle } from '../constants';
 import { LoadingScreen } from '../loading';
+import { deleteAccountTitle } from './delete_account_dialog';
 import { editProfileRoute } from './edit_profile_route';
 
 const card = {
@@ -111,6 +112,23 @@ function ProfilePage() {
           />
         </ul>
         <HistoryLinks navigator={context.navigator} />
+        <button
+          type="button"
+          disabled={cubit.deletingAccount}
+          onClick={() => void cubit.deleteAccount(context)}
+          style={{
+            ...card,
+            display: 'block',
+            width: `calc(100% - ${w(24)})`,
+            minHeight: 44,
+            padding: `${h(10)} ${w(16)}`,
+            border: `1px solid ${Colors.red}`,
+            cursor: cubit.deletingAccount ? 'default' : 'pointer',
+            ...textStyle(context, { color: Colors.red, fontWeight: 700, size: sp(15) }),
+          }}
+        >
+          {cubit.deletingAccount ? 'جاري حذف الحساب…' : deleteAccountTitle}
+        </button>
       </div>
       <BannerSlot banner={() => cubit.showBanner('LARGE_BANNER')} />
     </main>

@@ -49,6 +49,8 @@ export interface AppFields {
   noticeContext: ViewContext | undefined;
   /** The prize of the spin on the wheel, kept on the phone since its ad was closed. */
   spinCredit: Credit | undefined;
+  /** True while the account's deletion runs, so a second tap starts none. */
+  deletingAccount: boolean;
 }
 
 /** What one operation sees of its holder: the fields it names, and the holder's emit. */

@@ -18,8 +18,15 @@ export interface AppViews {
   ): Promise<void>;
   /** The error alert of a withdrawal that failed; settles when it has gone. */
   errorAlert(context: ViewContext): Promise<void>;
+  /**
+   * Asks whether to delete the account, saying what goes with it (`coins`, when known, and their
+   * history); settles true for a confirmation, false for anything else.
+   */
+  confirmAccountDeletion(context: ViewContext, coins: number | undefined): Promise<boolean>;
   /** The page a sign-in and a saved profile lead to: the drawer view over a new home screen. */
   drawerView: PageRoute;
+  /** The login page put on top of the app once nobody is signed in any more. */
+  loginPage: PageRoute;
 }
 
 let wired: AppViews | undefined;

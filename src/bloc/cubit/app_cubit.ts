@@ -26,6 +26,7 @@ import * as spinAllowance from './operations/spinAllowance';
 
 // Operations that no screen needs before the first page shows arrive with their first use, so the
 // code the splash waits for stays small.
+const accountDeletion = () => import('./operations/accountDeletion');
 const credit = () => import('./operations/credit');
 const history = () => import('./operations/history');
 const invites = () => import('./operations/invites');
@@ -75,6 +76,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   coinHistoryCursor: Snapshot | undefined = undefined;
   noticeContext: ViewContext | undefined = undefined;
   spinCredit: Credit | undefined = undefined;
+  deletingAccount = false;
   /** The start-up reads still being tried, once `loadAtStart` has begun them. */
   startupReads: RetryLoop | undefined = undefined;
 
@@ -279,6 +281,16 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
 
   async getUserData(): Promise<void> {
     await this.runOperation('getUserData', () => user().then((ops) => ops.getUserData(this)));
+  }
+
+  /**
+   * The profile's "حذف الحساب": asks first, then deletes the account and everything of it and
+   * shows the login page; a request still under review refuses it with a notice.
+   */
+  async deleteAccount(context: ViewContext): Promise<void> {
+    await this.runOperation('deleteAccount', () =>
+      accountDeletion().then((ops) => ops.deleteAccount(this, context)),
+    );
   }
 
   async updateUserData(context: ViewContext, name: string, phone: string): Promise<void> {

@@ -130,3 +130,18 @@ export class GetCoinHistoryErrorState extends AppStates {
 export class StartupReadsState extends AppStates {
   static readonly typeName = 'StartupReadsState';
 }
+
+/** The account's deletion is under way. */
+export class DeleteAccountLoadingState extends AppStates {
+  static readonly typeName = 'DeleteAccountLoadingState';
+}
+
+/** The account and its data are deleted; nobody is signed in. */
+export class DeleteAccountSuccessState extends AppStates {
+  static readonly typeName = 'DeleteAccountSuccessState';
+}
+
+/** The deletion did not happen (a request under review, a sign-in closed, no connection). */
+export class DeleteAccountErrorState extends AppStates {
+  static readonly typeName = 'DeleteAccountErrorState';
+}

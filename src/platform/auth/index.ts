@@ -4,7 +4,9 @@ import {
   GoogleAuthProvider,
   browserLocalPersistence,
   connectAuthEmulator,
+  deleteUser,
   indexedDBLocalPersistence,
+  reauthenticateWithCredential,
   initializeAuth,
   signInWithCredential as fbSignInWithCredential,
   signOut as fbSignOut,
@@ -75,4 +77,25 @@ export async function idToken(handle: Auth = auth()): Promise<string> {
 
 export function signOut(handle: Auth = auth()): Promise<void> {
   return fbSignOut(handle);
+}
+
+/** When `user` last signed in, in ms since 1970, as the sign-in service recorded it; undefined if unknown. */
+export function lastSignInAt(user: User): number | undefined {
+  const at = Date.parse(user.metadata.lastSignInTime ?? '');
+  return Number.isFinite(at) ? at : undefined;
+}
+
+/** Signs `user` in again with a fresh credential of the same account, as a deletion may require. */
+export async function reauthenticate(user: User, credential: AuthCredential): Promise<void> {
+  await withTimeout(reauthenticateWithCredential(user, credential), 'the sign-in service');
+}
+
+/** Deletes the sign-in account itself; the service asks for a recent sign-in first ("auth/requires-recent-login"). */
+export function deleteSignInAccount(user: User): Promise<void> {
+  return withTimeout(deleteUser(user), 'the sign-in service');
+}
+
+/** True when the sign-in service refused for want of a recent sign-in. */
+export function needsRecentSignIn(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'auth/requires-recent-login';
 }

@@ -5,6 +5,8 @@ import {
   Timestamp,
   collection as fsCollection,
   connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
   doc as fsDoc,
   getDoc,
   getDocs,
@@ -19,6 +21,7 @@ import {
   startAfter as fsStartAfter,
   updateDoc,
   where,
+  writeBatch,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -27,6 +30,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
   type Transaction,
+  type WriteBatch,
 } from 'firebase/firestore/lite';
 import type { FirebaseApp } from 'firebase/app';
 import { config } from '../../config';
@@ -34,7 +38,7 @@ import { firebaseApp } from '../firebaseApp';
 import { hostPort } from '../hostPort';
 import { TimeoutError, withTimeout } from '../timeout';
 
-export type { CollectionReference, DocumentReference, FieldValue, Firestore, Query, Transaction };
+export type { CollectionReference, DocumentReference, FieldValue, Firestore, Query, Transaction, WriteBatch };
 export { FirestoreError, Timestamp };
 export { TimeoutError } from '../timeout';
 export type FieldMap = DocumentData;
@@ -121,6 +125,23 @@ export function setDocument(ref: DocumentReference, fields: FieldMap): Promise<v
 /** Changes only the named fields; fails with `not-found` when the document does not exist. */
 export function updateDocument(ref: DocumentReference, fields: FieldMap): Promise<void> {
   return withTimeout(updateDoc(ref, fields), 'the document store');
+}
+
+/** Removes the document; a missing one is no failure. */
+export function deleteDocument(ref: DocumentReference): Promise<void> {
+  return withTimeout(deleteDoc(ref), 'the document store');
+}
+
+/** Writes made by `build` as one commit: all land or none. */
+export function commitBatch(db: Firestore, build: (batch: WriteBatch) => void): Promise<void> {
+  const batch = writeBatch(db);
+  build(batch);
+  return withTimeout(batch.commit(), 'the document store');
+}
+
+/** As an update value: removes the field. */
+export function removedField(): FieldValue {
+  return deleteField();
 }
 
 /** As an update value: adds `by` on the server; a missing field becomes `by`. */

@@ -20,4 +20,8 @@ export const capacitorPreferences: PreferencesBackend = {
   async set(key, value) {
     await Preferences.set({ key, value });
   },
+  async clear() {
+    // In a browser only the "CapacitorStorage." keys go; the page's other storage stays.
+    await Preferences.clear();
+  },
 };

@@ -49,4 +49,8 @@ export class MemoryPreferences implements PreferencesBackend {
     this.entries.set(key, value);
     this.writes.push({ key, value });
   }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
 }

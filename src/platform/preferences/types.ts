@@ -3,4 +3,6 @@ export interface PreferencesBackend {
   /** Every stored key with its raw text value. */
   readAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
+  /** Removes every key of the app's. */
+  clear(): Promise<void>;
 }

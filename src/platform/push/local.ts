@@ -59,5 +59,11 @@ export function localPush(
         method: 'POST',
       });
     },
+    async unsubscribeFromTopic(topic: string) {
+      const t = await getToken();
+      await call(`${baseUrl}/push/v1/tokens/${encodeURIComponent(t)}/topics/${encodeURIComponent(topic)}`, {
+        method: 'DELETE',
+      });
+    },
   };
 }

@@ -29,5 +29,8 @@ export function nativePush(): PushClient {
     async subscribeToTopic(topic: string) {
       await FirebaseMessaging.subscribeToTopic({ topic });
     },
+    async unsubscribeFromTopic(topic: string) {
+      await FirebaseMessaging.unsubscribeFromTopic({ topic });
+    },
   };
 }

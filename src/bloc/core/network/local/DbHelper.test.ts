@@ -95,6 +95,22 @@ describe('CacheHelper write order', () => {
     expect(device.writes).toEqual([{ key: 'saveTurn', value: '3' }]);
     expect(loggedLines().some((line) => line.includes('"numberOfTurn"'))).toBe(true);
   });
+
+  it('Given a slow save still on its way, When everything is cleared and one key saved after, Then only that key is left, now and after a restart', async () => {
+    await CacheHelper.saveStringData('email', 'leaving@example.com');
+    device.delayNextWrite(40);
+    void CacheHelper.saveStringData('pendingCredits', '[{"id":"c1"}]');
+    const cleared = CacheHelper.clear();
+    const after = CacheHelper.saveBoolData('seenIntro', true);
+    expect([CacheHelper.getData('email'), CacheHelper.getData('pendingCredits')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    await expect(Promise.all([cleared, after])).resolves.toEqual([true, true]);
+    await restart();
+    expect([...device.entries.keys()]).toEqual(['seenIntro']);
+    expect(CacheHelper.getData('pendingCredits')).toBeUndefined();
+  });
 });
 
 describe('CacheHelper saves that fail', () => {

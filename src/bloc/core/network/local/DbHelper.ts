@@ -109,6 +109,30 @@ export class CacheHelper {
     return save('saveStringData', key, value, (v) => typeof v === 'string');
   }
 
+  /**
+   * Forgets every preference, on the device too (after the saves already queued): an account that
+   * is deleted leaves nothing on the phone for the next one. Resolves to false when the device
+   * write failed (the copy is empty all the same).
+   */
+  static clear(): Promise<boolean> {
+    const target = store;
+    if (!target) return failedSave('CacheHelper.clear(): the store is not open');
+    const keys = [...copy.keys()];
+    copy = new Map();
+    for (const key of keys) for (const watcher of [...watchers]) watcher(key);
+    const cleared = writes
+      .then(() => target.clear())
+      .then(
+        () => true,
+        (error: unknown) => {
+          debugPrint(`CacheHelper.clear(): clearing the device failed: ${String(error)}`);
+          return false;
+        },
+      );
+    writes = cleared;
+    return cleared;
+  }
+
   static saveBoolData(key: string, value: boolean | null | undefined): Promise<boolean> {
     return save('saveBoolData', key, value, (v) => typeof v === 'boolean');
   }

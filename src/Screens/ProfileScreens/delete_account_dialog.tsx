@@ -1,0 +1,105 @@
+// The confirmation of an account's deletion: what goes with it, and the two choices.
+import { useId } from 'react';
+import { Colors, greyShades } from '../../ui/colors';
+import { h, sp, w } from '../../ui/designUnits';
+import { cornerTransition, showGeneralDialog } from '../../ui/modal';
+import type { ViewContext } from '../../ui/ViewContext';
+import { textStyle } from '../constants';
+
+export const deleteAccountTitle = 'حذف الحساب';
+export const confirmDeletionLabel = 'حذف الحساب نهائياً';
+export const keepAccountLabel = 'إلغاء';
+
+/** What the player loses, in the dialog's words: his coins (their count, when known) and their history. */
+export function deletionWarning(coins: number | undefined): string {
+  const balance = coins === undefined ? 'رصيدك من العملات' : `رصيدك من العملات (${coins} عملة)`;
+  return `سيُحذف حسابك نهائياً، ومعه ${balance} وسجلّها كاملاً، ولا يمكن استرجاعها بعد ذلك.`;
+}
+
+function DeletionDialog({
+  coins,
+  choose,
+}: {
+  coins: number | undefined;
+  choose: (confirmed: boolean) => () => void;
+}) {
+  const titleId = useId();
+  const messageId = useId();
+  const button = (background: string, color: string) =>
+    ({
+      flex: 1,
+      minHeight: 44,
+      border: 0,
+      borderRadius: 6,
+      padding: `${h(6)} ${w(8)}`,
+      background,
+      cursor: 'pointer',
+      ...textStyle(undefined, { color, fontWeight: 700, size: sp(15) }),
+    }) as const;
+  return (
+    <section
+      dir="rtl"
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      data-testid="delete-account-dialog"
+      style={{
+        width: w(300),
+        maxWidth: '90vw',
+        borderRadius: 12,
+        background: Colors.white,
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
+        padding: `${h(16)} ${w(16)} ${h(14)}`,
+        textAlign: 'center',
+      }}
+    >
+      <h2
+        id={titleId}
+        style={{ margin: 0, ...textStyle(undefined, { color: Colors.red, fontWeight: 700, size: sp(18) }) }}
+      >
+        {deleteAccountTitle}
+      </h2>
+      <p
+        id={messageId}
+        style={{
+          margin: `${h(8)} 0 ${h(16)}`,
+          ...textStyle(undefined, { color: greyShades[800], size: sp(14) }),
+        }}
+      >
+        {deletionWarning(coins)}
+      </p>
+      <div style={{ display: 'flex', gap: w(12) }}>
+        <button type="button" onClick={choose(false)} style={button(greyShades[300], Colors.black)}>
+          {keepAccountLabel}
+        </button>
+        <button type="button" onClick={choose(true)} style={button(Colors.red, Colors.white)}>
+          {confirmDeletionLabel}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** Asks once; settles true only for the delete button, once the dialog has gone. */
+export async function confirmAccountDeletion(
+  context: ViewContext,
+  coins: number | undefined,
+): Promise<boolean> {
+  let confirmed = false;
+  let chosen = false;
+  await showGeneralDialog(
+    context.overlay,
+    (close) => (
+      <DeletionDialog
+        coins={coins}
+        choose={(answer) => () => {
+          if (chosen) return;
+          chosen = true;
+          confirmed = answer;
+          close();
+        }}
+      />
+    ),
+    { barrierLabel: 'Dismiss', barrierColor: 'rgba(0, 0, 0, 0.54)', transition: cornerTransition },
+  );
+  return confirmed;
+}
