@@ -63,6 +63,8 @@ export default tseslint.config(
   layer('src/operator/**', ['bloc', 'Screens', 'main']),
   layer('src/operator/state/**', ['bloc', 'Screens', 'main', 'pages', 'components']),
   layer('src/operator/api/**', ['bloc', 'Screens', 'main', 'pages', 'components', 'state', 'ui']),
+  // The web page of deletion stands beside the console, on the same lower layers.
+  layer('src/deletionPage/**', ['bloc', 'Screens', 'main', 'operator']),
   {
     // An operation's catch must let a closed holder through; `attempt` does, a bare catch may not.
     files: ['src/bloc/cubit/**/*.{ts,tsx}'],

@@ -14,7 +14,10 @@ const parts = [
   'rules (the user document|the operator collections)',
   'rules the invitation bonus',
   'rules deleting an account',
-  'rules an operator:',
+  // The operators' block in two: whole, it outlasts a fresh emulator, whose commits then stop
+  // answering (its last test waits out its time-out).
+  'rules an operator: the queue, refunds, notices and wheel settings Given (anyone|a pending|her pending)',
+  'rules an operator: the queue, refunds, notices and wheel settings Given (an operator|a player)',
   "rules (the operator's freeze|notices:)",
   'rules pacing (the spin|the daily ad)',
   "rules pacing( the daily reward| a video|: a reason's)",

@@ -74,10 +74,17 @@ export async function requestsOf(db: Firestore, email: string): Promise<Snapshot
 
 export const isPending = (request: Snapshot): boolean => request.data?.Approval === 'pending';
 
-/** The balance of the account's record, or undefined when it has none (or no whole number). */
-export async function balanceOf(db: Firestore, email: string): Promise<number | undefined> {
-  const coin: unknown = (await readDocument(document(db, 'users', email))).data?.coin;
-  return typeof coin === 'number' && Number.isSafeInteger(coin) ? coin : undefined;
+/** Whether the account has a record, and its balance when that is a whole number. */
+export async function recordOf(
+  db: Firestore,
+  email: string,
+): Promise<{ exists: boolean; coins: number | undefined }> {
+  const record = await readDocument(document(db, 'users', email));
+  const coin: unknown = record.data?.coin;
+  return {
+    exists: record.exists,
+    coins: typeof coin === 'number' && Number.isSafeInteger(coin) ? coin : undefined,
+  };
 }
 
 class Declined extends Error {}

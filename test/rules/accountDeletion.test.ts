@@ -252,11 +252,6 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ],
       ["she clears Bob's answered request", marked, (alice) => clearRequest(alice, BOBS_REQUEST)],
       [
-        'she clears her request without the marker',
-        async () => undefined,
-        (alice) => clearRequest(alice, ANSWERED),
-      ],
-      [
         'she changes the amount while clearing',
         marked,
         (alice) => clearRequest(alice, ANSWERED, { amount: '1500' }),

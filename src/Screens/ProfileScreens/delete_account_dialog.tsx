@@ -3,18 +3,14 @@ import { useId } from 'react';
 import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { cornerTransition, showGeneralDialog } from '../../ui/modal';
+import {
+  confirmDeletionLabel,
+  deleteAccountTitle,
+  deletionWarning,
+  keepAccountLabel,
+} from '../../ui/accountDeletionTexts';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
-
-export const deleteAccountTitle = 'حذف الحساب';
-export const confirmDeletionLabel = 'حذف الحساب نهائياً';
-export const keepAccountLabel = 'إلغاء';
-
-/** What the player loses, in the dialog's words: his coins (their count, when known) and their history. */
-export function deletionWarning(coins: number | undefined): string {
-  const balance = coins === undefined ? 'رصيدك من العملات' : `رصيدك من العملات (${coins} عملة)`;
-  return `سيُحذف حسابك نهائياً، ومعه ${balance} وسجلّها كاملاً، ولا يمكن استرجاعها بعد ذلك.`;
-}
 
 function DeletionDialog({
   coins,

@@ -4,6 +4,7 @@ import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { debugPrint } from '../../debugPrint';
+import { deleteAccountTitle } from '../../ui/accountDeletionTexts';
 import { BannerSlot } from '../../ui/ads/BannerSlot';
 import { cssImage } from '../../ui/assets';
 import { Colors, greyShades } from '../../ui/colors';
@@ -12,7 +13,6 @@ import { EditIcon, EmailIcon, MoneyIcon, PersonIcon } from '../../ui/icons';
 import { HistoryLinks } from '../components/history_links';
 import { textStyle } from '../constants';
 import { LoadingScreen } from '../loading';
-import { deleteAccountTitle } from './delete_account_dialog';
 import { editProfileRoute } from './edit_profile_route';
 
 const card = {

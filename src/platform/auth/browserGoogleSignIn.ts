@@ -1,7 +1,7 @@
 // Signing in with Google from a browser page (the operator's console): Google's own window (see
 // googleIdentity.ts) in a build for a real project, and with the local cloud the same account
 // chooser the app uses with the Auth emulator. The phone's native chooser has no place on a desktop.
-import type { Auth, User } from 'firebase/auth';
+import type { Auth, AuthCredential, User } from 'firebase/auth';
 import { config } from '../../config';
 import { services } from '../services';
 import { googleCredential, signInWithCredential } from './index';
@@ -19,17 +19,22 @@ export function prepareGoogleSignInInBrowser(): void {
   void import('./googleIdentity').then((m) => m.loadGoogleIdentity()).catch(() => undefined);
 }
 
-/** The signed-in user, or null when the chooser or Google's window was closed without a choice. */
-export async function signInWithGoogleInBrowser(handle: Auth): Promise<User | null> {
+/** A credential of the Google account picked, or null when the chooser or Google's window was closed. */
+export async function googleCredentialInBrowser(): Promise<AuthCredential | null> {
   if (usesLocalCloud) {
     const google = services().googleSignIn;
     const account = await google.signIn();
     if (account === null) return null;
     const tokens = await google.authentication(account);
-    return signInWithCredential(handle, googleCredential(tokens.accessToken, tokens.idToken));
+    return googleCredential(tokens.accessToken, tokens.idToken);
   }
   const { googleAccessToken } = await import('./googleIdentity');
   const accessToken = await googleAccessToken(config.googleWebClientId);
-  if (accessToken === null) return null;
-  return signInWithCredential(handle, googleCredential(accessToken, null));
+  return accessToken === null ? null : googleCredential(accessToken, null);
+}
+
+/** The signed-in user, or null when the chooser or Google's window was closed without a choice. */
+export async function signInWithGoogleInBrowser(handle: Auth): Promise<User | null> {
+  const credential = await googleCredentialInBrowser();
+  return credential === null ? null : signInWithCredential(handle, credential);
 }

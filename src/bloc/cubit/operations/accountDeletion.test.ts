@@ -23,12 +23,12 @@ import { localGoogleSignIn } from '../../../platform/googleSignIn/local';
 import type { PushClient } from '../../../platform/push/types';
 import { overrideServices } from '../../../platform/services';
 import { addressMark } from '../../../rules/addressMark';
+import { pendingRequestMessage, pendingRequestTitle } from '../../../ui/accountDeletionTexts';
 import type { NavigatorApi, OverlayApi, PageRoute } from '../../../ui/types';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import { AppCubit } from '../app_cubit';
 import { wireAppViews } from '../appViews';
-import { pendingRequestMessage, pendingRequestTitle } from './accountDeletion';
 
 const loginPage: PageRoute = { name: 'LoginPage', render: () => null };
 const past = Timestamp.fromDate(new Date('2024-03-01T00:00:00Z'));

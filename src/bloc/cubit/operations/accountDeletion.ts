@@ -7,6 +7,14 @@ import { currentUser, googleCredential, signOut, type AuthCredential } from '../
 import { store } from '../../../platform/firestore';
 import { services } from '../../../platform/services';
 import { userKeyOf } from '../../../rules/userKey';
+import {
+  deletedMessage,
+  deletedTitle,
+  failedMessage,
+  failedTitle,
+  pendingRequestMessage,
+  pendingRequestTitle,
+} from '../../../ui/accountDeletionTexts';
 import { Colors } from '../../../ui/colors';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
@@ -14,13 +22,6 @@ import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import { DeleteAccountErrorState, DeleteAccountLoadingState, DeleteAccountSuccessState } from '../app_states';
-
-export const pendingRequestTitle = 'لا يمكن حذف الحساب الآن';
-export const pendingRequestMessage = 'لديك طلب سحب قيد المراجعة، يمكنك حذف الحساب بعد الرد عليه';
-export const failedTitle = 'تعذر حذف الحساب';
-export const failedMessage = 'تأكد من اتصالك بالإنترنت ثم حاول مرة أخرى';
-export const deletedTitle = 'تم حذف الحساب';
-export const deletedMessage = 'حُذف حسابك وكل بياناته من التطبيق';
 
 /** The phone's account chooser again, for the sign-in the deletion asks to renew. */
 async function chooserCredential(): Promise<AuthCredential | null> {
