@@ -35,7 +35,7 @@ const past = Timestamp.fromDate(new Date('2024-03-01T00:00:00Z'));
 
 let email: string;
 let shown: string[];
-let pushed: string[];
+let pages: string[];
 let answer: boolean;
 let chooserOpened: number;
 let topics: string[];
@@ -54,7 +54,14 @@ function recordingPush(): PushClient {
 beforeEach(async () => {
   await freshStart();
   email = uniqueEmail('leaving');
-  [shown, pushed, topics, restore, answer, chooserOpened] = [[], [], [], [], true, 0];
+  [shown, pages, topics, restore, answer, chooserOpened] = [
+    [],
+    ['DrawerView', 'ProfileScreen'],
+    [],
+    [],
+    true,
+    0,
+  ];
   wireAppViews({
     ...rootViews,
     confirmAccountDeletion: async (_context, coins) => (shown.push(`confirm ${coins}`), answer),
@@ -78,10 +85,11 @@ afterEach(() => {
 
 function context(cubit: AppCubit): ViewContext {
   const navigator: NavigatorApi = {
-    push: (route) => void pushed.push(route.name),
-    replace: () => undefined,
-    pop: () => undefined,
-    canPop: () => false,
+    // A stack of the drawer view and the profile over it.
+    push: (route) => void pages.push(route.name),
+    replace: (route) => void pages.splice(-1, 1, route.name),
+    pop: () => void pages.pop(),
+    canPop: () => pages.length > 1,
   };
   // The views are the port's doubles; nothing is drawn.
   const overlay: OverlayApi = {
@@ -155,7 +163,7 @@ describe('deleting the account from the profile', () => {
     expect(await ledgerIds()).toHaveLength(12);
     expect(await fieldsOf('Withdrawal', ids[0])).toMatchObject({ name: 'Test Player', phone: '0790000000' });
     expect(await fieldsOf('deletedAccounts', await addressMark(email))).toBeUndefined();
-    expect([pushed, topics, currentUser(auth())?.email]).toEqual([[], [], email]);
+    expect([pages, topics, currentUser(auth())?.email]).toEqual([['DrawerView', 'ProfileScreen'], [], email]);
     expect(CacheHelper.getData('email')).toBe(email);
     expect(cubit.deletingAccount).toBe(false);
   });
@@ -174,7 +182,7 @@ describe('deleting the account from the profile', () => {
     await profileDeletes();
 
     expect(shown).toEqual(['confirm 40', 'تم حذف الحساب: حُذف حسابك وكل بياناته من التطبيق']);
-    expect(pushed).toEqual(['LoginPage']);
+    expect(pages).toEqual(['LoginPage']);
     expect(await fieldsOf('users', email)).toBeUndefined();
     expect(await ledgerIds()).toEqual([]);
     for (const id of ids) {

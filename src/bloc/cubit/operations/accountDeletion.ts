@@ -83,7 +83,10 @@ export async function deleteAccount(
   await forgetOnThePhone(email);
   holder.userModel = undefined;
   debugPrint('deleteAccount: the account is deleted');
-  context.navigator.push(appViews().loginPage);
+  // Before the pages go: this holder is the profile page's, and closes with it.
   holder.emit(new DeleteAccountSuccessState());
   void appViews().notice(Colors.green, deletedMessage, context, deletedTitle);
+  // No page of the deleted account is left to go back to: the login page alone.
+  while (context.navigator.canPop()) context.navigator.pop();
+  context.navigator.replace(appViews().loginPage);
 }
