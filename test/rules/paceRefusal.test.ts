@@ -16,7 +16,7 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newCreditId, type Credit, type CreditReason } from '../../src/api/credits';
-import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
+import { CacheHelper, type StoreKey } from '../../src/bloc/core/network/local/DbHelper';
 import { payCredit, pendingCredits } from '../../src/bloc/credits/pendingCredits';
 import { setClock } from '../../src/platform/clock';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
@@ -174,7 +174,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
       'the video paid an hour ago',
       creditOf('video', 5, 'clip_B'),
       { videoMarks: { clip_B: ago(hour) } },
-      { clip_B: 'videoMarks.clip_B' },
+      { 'watchMark:clip_B': 'videoMarks.clip_B' },
     ],
     [
       'the day of videos used up',
@@ -193,14 +193,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
       expect(after.coin).toBe(50);
       expect(pendingCredits()).toEqual([]);
       // Each counter holds a number, or the store's field of that path (a time, in milliseconds).
-      for (const [key, source] of Object.entries(counters as Record<string, number | string>)) {
+      for (const [key, source] of Object.entries(counters as Record<StoreKey, number | string>)) {
         const value =
           typeof source === 'number'
             ? source
             : source
                 .split('.')
                 .reduce((v: unknown, k: string) => (v as Record<string, unknown>)[k], after as unknown);
-        expect([key, CacheHelper.getData(key)]).toEqual([
+        expect([key, CacheHelper.getData(key as StoreKey)]).toEqual([
           key,
           value instanceof Timestamp ? value.toMillis() : value,
         ]);

@@ -4,9 +4,9 @@
 import type { UnsettledMemory, UnsettledWithdrawal } from '../../api/FirebaseFuntions';
 import { debugPrint } from '../../debugPrint';
 import { documentAt, readDocument, type Firestore } from '../../platform/firestore';
-import { CacheHelper } from '../core/network/local/DbHelper';
+import { CacheHelper, type KeyOfType } from '../core/network/local/DbHelper';
 
-export const unsettledWithdrawalKey = 'unsettledWithdrawal';
+export const unsettledWithdrawalKey = 'unsettledWithdrawal' satisfies KeyOfType<'text'>;
 
 function isUnsettled(value: unknown): value is UnsettledWithdrawal {
   const v = value as Partial<UnsettledWithdrawal> | null;

@@ -4,7 +4,7 @@ import { NotificationModel } from '../../../Model/notification_model';
 import { collection, orderByDescending, runQuery, store, whereIn } from '../../../platform/firestore';
 import { userKeyOf } from '../../../rules/userKey';
 import { attempt } from '../../base/attempt';
-import { CacheHelper } from '../../core/network/local/DbHelper';
+import { CacheHelper, preferenceKeys } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
 
@@ -34,7 +34,7 @@ export async function getNotification(holder: Holder<'notifications'>): Promise<
       const loaded = holder.notifications.length;
       const seen = storedNotifyLen();
       if (seen === undefined || seen < loaded) {
-        const notifyLen = seen ?? 0;
+        const notifyLen = seen ?? preferenceKeys.notifyLen.seed;
         await CacheHelper.saveIntData('notifyLen', notifyLen);
         await CacheHelper.saveIntData('userLen', loaded - notifyLen);
         debugPrint(`notificationModel len ${loaded}`);

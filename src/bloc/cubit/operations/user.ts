@@ -153,7 +153,7 @@ export async function getUserData(holder: Holder<'auth' | 'userModel'>): Promise
       void CacheHelper.saveBoolData('invited', record.invited);
       void CacheHelper.saveIntData('invitedPeople', record.invitedPeople);
       refreshPushToken(ref, user);
-      if (CacheHelper.getData('numberOfTurn') === undefined) void CacheHelper.saveIntData('numberOfTurn', 0);
+      void CacheHelper.seed('numberOfTurn');
       holder.emit(new GetUserSuccessState());
     },
     (error) => {
