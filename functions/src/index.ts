@@ -12,6 +12,7 @@ import { appOrigins, consoleOrigins, corsAnswer } from './relay/cors.js';
 import { relayHandler } from './relay/handler.js';
 import { StoredRateLimiter } from './relay/rateLimit.js';
 import { adminRateTransaction, adminSenderFacts } from './relayStore.js';
+import { relayCollections } from './cloudFields.js';
 
 initializeApp();
 
@@ -33,7 +34,8 @@ const handle = relayHandler({
     return { uid: decoded.uid, email: decoded.email, emailVerified: decoded.email_verified };
   },
   // The same list the security rules read: a document named by the address.
-  isOperator: async (email) => (await getFirestore().collection('operators').doc(email).get()).exists,
+  isOperator: async (email) =>
+    (await getFirestore().collection(relayCollections.operators).doc(email).get()).exists,
   // The sender's invitation and withdrawal requests, behind the app's two messages.
   facts: adminSenderFacts(getFirestore()),
   send: (message) => {

@@ -5,6 +5,7 @@ import type { UnsettledMemory, UnsettledWithdrawal } from '../../api/FirebaseFun
 import { debugPrint } from '../../debugPrint';
 import { documentAt, readDocument, type Firestore } from '../../platform/firestore';
 import { CacheHelper, type KeyOfType } from '../core/network/local/DbHelper';
+import { collections } from '../../Model/cloudFields';
 
 export const unsettledWithdrawalKey = 'unsettledWithdrawal' satisfies KeyOfType<'text'>;
 
@@ -55,7 +56,9 @@ export async function settleUnsettledWithdrawal(
   const request = unsettledOnThePhone.get();
   if (!email || request?.email !== email) return { kind: 'none' };
   try {
-    const entry = await readDocument(documentAt(db, 'users', email, 'ledger', request.id));
+    const entry = await readDocument(
+      documentAt(db, collections.users, email, collections.ledger, request.id),
+    );
     unsettledOnThePhone.set(undefined);
     if (!entry.exists) return { kind: 'notLanded', request };
     const balance: unknown = entry.data?.balanceAfter;

@@ -7,6 +7,7 @@ import { attempt } from '../../base/attempt';
 import { CacheHelper, preferenceKeys } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
+import { collections, noticeFields } from '../../../Model/cloudFields';
 
 /** "notifyLen" as stored; anything but a whole number counts as never written. */
 function storedNotifyLen(): number | undefined {
@@ -24,7 +25,10 @@ export async function getNotification(holder: Holder<'notifications'>): Promise<
       const email = CacheHelper.getData('email');
       const key = typeof email === 'string' ? userKeyOf(email) : '';
       const docs = await runQuery(
-        orderByDescending(whereIn(collection(store(), 'Notifications'), 'sendTo', ['all', key]), 'Date'),
+        orderByDescending(
+          whereIn(collection(store(), collections.Notifications), noticeFields.sendTo, ['all', key]),
+          noticeFields.Date,
+        ),
       );
       debugPrint(`[${docs.map((d) => JSON.stringify({ id: d.id, ...d.data })).join(', ')}]`);
       for (const doc of docs) {
