@@ -5,7 +5,7 @@ import type { UnsettledMemory, UnsettledWithdrawal } from '../../api/FirebaseFun
 import { debugPrint } from '../../debugPrint';
 import { documentAt, readDocument, type Firestore } from '../../platform/firestore';
 import { CacheHelper, type KeyOfType } from '../core/network/local/DbHelper';
-import { collections } from '../../Model/cloudFields';
+import { collections, ledgerFields } from '../../Model/cloudFields';
 
 export const unsettledWithdrawalKey = 'unsettledWithdrawal' satisfies KeyOfType<'text'>;
 
@@ -61,7 +61,7 @@ export async function settleUnsettledWithdrawal(
     );
     unsettledOnThePhone.set(undefined);
     if (!entry.exists) return { kind: 'notLanded', request };
-    const balance: unknown = entry.data?.balanceAfter;
+    const balance: unknown = entry.data?.[ledgerFields.balanceAfter];
     return {
       kind: 'landed',
       request,

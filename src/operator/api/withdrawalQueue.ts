@@ -39,12 +39,12 @@ export interface WithdrawalItem {
 
 export function withdrawalItemOf(snapshot: Snapshot): WithdrawalItem {
   const data = snapshot.data ?? {};
-  const amount = textField(data, 'amount');
+  const amount = textField(data, withdrawalFields.amount);
   return {
     id: snapshot.id,
-    name: textField(data, 'name'),
-    email: textField(data, 'email'),
-    phone: textField(data, 'phone'),
+    name: textField(data, withdrawalFields.name),
+    email: textField(data, withdrawalFields.email),
+    phone: textField(data, withdrawalFields.phone),
     micoId: textField(data, withdrawalFields.micoId),
     amount,
     coins: requestedCoins(data[withdrawalFields.amount]),
@@ -53,7 +53,7 @@ export function withdrawalItemOf(snapshot: Snapshot): WithdrawalItem {
     frozen: data[withdrawalFields.frozen] === true,
     handledBy: textField(data, withdrawalFields.handledBy),
     handledAt: timeField(data, withdrawalFields.handledAt),
-    reason: textField(data, 'reason'),
+    reason: textField(data, withdrawalFields.reason),
   };
 }
 
