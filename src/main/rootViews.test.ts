@@ -9,7 +9,7 @@ import type { PageRoute } from '../ui/types';
 import type { ViewContext } from '../ui/ViewContext';
 import { viewsOver } from './rootViews';
 
-const drawerView: PageRoute = { name: 'drawer view' } as unknown as PageRoute;
+const drawerView: PageRoute = { name: 'drawer view', render: () => null };
 
 /** The outcomes shown with views and a navigator that only record what they were asked. */
 function recorded(): { views: AppViews; context: ViewContext; seen: unknown[] } {
