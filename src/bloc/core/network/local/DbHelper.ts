@@ -10,6 +10,7 @@ import {
   watchMarkPrefix,
   type KeyOfType,
   type PreferenceKey,
+  type PreferenceType,
   type StoreKey,
   type ValueOfKey,
 } from './preferenceKeys';
@@ -83,16 +84,17 @@ function save(operation: string, key: string, value: unknown): Promise<boolean> 
   return written;
 }
 
-const operationType: Record<string, string> = {
+const operationType: Record<string, PreferenceType> = {
   saveIntData: 'int',
   saveStringData: 'text',
   saveBoolData: 'bool',
 };
 
 /**
- * What the device holds, as the copy that reads are served from: a number or a flag of the wrong
- * type for its key is left out (it reads as absent until its next save), and a watch mark that the app of
- * before stored under the bare video id reads under its own key, unless a newer one is there.
+ * What the device holds, as the copy that reads are served from. A number or a flag of the wrong
+ * type for its key is left out (it reads as absent until its next save). A watch mark that earlier
+ * versions stored under the bare video id (the only integers outside the table) reads under its
+ * own key, unless a newer mark is there.
  */
 function loadedCopy(raw: Map<string, string>): Map<StoreKey, PreferenceValue> {
   const loaded = new Map<StoreKey, PreferenceValue>();
