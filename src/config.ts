@@ -17,7 +17,10 @@ const firebaseProjectId = setting('VITE_FIREBASE_PROJECT_ID');
  */
 export const usesLocalCloud = !import.meta.env.VITE_FIREBASE_PROJECT_ID?.trim();
 
-const devcloudUrl = setting('VITE_DEVCLOUD_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
+// The local services' addresses exist only in a local build: a build for a real project carries none.
+const devcloudUrl = usesLocalCloud
+  ? setting('VITE_DEVCLOUD_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '')
+  : '';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -75,7 +78,9 @@ export const config: Config = {
         appId: setting('VITE_FIREBASE_APP_ID'),
       },
   devcloudUrl,
-  authEmulatorUrl: setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099').replace(/\/+$/, ''),
+  authEmulatorUrl: usesLocalCloud
+    ? setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099').replace(/\/+$/, '')
+    : '',
   ads: {
     appId: setting('VITE_ADMOB_APP_ID', admobTestUnits.appId),
     bannerId: setting('VITE_ADMOB_BANNER_ID', admobTestUnits.bannerId),

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eagerFiles } from '../scripts/lib/eager.mjs';
+import { bundleProblems } from '../scripts/lib/release.mjs';
 
 const root = join(__dirname, '..');
 const run = promisify(execFile);
@@ -69,6 +70,13 @@ describe('the build for a real project and the local build', () => {
   it.each(realOnly)('Given the text %j of a Capacitor plugin, Then only the real build has it', (text) => {
     expect(filesContaining(builds.real, text)).not.toEqual([]);
     expect(filesContaining(builds.local, text)).toEqual([]);
+  });
+
+  it('Given the real build, Then the release check finds no stand-in and no local address in it, and in the local build it does', () => {
+    expect(bundleProblems(builds.real.outDir)).toEqual([]);
+    const local = bundleProblems(builds.local.outDir).map((p) => p.message);
+    expect(local).toContainEqual(expect.stringContaining('127.0.0.1:8787'));
+    expect(local).toContainEqual(expect.stringContaining('demo-zorvik'));
   });
 
   it.each(['real', 'local'] as const)(
