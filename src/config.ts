@@ -48,6 +48,11 @@ export interface Config {
   links: { channelPage: string; supportChat: string; storePage: string };
   /** The OAuth web client the operator's console signs in with, in a build for a real project. */
   googleWebClientId: string;
+  /**
+   * App Check for a real project: `debug` makes the Android SDK use its debug provider (a debug
+   * build only; the release check refuses it), `siteKey` is the console's reCAPTCHA v3 key.
+   */
+  appCheck: { debug: boolean; siteKey: string };
 }
 
 // AdMob's public sample units: they always serve test ads and never pay.
@@ -106,4 +111,8 @@ export const config: Config = {
     storePage: setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps'),
   },
   googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID'),
+  appCheck: {
+    debug: /^(1|true|yes)$/i.test(setting('VITE_APPCHECK_DEBUG')),
+    siteKey: setting('VITE_APPCHECK_SITE_KEY'),
+  },
 };

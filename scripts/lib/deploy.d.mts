@@ -1,6 +1,6 @@
 export const deployTargets: { only: string; what: string }[];
 export type DeployPlan =
-  | { refused: string; project?: undefined }
+  | { refused: string; project?: undefined; commands?: undefined; deployed?: undefined }
   | { refused?: undefined; project: string; commands: string[][]; deployed: string[] };
 export function deployPlan(input: {
   args?: string[];
