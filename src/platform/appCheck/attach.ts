@@ -1,6 +1,6 @@
 // Hands App Check to a Firebase application: from then on Firestore (Lite) sends each call's
 // "X-Firebase-AppCheck" header itself, and `tokenOf` gives the token for the relay's calls. This
-// module, with the web SDK's App Check, is a chunk of its own, loaded after the first screen.
+// module, with the web SDK's App Check, is part of the chunk fetched with the first cloud call.
 import type { FirebaseApp } from 'firebase/app';
 import {
   CustomProvider,
