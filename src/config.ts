@@ -45,7 +45,8 @@ export interface Config {
    */
   push: { sendEndpoint: string; clickAction: string; vapidKey: string };
   youtube: { apiHost: string; apiKey: string; channelId: string };
-  links: { channelPage: string; supportChat: string; storePage: string };
+  /** `privacyPolicy`: the public privacy policy page, linked from the login and about pages. */
+  links: { channelPage: string; supportChat: string; storePage: string; privacyPolicy: string };
   /** The OAuth web client the operator's console signs in with, in a build for a real project. */
   googleWebClientId: string;
   /**
@@ -109,6 +110,11 @@ export const config: Config = {
     channelPage: setting('VITE_CHANNEL_PAGE_URL', 'https://www.youtube.com/'),
     supportChat: setting('VITE_SUPPORT_CHAT_URL', 'https://t.me/'),
     storePage: setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps'),
+    // Where `npm run deploy` publishes it; the local server serves the same page.
+    privacyPolicy: setting(
+      'VITE_PRIVACY_POLICY_URL',
+      usesLocalCloud ? '/privacy.html' : `https://${firebaseProjectId}.web.app/privacy.html`,
+    ),
   },
   googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID'),
   appCheck: {
