@@ -6,6 +6,6 @@ import { pagesBuild } from './vite.config';
 export default defineConfig(
   pagesBuild(
     { operator: 'operator.html', deleteAccount: 'delete-account.html' },
-    { manifest: '.vite/operator-manifest.json', emptyOutDir: false },
+    { manifest: '.vite/operator-manifest.json', emptyOutDir: false, privacyPage: true },
   ),
 );

@@ -34,6 +34,7 @@ import {
   type Firestore,
   type Snapshot,
 } from '../platform/firestore';
+import { approvals, collections, ledgerFields, userFields, withdrawalFields } from '../Model/cloudFields';
 import { addressMark } from '../rules/addressMark';
 
 export type DeletionOutcome =
@@ -60,7 +61,7 @@ export interface DeletionDeps {
 export const recentSignInMs = 4 * 60_000;
 
 /** Personal fields of a request; the rest stays for the operator's accounts. */
-const personalFields = ['name', 'phone', 'FCMToken'] as const;
+const personalFields = [withdrawalFields.name, withdrawalFields.phone, withdrawalFields.FCMToken] as const;
 
 // The rules read a pending request once for each deduction deleted, and a commit may make some
 // twenty reads, so a commit holds few of those; other entries cost nothing to check.
@@ -69,18 +70,19 @@ const entriesPerCommit = 400;
 
 /** The account's own requests ("email" is its address), pending or answered. */
 export async function requestsOf(db: Firestore, email: string): Promise<Snapshot[]> {
-  return runQuery(whereEqual(collection(db, 'Withdrawal'), 'email', email));
+  return runQuery(whereEqual(collection(db, collections.Withdrawal), withdrawalFields.email, email));
 }
 
-export const isPending = (request: Snapshot): boolean => request.data?.Approval === 'pending';
+export const isPending = (request: Snapshot): boolean =>
+  request.data?.[withdrawalFields.Approval] === approvals.pending;
 
 /** Whether the account has a record, and its balance when that is a whole number. */
 export async function recordOf(
   db: Firestore,
   email: string,
 ): Promise<{ exists: boolean; coins: number | undefined }> {
-  const record = await readDocument(document(db, 'users', email));
-  const coin: unknown = record.data?.coin;
+  const record = await readDocument(document(db, collections.users, email));
+  const coin: unknown = record.data?.[userFields.coin];
   return {
     exists: record.exists,
     coins: typeof coin === 'number' && Number.isSafeInteger(coin) ? coin : undefined,
@@ -107,19 +109,19 @@ export async function deleteAccount(deps: DeletionDeps): Promise<DeletionOutcome
     // last step is renewed before it.
     const signedInAt = lastSignInAt(user);
     if (signedInAt === undefined || now() - signedInAt > recentSignInMs) await signInAgain(deps, user);
-    const record = document(deps.db, 'users', email);
+    const record = document(deps.db, collections.users, email);
     const exists = (await readDocument(record)).exists;
-    if (exists) await updateDocument(record, { deletingAt: serverTime() });
+    if (exists) await updateDocument(record, { [userFields.deletingAt]: serverTime() });
     // Asked again behind the marker: a request filed from another phone in between is seen now,
     // and none can be filed after it.
     const requests = await requestsOf(deps.db, email);
     if (requests.some(isPending)) {
-      if (exists) await updateDocument(record, { deletingAt: removedField() });
+      if (exists) await updateDocument(record, { [userFields.deletingAt]: removedField() });
       return { kind: 'pending' };
     }
     await clearAnsweredRequests(deps.db, requests);
     if (exists) await deleteLedger(deps.db, email);
-    const mark = document(deps.db, 'deletedAccounts', await addressMark(email));
+    const mark = document(deps.db, collections.deletedAccounts, await addressMark(email));
     await commitBatch(deps.db, (batch) => {
       batch.set(mark, {});
       if (exists) batch.delete(record);
@@ -136,24 +138,25 @@ async function clearAnsweredRequests(db: Firestore, requests: Snapshot[]): Promi
   const removed = Object.fromEntries(personalFields.map((field) => [field, removedField()]));
   for (const request of requests) {
     if (!personalFields.some((field) => request.data !== undefined && field in request.data)) continue;
-    await updateDocument(document(db, 'Withdrawal', request.id), removed);
+    await updateDocument(document(db, collections.Withdrawal, request.id), removed);
   }
 }
 
 /** Deletes the ledger a page at a time until none is left. */
 async function deleteLedger(db: Firestore, email: string): Promise<void> {
-  const ledger = collectionAt(db, 'users', email, 'ledger');
+  const ledger = collectionAt(db, collections.users, email, collections.ledger);
   for (;;) {
     const page = await runQuery(limitTo(ledger, entriesPerCommit));
     if (page.length === 0) return;
-    const deductions = page.filter((entry) => entry.data?.reason === 'withdrawal');
-    const others = page.filter((entry) => entry.data?.reason !== 'withdrawal');
+    const deductions = page.filter((entry) => entry.data?.[ledgerFields.reason] === 'withdrawal');
+    const others = page.filter((entry) => entry.data?.[ledgerFields.reason] !== 'withdrawal');
     // Each commit: up to eight deductions, then other entries up to the commit's size.
     while (deductions.length > 0 || others.length > 0) {
       const batchOf = [...deductions.splice(0, deductionsPerCommit)];
       batchOf.push(...others.splice(0, entriesPerCommit - batchOf.length));
       await commitBatch(db, (batch) => {
-        for (const entry of batchOf) batch.delete(documentAt(db, 'users', email, 'ledger', entry.id));
+        for (const entry of batchOf)
+          batch.delete(documentAt(db, collections.users, email, collections.ledger, entry.id));
       });
     }
   }

@@ -1,17 +1,8 @@
 // What the web page of deletion shows in each of its states.
 import { useId, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  confirmDeletionLabel,
-  deleteAccountTitle,
-  deletedMessage,
-  deletedTitle,
-  deletionWarning,
-  failedMessage,
-  failedTitle,
-  keepAccountLabel,
-  pendingRequestMessage,
-  pendingRequestTitle,
-} from '../ui/accountDeletionTexts';
+import { accountDeletionTexts, deletionWarning } from '../ui/texts/accountDeletionTexts';
+import { commonTexts } from '../ui/texts/commonTexts';
+import { menuTexts } from '../ui/texts/menuTexts';
 import { assetUrl } from '../ui/assets';
 import type { DeletionPage, Notice, PageState } from './deletionPage';
 
@@ -70,13 +61,13 @@ function WhatHappens() {
 function NoticeOf({ notice }: { notice: Notice }) {
   return notice.kind === 'pending' ? (
     <div className="dp-message dp-message--error" role="alert">
-      <strong>{pendingRequestTitle}</strong>
-      <span>{pendingRequestMessage}</span>
+      <strong>{accountDeletionTexts.pending.title}</strong>
+      <span>{accountDeletionTexts.pending.message}</span>
     </div>
   ) : (
     <div className="dp-message dp-message--error" role="alert">
-      <strong>{failedTitle}</strong>
-      <span>{failedMessage}</span>
+      <strong>{accountDeletionTexts.failed.title}</strong>
+      <span>{accountDeletionTexts.failed.message}</span>
     </div>
   );
 }
@@ -90,14 +81,14 @@ function Confirmation({ page, coins }: { page: DeletionPage; coins: number | und
       aria-labelledby={titleId}
       aria-describedby={`${titleId}-text`}
     >
-      <h2 id={titleId}>{deleteAccountTitle}</h2>
+      <h2 id={titleId}>{accountDeletionTexts.title}</h2>
       <p id={`${titleId}-text`}>{deletionWarning(coins)}</p>
       <div className="dp-row">
         <button type="button" className="dp-button dp-button--plain" onClick={() => page.cancel()}>
-          {keepAccountLabel}
+          {accountDeletionTexts.keep}
         </button>
         <button type="button" className="dp-button dp-button--danger" onClick={() => void page.confirm()}>
-          {confirmDeletionLabel}
+          {accountDeletionTexts.confirm}
         </button>
       </div>
     </section>
@@ -107,7 +98,7 @@ function Confirmation({ page, coins }: { page: DeletionPage; coins: number | und
 function SignOut({ page }: { page: DeletionPage }) {
   return (
     <button type="button" className="dp-button dp-button--plain" onClick={() => void page.signOut()}>
-      تسجيل الخروج
+      {menuTexts.signOut}
     </button>
   );
 }
@@ -115,7 +106,7 @@ function SignOut({ page }: { page: DeletionPage }) {
 function View({ page, state }: { page: DeletionPage; state: PageState }) {
   switch (state.kind) {
     case 'starting':
-      return <Busy label="جاري التحميل" />;
+      return <Busy label={commonTexts.loading} />;
     case 'signedOut':
       return (
         <>
@@ -133,7 +124,7 @@ function View({ page, state }: { page: DeletionPage; state: PageState }) {
           >
             تسجيل الدخول بحساب Google
           </button>
-          {state.busy && <Busy label="جاري تسجيل الدخول" />}
+          {state.busy && <Busy label="بانتظار حساب Google" />}
         </>
       );
     case 'reading':
@@ -152,7 +143,7 @@ function View({ page, state }: { page: DeletionPage; state: PageState }) {
           </div>
           <div className="dp-row">
             <button type="button" className="dp-button" onClick={() => void page.retry()}>
-              إعادة المحاولة
+              {commonTexts.retry}
             </button>
             <SignOut page={page} />
           </div>
@@ -164,7 +155,7 @@ function View({ page, state }: { page: DeletionPage; state: PageState }) {
           <Address email={state.email} />
           {state.hasRecord ? (
             <p className="dp-balance">
-              رصيدك: <span data-testid="account-coins">{state.coins ?? '—'}</span> عملة
+              رصيدك: <span data-testid="account-coins">{state.coins ?? '—'}</span> {commonTexts.coin}
             </p>
           ) : (
             <p>لا يوجد في التطبيق حساب لهذا البريد؛ يبقى حساب الدخول وحده لحذفه.</p>
@@ -173,11 +164,11 @@ function View({ page, state }: { page: DeletionPage; state: PageState }) {
           {state.step === 'confirming' ? (
             <Confirmation page={page} coins={state.coins} />
           ) : state.step === 'deleting' ? (
-            <Busy label="جاري حذف الحساب" />
+            <Busy label={accountDeletionTexts.deleting} />
           ) : (
             <div className="dp-row">
               <button type="button" className="dp-button dp-button--danger" onClick={() => page.ask()}>
-                {deleteAccountTitle}
+                {accountDeletionTexts.title}
               </button>
               <SignOut page={page} />
             </div>
@@ -187,8 +178,8 @@ function View({ page, state }: { page: DeletionPage; state: PageState }) {
     case 'deleted':
       return (
         <div className="dp-message dp-message--ok" role="status">
-          <strong>{deletedTitle}</strong>
-          <span>{deletedMessage}</span>
+          <strong>{accountDeletionTexts.deleted.title}</strong>
+          <span>{accountDeletionTexts.deleted.message}</span>
         </div>
       );
   }

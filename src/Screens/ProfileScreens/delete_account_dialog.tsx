@@ -3,12 +3,7 @@ import { useId } from 'react';
 import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { cornerTransition, showGeneralDialog } from '../../ui/modal';
-import {
-  confirmDeletionLabel,
-  deleteAccountTitle,
-  deletionWarning,
-  keepAccountLabel,
-} from '../../ui/accountDeletionTexts';
+import { accountDeletionTexts, deletionWarning } from '../../ui/texts/accountDeletionTexts';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
 
@@ -52,7 +47,7 @@ function DeletionDialog({
         id={titleId}
         style={{ margin: 0, ...textStyle(undefined, { color: Colors.red, fontWeight: 700, size: sp(18) }) }}
       >
-        {deleteAccountTitle}
+        {accountDeletionTexts.title}
       </h2>
       <p
         id={messageId}
@@ -65,10 +60,10 @@ function DeletionDialog({
       </p>
       <div style={{ display: 'flex', gap: w(12) }}>
         <button type="button" onClick={choose(false)} style={button(greyShades[300], Colors.black)}>
-          {keepAccountLabel}
+          {accountDeletionTexts.keep}
         </button>
         <button type="button" onClick={choose(true)} style={button(Colors.red, Colors.white)}>
-          {confirmDeletionLabel}
+          {accountDeletionTexts.confirm}
         </button>
       </div>
     </section>

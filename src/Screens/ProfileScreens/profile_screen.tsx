@@ -4,7 +4,7 @@ import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { debugPrint } from '../../debugPrint';
-import { deleteAccountTitle } from '../../ui/accountDeletionTexts';
+import { accountDeletionTexts } from '../../ui/texts/accountDeletionTexts';
 import { BannerSlot } from '../../ui/ads/BannerSlot';
 import { cssImage } from '../../ui/assets';
 import { Colors, greyShades } from '../../ui/colors';
@@ -127,7 +127,7 @@ function ProfilePage() {
             ...textStyle(context, { color: Colors.red, fontWeight: 700, size: sp(15) }),
           }}
         >
-          {cubit.deletingAccount ? 'جاري حذف الحساب…' : deleteAccountTitle}
+          {cubit.deletingAccount ? accountDeletionTexts.deleting : accountDeletionTexts.title}
         </button>
       </div>
       <BannerSlot banner={() => cubit.showBanner('LARGE_BANNER')} />

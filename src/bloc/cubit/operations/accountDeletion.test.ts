@@ -15,7 +15,7 @@ import {
 import { hasAccount } from '../../../../test/support/authEmulator';
 import { redeemInvite } from '../../../api/invites';
 import { config } from '../../../config';
-import { rootViews } from '../../../main/rootViews';
+import { rootSurfaces, viewsOver } from '../../../main/rootViews';
 import { auth, currentUser } from '../../../platform/auth';
 import { setClock } from '../../../platform/clock';
 import { collectionAt, runQuery, store, Timestamp } from '../../../platform/firestore';
@@ -23,7 +23,7 @@ import { localGoogleSignIn } from '../../../platform/googleSignIn/local';
 import type { PushClient } from '../../../platform/push/types';
 import { overrideServices } from '../../../platform/services';
 import { addressMark } from '../../../rules/addressMark';
-import { pendingRequestMessage, pendingRequestTitle } from '../../../ui/accountDeletionTexts';
+import { accountDeletionTexts } from '../../../ui/texts/accountDeletionTexts';
 import type { NavigatorApi, OverlayApi, PageRoute } from '../../../ui/types';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { CacheHelper } from '../../core/network/local/DbHelper';
@@ -62,12 +62,14 @@ beforeEach(async () => {
     true,
     0,
   ];
-  wireAppViews({
-    ...rootViews,
-    confirmAccountDeletion: async (_context, coins) => (shown.push(`confirm ${coins}`), answer),
-    notice: async (_color, message, _context, title) => void shown.push(`${title}: ${message}`),
-    loginPage,
-  });
+  wireAppViews(
+    viewsOver({
+      ...rootSurfaces,
+      confirmAccountDeletion: async (_context, coins) => (shown.push(`confirm ${coins}`), answer),
+      notice: async (_color, message, _context, title) => void shown.push(`${title}: ${message}`),
+      loginPage,
+    }),
+  );
   restore.push(
     overrideServices({
       push: recordingPush(),
@@ -158,7 +160,10 @@ describe('deleting the account from the profile', () => {
     const before = await fieldsOf('users', email);
     const cubit = await profileDeletes();
 
-    expect(shown).toEqual(['confirm 40', `${pendingRequestTitle}: ${pendingRequestMessage}`]);
+    expect(shown).toEqual([
+      'confirm 40',
+      `${accountDeletionTexts.pending.title}: ${accountDeletionTexts.pending.message}`,
+    ]);
     expect(await fieldsOf('users', email)).toEqual(before);
     expect(await ledgerIds()).toHaveLength(12);
     expect(await fieldsOf('Withdrawal', ids[0])).toMatchObject({ name: 'Test Player', phone: '0790000000' });

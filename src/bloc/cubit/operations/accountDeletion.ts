@@ -1,21 +1,12 @@
 // Deleting the account from the profile page: the store's part and the sign-in account through
-// the deletion shared with the web page, then what is on this phone (its topic, the preferences),
-// and the login page.
+// the deletion shared with the web page, then what is on this phone (its topic, the preferences).
 import { deleteAccount as deleteInStore } from '../../../api/accountDeletion';
 import { debugPrint } from '../../../debugPrint';
 import { currentUser, googleCredential, signOut, type AuthCredential } from '../../../platform/auth';
 import { store } from '../../../platform/firestore';
 import { services } from '../../../platform/services';
 import { userKeyOf } from '../../../rules/userKey';
-import {
-  deletedMessage,
-  deletedTitle,
-  failedMessage,
-  failedTitle,
-  pendingRequestMessage,
-  pendingRequestTitle,
-} from '../../../ui/accountDeletionTexts';
-import { Colors } from '../../../ui/colors';
+import { accountDeletionTexts } from '../../../ui/texts/accountDeletionTexts';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
@@ -42,15 +33,15 @@ async function forgetOnThePhone(email: string): Promise<void> {
 }
 
 /**
- * Asks, then deletes. Ignored while a deletion runs. A request under review refuses it with a red
- * notice and deletes nothing; a failure on the way says so and may be tried again.
+ * Asks, then deletes. Ignored while a deletion runs. A request under review refuses it and deletes
+ * nothing; a failure on the way says so and may be tried again.
  */
 export async function deleteAccount(
   holder: Holder<'auth' | 'userModel' | 'deletingAccount'>,
   context: ViewContext,
 ): Promise<void> {
   if (holder.deletingAccount) return;
-  if (!(await appViews().confirmAccountDeletion(context, holder.userModel?.coin))) return;
+  if (!(await appViews().deletionAsked(context, holder.userModel?.coin))) return;
   if (holder.deletingAccount) return;
   const email = currentUser(holder.auth)?.email ?? '';
   holder.deletingAccount = true;
@@ -60,7 +51,7 @@ export async function deleteAccount(
   switch (outcome.kind) {
     case 'pending':
       debugPrint('deleteAccount: a withdrawal request is still pending; nothing is deleted');
-      void appViews().notice(Colors.red, pendingRequestMessage, context, pendingRequestTitle);
+      void appViews().refused(context, accountDeletionTexts.pending);
       holder.emit(new DeleteAccountErrorState());
       return;
     case 'cancelled':
@@ -68,7 +59,7 @@ export async function deleteAccount(
       holder.emit(new DeleteAccountErrorState());
       return;
     case 'failed':
-      void appViews().notice(Colors.red, failedMessage, context, failedTitle);
+      void appViews().refused(context, accountDeletionTexts.failed);
       holder.emit(new DeleteAccountErrorState());
       return;
     case 'deleted':
@@ -85,8 +76,6 @@ export async function deleteAccount(
   debugPrint('deleteAccount: the account is deleted');
   // Before the pages go: this holder is the profile page's, and closes with it.
   holder.emit(new DeleteAccountSuccessState());
-  void appViews().notice(Colors.green, deletedMessage, context, deletedTitle);
-  // No page of the deleted account is left to go back to: the login page alone.
-  while (context.navigator.canPop()) context.navigator.pop();
-  context.navigator.replace(appViews().loginPage);
+  void appViews().succeeded(context, accountDeletionTexts.deleted);
+  appViews().accountDeleted(context);
 }

@@ -1,0 +1,10 @@
+// Words that several flows show the same way.
+
+export const commonTexts = {
+  retry: 'إعادة المحاولة',
+  /** What a player is told to do when a call to the cloud met no connection. */
+  checkConnection: 'تأكد من اتصالك بالإنترنت ثم حاول مرة أخرى',
+  loading: 'جاري التحميل',
+  /** The coin, after a number or before it. */
+  coin: 'عملة',
+} as const;
