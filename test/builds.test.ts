@@ -111,7 +111,7 @@ interface ManifestChunk {
 
 /** The modules (from the source maps) of every chunk `page` loads, at once or on demand. */
 function modulesOfPage(build: Build, page: string): string[] {
-  const manifestFile = page === 'operator.html' ? '.vite/operator-manifest.json' : '.vite/manifest.json';
+  const manifestFile = page === 'index.html' ? '.vite/manifest.json' : '.vite/operator-manifest.json';
   const manifest = JSON.parse(readFileSync(join(build.outDir, manifestFile), 'utf8')) as Record<
     string,
     ManifestChunk
@@ -161,6 +161,20 @@ describe("the operator's console beside the app", () => {
     expect(modulesOfPage(builds.local, 'operator.html')).toContain(chooser);
     expect(modulesOfPage(builds.real, 'operator.html')).not.toContain(chooser);
   });
+
+  it.each(['real', 'local'] as const)(
+    'Given the %s build, Then delete-account.html deletes with the module the app uses, and the app loads none of the page',
+    (kind) => {
+      const build = builds[kind];
+      const page = modulesOfPage(build, 'delete-account.html');
+      expect(page).toContain('src/deletionPage/main.tsx');
+      expect(page).toContain('src/api/accountDeletion.ts');
+      expect(page.filter((source) => /^src\/(operator|Screens|bloc)\//.test(source))).toEqual([]);
+      const app = modulesOfPage(build, 'index.html');
+      expect(app).toContain('src/api/accountDeletion.ts');
+      expect(app.filter((source) => source.startsWith('src/deletionPage/'))).toEqual([]);
+    },
+  );
 });
 
 describe("the public pages of the console's build", () => {
