@@ -5,7 +5,6 @@ import {
   Timestamp,
   collection as fsCollection,
   connectFirestoreEmulator,
-  deleteDoc,
   deleteField,
   doc as fsDoc,
   getDoc,
@@ -134,16 +133,11 @@ export function updateDocument(ref: DocumentReference, fields: FieldMap): Promis
   return call(ref.firestore, () => updateDoc(ref, fields));
 }
 
-/** Removes the document; a missing one is no failure. */
-export function deleteDocument(ref: DocumentReference): Promise<void> {
-  return withTimeout(deleteDoc(ref), 'the document store');
-}
-
 /** Writes made by `build` as one commit: all land or none. */
 export function commitBatch(db: Firestore, build: (batch: WriteBatch) => void): Promise<void> {
   const batch = writeBatch(db);
   build(batch);
-  return withTimeout(batch.commit(), 'the document store');
+  return call(db, () => batch.commit());
 }
 
 /** As an update value: removes the field. */
