@@ -70,13 +70,7 @@ test.describe('deleting the account', () => {
     expect(await cloudFields(devcloudUrl, `users/${email}`)).toBeNull();
     expect(await ledgerAmounts(devcloudUrl, email)).toEqual([]);
     const kept = await cloudFields(devcloudUrl, requestPath);
-    expect(Object.keys(kept ?? {}).sort()).toEqual([
-      'Approval',
-      'amount',
-      'email',
-      'micoId',
-      'requestionTime',
-    ]);
+    expect(Object.keys(kept ?? {}).sort()).toEqual(['Approval', 'amount', 'micoId', 'requestionTime']);
     expect(await cloudFields(devcloudUrl, markOf(email))).toEqual({});
     expect(
       await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))),

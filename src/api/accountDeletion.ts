@@ -1,7 +1,7 @@
 // Deleting a player's account, for the app's profile page and the web page of deletion alike.
 // The store's rules let it happen in one order only: "deletingAt" is set on the record (after
-// which no credit, request or invitation lands on it), the answered requests lose their name, phone
-// and push token, the ledger goes, entry by entry (never the deduction of a pending request), then
+// which no credit, request or invitation lands on it), the answered requests lose their address, name,
+// phone and push token, the ledger goes, entry by entry (never the deduction of a pending request), then
 // the record goes in the commit that leaves the address's mark in "deletedAccounts". Last the
 // sign-in account itself. A request still pending stops it all before anything is deleted: the
 // operator has yet to send it or refund it. Every step can be run again, so a deletion cut short
@@ -60,8 +60,16 @@ export interface DeletionDeps {
 /** The sign-in service deletes an account only within some five minutes of its sign-in. */
 export const recentSignInMs = 4 * 60_000;
 
-/** Personal fields of a request; the rest stays for the operator's accounts. */
-const personalFields = [withdrawalFields.name, withdrawalFields.phone, withdrawalFields.FCMToken] as const;
+/**
+ * Personal fields of a request, removed together; the rest stays for the operator's accounts. The
+ * address goes too: the mark in "deletedAccounts" is there so that it is not kept in the clear.
+ */
+const personalFields = [
+  withdrawalFields.email,
+  withdrawalFields.name,
+  withdrawalFields.phone,
+  withdrawalFields.FCMToken,
+] as const;
 
 // The rules read a pending request once for each deduction deleted, and a commit may make some
 // twenty reads, so a commit holds few of those; other entries cost nothing to check.

@@ -100,6 +100,7 @@ const clearRequest = (db: Db, id: string, more: Fields = {}) =>
   requests(db)
     .doc(id)
     .update({
+      email: FieldValue.delete(),
       name: FieldValue.delete(),
       phone: FieldValue.delete(),
       FCMToken: FieldValue.delete(),
@@ -175,7 +176,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       expect(await stored(`users/${ALICE}/ledger/${EARNED}`)).toBeUndefined();
       const kept = await stored(`Withdrawal/${ANSWERED}`);
       expect(Object.keys(kept ?? {}).sort()).toEqual(
-        ['Approval', 'amount', 'email', 'handledAt', 'handledBy', 'micoId', 'requestionTime'].sort(),
+        ['Approval', 'amount', 'handledAt', 'handledBy', 'micoId', 'requestionTime'].sort(),
       );
       // The app's mark is the one the rules compute: SHA-256 of the address in lower case.
       const mark = createHash('sha256').update(ALICE).digest('hex');
@@ -265,6 +266,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         'she blanks the phone instead of removing it and keeps the name',
         marked,
         (alice) => requests(alice).doc(ANSWERED).update({ phone: '' }),
+      ],
+      [
+        'she takes her name, phone and token off and leaves her address',
+        marked,
+        (alice) =>
+          requests(alice)
+            .doc(ANSWERED)
+            .update({ name: FieldValue.delete(), phone: FieldValue.delete(), FCMToken: FieldValue.delete() }),
       ],
       [
         "she writes a mark for Bob's address",

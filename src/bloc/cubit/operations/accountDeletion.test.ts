@@ -193,7 +193,7 @@ describe('deleting the account from the profile', () => {
     for (const id of ids) {
       const kept = await fieldsOf('Withdrawal', id);
       expect(Object.keys(kept ?? {}).sort()).toEqual(
-        ['Approval', 'amount', 'email', 'handledAt', 'handledBy', 'micoId', 'requestionTime'].sort(),
+        ['Approval', 'amount', 'handledAt', 'handledBy', 'micoId', 'requestionTime'].sort(),
       );
       expect(kept?.amount).toBe('500');
     }
