@@ -5,6 +5,7 @@
 import { now } from '../platform/clock';
 import {
   documentAt,
+  increment,
   isTransportFailure,
   readDocument,
   readInTransaction,
@@ -76,7 +77,42 @@ export function ledgerEntry(
 }
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
-class CreditRefused extends Error {}
+export class CreditRefused extends Error {}
+
+/** Hears the balance each commit of the ledger left on an account, as the commit read or wrote it. */
+export type BalanceListener = (db: Firestore, email: string, balance: number) => void;
+
+const balanceListeners = new Set<BalanceListener>();
+
+/**
+ * Every balance a ledger commit leaves (or finds, for a credit committed before) is told here, so
+ * whoever shows the balance follows the store without a read of its own.
+ */
+export function watchCommittedBalances(listener: BalanceListener): () => void {
+  balanceListeners.add(listener);
+  return () => void balanceListeners.delete(listener);
+}
+
+function committed(db: Firestore, email: string, balance: number | undefined): void {
+  if (balance === undefined) return;
+  for (const listener of [...balanceListeners]) listener(db, email, balance);
+}
+
+/**
+ * The balance after adding `amount` to the stored `coin`, or a refusal: a "coin" that is not a
+ * whole number, a balance out of the safe range, or a spend from a balance that does not cover it.
+ * A balance below zero (it takes bad data) still takes what is earned, which lifts it; it pays out
+ * nothing, so no spend is taken from it.
+ */
+export function balanceAfter(email: string, coin: unknown, amount: number): number {
+  if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
+    throw new CreditRefused(`"coin" of ${email} is not a whole number: ${JSON.stringify(coin)}`);
+  }
+  const balance = coin + amount;
+  if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
+  if (balance < 0 && amount <= 0) throw new CreditRefused(`the balance ${coin} does not cover ${-amount}`);
+  return balance;
+}
 
 /** The account has no record yet; the credit waits, unwritten. */
 class NoRecordYet extends Error {}
@@ -138,15 +174,7 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
       // The record is made before credits are sent; while it could not be made (no connection at
       // the first sign-in) the credit waits for it, as it would for the connection.
       if (!user.exists) throw new NoRecordYet(`no "users" document for ${credit.email} yet`);
-      if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
-        throw new CreditRefused(`"coin" of ${credit.email} is not a whole number: ${JSON.stringify(stored)}`);
-      }
-      const balance = coin + credit.amount;
-      if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
-      // A balance below zero (it takes bad data) still takes what is earned, which lifts it; it
-      // pays out nothing, so no spend is taken from it.
-      if (balance < 0 && credit.amount <= 0)
-        throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
+      const balance = balanceAfter(credit.email, coin, credit.amount);
       const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
       tried.used = pace.form;
       tx.update(userRef, { coin: balance, lastCreditId: credit.id, ...pace.fields });
@@ -173,6 +201,13 @@ async function judgeRefusal(db: Firestore, credit: Credit, why: string): Promise
 
 /** Applies `credit` at most once; never throws. */
 export async function applyCredit(db: Firestore, credit: Credit): Promise<CreditOutcome> {
+  const outcome = await creditOnce(db, credit);
+  if (outcome.kind === 'applied' || outcome.kind === 'alreadyApplied')
+    committed(db, credit.email, outcome.balance);
+  return outcome;
+}
+
+async function creditOnce(db: Firestore, credit: Credit): Promise<CreditOutcome> {
   const malformed = isCreditShaped(credit);
   if (malformed !== undefined) return { kind: 'refused', why: malformed };
   const tried: Attempt = {};
@@ -203,4 +238,64 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
       }
     }
   }
+}
+
+/** An invitation: `email` enters `code`, the address of the friend who gave it; both are paid. */
+export interface Invitation {
+  id: string;
+  email: string;
+  code: string;
+  amount: number;
+}
+
+/**
+ * The invitation's one commit: the player's credit of reason "invite" (with "invited", "invitedBy"
+ * and "invitedAt"), and the friend's "inviteOwner" half with his count of invitations. The friend's
+ * record is another account's: the store lets nobody read it, so his half is written with
+ * increments and judged by the store's rules against what it holds. A refusal found in the records
+ * is thrown as a `CreditRefused`; a failure of the store is thrown as it came. Gives the player's
+ * balance after it, or the balance of the entry when this exchange was made before (a retry after a
+ * lost answer).
+ */
+export async function commitInvitation(db: Firestore, invitation: Invitation): Promise<number> {
+  const { id, email, code, amount } = invitation;
+  const userRef = documentAt(db, 'users', email);
+  const ownerRef = documentAt(db, 'users', code);
+  const entryRef = documentAt(db, 'users', email, 'ledger', id);
+  const result = await runTransaction(
+    db,
+    async (tx): Promise<{ balance: number; before?: true }> => {
+      const user = await readInTransaction(tx, userRef);
+      const made: unknown = (await readInTransaction(tx, entryRef)).data?.balanceAfter;
+      if (typeof made === 'number' && Number.isSafeInteger(made)) return { balance: made, before: true };
+      if (!user.exists) throw new CreditRefused(`no "users" document for ${email}`);
+      const invited: unknown = user.data?.invited;
+      if (invited === true) throw new CreditRefused(`${email} has entered a code already`);
+      // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
+      if (invited !== undefined && invited !== null && invited !== false)
+        throw new CreditRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
+      const balance = balanceAfter(email, user.data?.coin, amount);
+      tx.update(ownerRef, { coin: increment(amount), invitedPeople: increment(1), lastCreditId: id });
+      // "invitedBy" names the friend, so the store's rules can find his half of the exchange;
+      // "invitedAt" lets the push relay tell the friend only of a code entered just now.
+      tx.update(userRef, {
+        coin: balance,
+        invited: true,
+        invitedBy: code,
+        invitedAt: serverTime(),
+        lastCreditId: id,
+      });
+      // The friend's balance after it is his store's to know; his entry says what he got.
+      tx.set(documentAt(db, 'users', code, 'ledger', id), {
+        amount,
+        reason: 'inviteOwner',
+        time: serverTime(),
+      });
+      tx.set(entryRef, ledgerEntry(amount, 'invite', balance));
+      return { balance };
+    },
+    ledgerRetryOptions,
+  );
+  if (result.before !== true) committed(db, email, result.balance);
+  return result.balance;
 }

@@ -34,18 +34,16 @@ function preferenceText(key: string): string {
   return value === undefined ? 'null' : String(value);
 }
 
-/** The value of `key` in the preferences, drawn again whenever it is saved, by whichever holder. */
-function usePreference(key: string) {
-  const subscribe = useCallback(
-    (onChange: () => void) => CacheHelper.watch((changed) => changed === key && onChange()),
-    [key],
-  );
-  return useSyncExternalStore(subscribe, () => CacheHelper.getData(key));
+/** The balance of the account store, drawn again whenever it changes, by whichever holder. */
+function useBalance(cubit: AppCubit) {
+  const account = cubit.account;
+  const subscribe = useCallback((onChange: () => void) => account.subscribe(onChange), [account]);
+  return useSyncExternalStore(subscribe, () => account.balance);
 }
 
 function Balance({ context }: { context: ViewContext }) {
   // A withdrawal or a credit paid on another holder changes it too.
-  const coin = usePreference('coin');
+  const coin = useBalance(AppCubit.get(context));
   const onTap = () => {
     const stored = CacheHelper.getData('myTimestampKey');
     const moment = typeof stored === 'number' ? stored : now();

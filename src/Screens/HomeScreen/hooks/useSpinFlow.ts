@@ -17,11 +17,6 @@ export function hoursSinceLastSpin(): number {
   return typeof stored === 'number' ? wholeHoursBetween(stored, now()) : 0;
 }
 
-// The holder's flag is its own field, written by the screen as the wheel starts and stops.
-function setSpinning(cubit: AppCubit, spinning: boolean): void {
-  cubit.spinning = spinning;
-}
-
 export interface SpinFlow {
   /** Tells the wheel's own turning state, so a tap during a spin does nothing. */
   wheelTurning: { current: boolean };
@@ -53,18 +48,21 @@ export function useSpinFlow(context: ViewContext, rebuild: () => void): SpinFlow
     rebuild();
   }, [cubit, context, rebuild]);
 
-  const onSpinStart = useCallback(() => {
-    setSpinning(cubit, true);
-    rebuild();
-  }, [cubit, rebuild]);
+  // The holder's `spinning` is already set, since the tap; the control is drawn disabled again.
+  const onSpinStart = useCallback(() => rebuild(), [rebuild]);
 
+  // The spin ends once the prize has had its answer; until then a tap does nothing.
   const onSpinEnd = useCallback(() => {
-    setSpinning(cubit, false);
-    rebuild();
     const prize = cubit.wheelList[cubit.selectedIndex];
-    if (prize === undefined) return debugPrint(`spin: no prize at slice ${cubit.selectedIndex}`);
-    void cubit.updateUserCoin(context, prize, 'spin');
-  }, [cubit, context, rebuild]);
+    if (prize === undefined) {
+      debugPrint(`spin: no prize at slice ${cubit.selectedIndex}`);
+      return cubit.endSpin();
+    }
+    void cubit
+      .updateUserCoin(context, prize, 'spin')
+      .finally(() => cubit.endSpin())
+      .catch((error: unknown) => debugPrint(String(error)));
+  }, [cubit, context]);
 
   return { wheelTurning, onSpinTap, onSpinStart, onSpinEnd };
 }
