@@ -37,6 +37,29 @@ export function balanceFromText(text: string | undefined): Balance {
   return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
 }
 
+/**
+ * The spin counters of this phone: spins left in the window, spins made, the allowance of a
+ * window, and the moment the spins ran out (the window's refill counts from it). Undefined while
+ * never written.
+ */
+export interface SpinCounters {
+  left: number | undefined;
+  made: number | undefined;
+  allowance: number | undefined;
+  emptySince: number | undefined;
+}
+
+/** Where the phone keeps the spin counters across starts; the state layer hands in its preferences. */
+export interface SpinCounterMemory {
+  read(): SpinCounters;
+  write(changes: Partial<Record<keyof SpinCounters, number>>): void;
+}
+
+const noSpinMemory: SpinCounterMemory = {
+  read: () => ({ left: undefined, made: undefined, allowance: undefined, emptySince: undefined }),
+  write: () => undefined,
+};
+
 export class AccountStore {
   readonly db: Firestore;
   readonly auth: Auth;
@@ -47,6 +70,7 @@ export class AccountStore {
   private record: UserRecordRead | undefined;
   private reading: Promise<UserRecordRead> | undefined;
   private readonly listeners = new Set<() => void>();
+  private spinMemory: SpinCounterMemory = noSpinMemory;
 
   constructor(db: Firestore, auth: Auth) {
     this.db = db;
@@ -97,7 +121,23 @@ export class AccountStore {
     if (this.known === undefined && balance !== undefined) this.setBalance(balance);
   }
 
-  /** Calls `listener` after every change of the balance, until the returned call. */
+  /** Where the spin counters are kept; set once by the state layer. */
+  keepSpinsIn(memory: SpinCounterMemory): void {
+    this.spinMemory = memory;
+  }
+
+  /** The spin counters as the phone keeps them now. */
+  get spins(): SpinCounters {
+    return this.spinMemory.read();
+  }
+
+  /** Moves the spin counters named in `changes`; the others stay. */
+  setSpins(changes: Partial<Record<keyof SpinCounters, number>>): void {
+    this.spinMemory.write(changes);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` after every change of the balance or the spin counters, until the returned call. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

@@ -3,7 +3,6 @@
 // tap finds the ad already asked for.
 import { useCallback, useRef } from 'react';
 import { AppCubit } from '../../../bloc/cubit/app_cubit';
-import { CacheHelper } from '../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../debugPrint';
 import { PopDialog } from '../../../PopDialog';
 import { now } from '../../../platform/clock';
@@ -12,9 +11,9 @@ import { Colors } from '../../../ui/colors';
 import type { ViewContext } from '../../../ui/ViewContext';
 
 /** Whole hours since the spins ran out; a moment never stored counts as now. */
-export function hoursSinceLastSpin(): number {
-  const stored = CacheHelper.getData('myTimestampKey');
-  return typeof stored === 'number' ? wholeHoursBetween(stored, now()) : 0;
+export function hoursSinceLastSpin(cubit: AppCubit): number {
+  const stored = cubit.account.spins.emptySince;
+  return stored === undefined ? 0 : wholeHoursBetween(stored, now());
 }
 
 export interface SpinFlow {
@@ -31,13 +30,13 @@ export function useSpinFlow(context: ViewContext, rebuild: () => void): SpinFlow
 
   const onSpinTap = useCallback(() => {
     if (cubit.adLoading || cubit.spinning || wheelTurning.current) return;
-    debugPrint(String(CacheHelper.getData('saveTurn')));
-    const left = CacheHelper.getData('turnNumber');
+    const { allowance, left } = cubit.account.spins;
+    debugPrint(String(allowance));
     // A count never loaded refuses too: nothing says a spin is left.
-    if (typeof left !== 'number' || left <= 0) {
+    if (left === undefined || left <= 0) {
       void PopDialog.popDialog(
         Colors.green,
-        `مر حتي الان   ${hoursSinceLastSpin()}   ساعات`,
+        `مر حتي الان   ${hoursSinceLastSpin(cubit)}   ساعات`,
         context,
         'تم استهلاك جميع محاولات اليوم',
       );

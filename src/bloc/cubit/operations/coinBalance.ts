@@ -7,6 +7,8 @@ import {
   balanceText,
   type AccountStore,
   type Balance,
+  type SpinCounterMemory,
+  type SpinCounters,
 } from '../../../api/account';
 import { debugPrint } from '../../../debugPrint';
 import { currentUser, type Auth } from '../../../platform/auth';
@@ -21,12 +23,41 @@ export function signedInUser(holder: Holder<'auth'>, operation: string) {
   return user;
 }
 
+// The spin counters live in these preferences, as they always have.
+const spinKeys = {
+  left: 'turnNumber',
+  made: 'numberOfTurn',
+  allowance: 'saveTurn',
+  emptySince: 'myTimestampKey',
+} as const satisfies Record<keyof SpinCounters, string>;
+
+function intOrUndefined(key: string): number | undefined {
+  const value = CacheHelper.getData(key);
+  return typeof value === 'number' ? value : undefined;
+}
+
+const phoneSpins: SpinCounterMemory = {
+  read: () => ({
+    left: intOrUndefined(spinKeys.left),
+    made: intOrUndefined(spinKeys.made),
+    allowance: intOrUndefined(spinKeys.allowance),
+    emptySince: intOrUndefined(spinKeys.emptySince),
+  }),
+  write(changes) {
+    for (const name of Object.keys(spinKeys) as (keyof SpinCounters)[]) {
+      const value = changes[name];
+      if (value !== undefined) void CacheHelper.saveIntData(spinKeys[name], value);
+    }
+  },
+};
+
 /**
- * The account store of `auth`. Until its balance is known it shows the one this phone kept, when
+ * The account store of `auth`, its spin counters kept in the preferences. Until its balance is known it shows the one this phone kept, when
  * the phone kept it for the signed-in account, so the balance box is drawn at once.
  */
 export function accountStore(auth: Auth): AccountStore {
   const account = accountOf(auth);
+  account.keepSpinsIn(phoneSpins);
   const keptFor = CacheHelper.getData('email');
   const kept = CacheHelper.getData('coin');
   account.seed(
