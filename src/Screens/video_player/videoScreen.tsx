@@ -24,6 +24,7 @@ import { textStyle } from '../constants';
 import { CircularProgress } from './circular_progress';
 import { GreenTopBar } from './green_top_bar';
 import { playerRoute } from './video_routes';
+import { videoTexts } from '../../ui/texts/videoTexts';
 
 /** Hours after its reward during which a video stays out of the list. */
 const hiddenForHours = 24;
@@ -208,7 +209,7 @@ function VideoHomeBody({ rootContext }: { rootContext: ViewContext }) {
         background: '#f2f2f2',
       }}
     >
-      <GreenTopBar title="شاهد واربح" onBack={() => context.navigator.pop()} />
+      <GreenTopBar title={videoTexts.title} onBack={() => context.navigator.pop()} />
       {channel === undefined ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress />

@@ -24,6 +24,7 @@ import { store } from '../../../platform/firestore';
 import { overrideServices } from '../../../platform/services';
 import { AssetSoundPlayer } from '../../../platform/sounds';
 import { setRequestTimeoutMs } from '../../../platform/timeout';
+import { creditTexts } from '../../../ui/texts/creditTexts';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { FortuneWheel, spinDurationMs } from '../components/fortune_wheel';
 import { useSpinFlow } from './useSpinFlow';
@@ -92,10 +93,8 @@ async function homeWithWheel() {
   };
   wireAppViews({
     ...rootViews,
-    winDialog: async (_context, amount) =>
-      void told.push({ what: `won ${amount}`, spinning: cubit.spinning }),
-    notice: async (_color, _message, _context, title) =>
-      void told.push({ what: title, spinning: cubit.spinning }),
+    paid: async (_context, amount) => void told.push({ what: `won ${amount}`, spinning: cubit.spinning }),
+    refused: async (_context, { title }) => void told.push({ what: title, spinning: cubit.spinning }),
   });
   render(<SpinControl context={context} />);
   return { cubit, email };
@@ -106,7 +105,7 @@ const adsAsked = () => screen.queryAllByRole('dialog', { name: 'Test ad' }).leng
 describe('the spin of the home screen', () => {
   it.each([
     ['the store answers', 'pass' as const, 'won', 3],
-    ['the store holds its answer', 'holdCommitAnswer' as const, 'تعذر إضافة العملات الآن', undefined],
+    ['the store holds its answer', 'holdCommitAnswer' as const, creditTexts.waiting.title, undefined],
   ])(
     'Given a paid spin and %s, then the holder is spinning from the tap until the player is told of the prize, and no tap meanwhile asks for an ad',
     async (_case, mode, answer, before) => {

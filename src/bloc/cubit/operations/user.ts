@@ -15,7 +15,7 @@ import {
 import { services } from '../../../platform/services';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits } from '../../../rules/textLimits';
-import { Colors } from '../../../ui/colors';
+import { signInTexts } from '../../../ui/texts/signInTexts';
 import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
@@ -84,7 +84,7 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
     },
     (error) => {
       const text = String(error);
-      void appViews().notice(Colors.red, text, context, 'Error');
+      void appViews().refused(context, { title: signInTexts.failedTitle, message: text });
       holder.emit(new LogInErrorState());
       debugPrint(text);
       return null;
@@ -113,7 +113,7 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
       return false;
     },
   );
-  context.navigator.replace(appViews().drawerView);
+  appViews().signedIn(context);
   holder.emit(new LogInSuccessState());
   if (isNew) await getUserData(holder);
 }
@@ -203,7 +203,7 @@ export async function updateUserData(
   const limit = overLimit(name, phone);
   if (limit !== undefined) {
     debugPrint(`updateUserData: a text over ${limit} characters is not sent`);
-    void appViews().notice(Colors.red, tooLongMessage(limit), context, tooLongTitle);
+    void appViews().refused(context, { title: tooLongTitle, message: tooLongMessage(limit) });
     holder.emit(new UserUpdateErrorState());
     return;
   }
@@ -225,6 +225,6 @@ export async function updateUserData(
   );
   if (!updated) return;
   accountStore(holder.auth).forgetRecord();
-  context.navigator.replace(appViews().drawerView);
+  appViews().profileSaved(context);
   await getUserData(holder);
 }
