@@ -173,6 +173,15 @@ export class AccountStore {
     return reading;
   }
 
+  /**
+   * The record as this start has read it, if it has: what a holder made later can start from in
+   * its first render, before `userRecord` answers.
+   */
+  get knownRecord(): UserRecordRead | undefined {
+    this.follow();
+    return this.record;
+  }
+
   /** Drops all it holds, as a new start of the app would begin. */
   startAfresh(): void {
     this.heldFor = undefined;
