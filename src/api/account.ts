@@ -5,7 +5,7 @@
 // through here, and whoever draws it follows.
 import { currentUser, type Auth } from '../platform/auth';
 import { document, readDocument, store, type FieldMap, type Firestore } from '../platform/firestore';
-import { watchCommittedBalances } from './credits';
+import { watchCommittedBalances } from './committedBalances';
 
 /**
  * The balance as a number; null once the record was read and its "coin" is no whole number (a

@@ -16,6 +16,7 @@ import {
 } from '../platform/firestore';
 import { isVideoIdShaped, type StoredPace, type WindowForm } from '../rules/pace';
 export { newCreditId } from './creditId';
+import { committed } from './committedBalances';
 import { paceWrite, PaceRefused, readPace } from './pace';
 
 export { creditReasons, type CreditReason } from './creditReasons';
@@ -78,25 +79,6 @@ export function ledgerEntry(
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
 export class CreditRefused extends Error {}
-
-/** Hears the balance each commit of the ledger left on an account, as the commit read or wrote it. */
-export type BalanceListener = (db: Firestore, email: string, balance: number) => void;
-
-const balanceListeners = new Set<BalanceListener>();
-
-/**
- * Every balance a ledger commit leaves (or finds, for a credit committed before) is told here, so
- * whoever shows the balance follows the store without a read of its own.
- */
-export function watchCommittedBalances(listener: BalanceListener): () => void {
-  balanceListeners.add(listener);
-  return () => void balanceListeners.delete(listener);
-}
-
-function committed(db: Firestore, email: string, balance: number | undefined): void {
-  if (balance === undefined) return;
-  for (const listener of [...balanceListeners]) listener(db, email, balance);
-}
 
 /**
  * The balance after adding `amount` to the stored `coin`, or a refusal: a "coin" that is not a
