@@ -6,6 +6,7 @@ import { coinText } from '../rules/coinText';
 import { accountOf, type AccountStore } from './account';
 import { newCreditId } from './creditId';
 import type { WithdrawalOutcome, WithdrawalRequest } from './withdrawals';
+import { userFields } from '../Model/cloudFields';
 
 /** A request whose outcome is unknown (no answer came): its account, its offer and its id. */
 export interface UnsettledWithdrawal {
@@ -64,7 +65,7 @@ export class FirebaseFuntions {
     try {
       const read = await this.account.userRecord({ fresh: true });
       if (read.exists) {
-        this.userCoin = coinText(read.data?.coin);
+        this.userCoin = coinText(read.data?.[userFields.coin]);
         debugPrint(`${this.userCoin}coinn`);
       }
     } catch (error) {

@@ -5,6 +5,7 @@
 // through here, and whoever draws it follows.
 import { currentUser, type Auth } from '../platform/auth';
 import { document, readDocument, store, type FieldMap, type Firestore } from '../platform/firestore';
+import { collections, userFields } from '../Model/cloudFields';
 import { watchCommittedBalances } from './committedBalances';
 
 /**
@@ -156,12 +157,12 @@ export class AccountStore {
       if (this.record !== undefined) return Promise.resolve(this.record);
       if (this.reading !== undefined) return this.reading;
     }
-    const reading = readDocument(document(this.db, 'users', email)).then((snapshot) => {
+    const reading = readDocument(document(this.db, collections.users, email)).then((snapshot) => {
       const read: UserRecordRead = { exists: snapshot.exists, data: snapshot.data };
       // A sign-in of another account meanwhile: this read is no longer the account's.
       if (this.heldFor === email) {
         this.record = read;
-        if (read.exists) this.setBalance(balanceOf(read.data?.coin));
+        if (read.exists) this.setBalance(balanceOf(read.data?.[userFields.coin]));
       }
       return read;
     });

@@ -21,6 +21,16 @@ import { paceWrite, PaceRefused, readPace } from './pace';
 
 export { creditReasons, type CreditReason } from './creditReasons';
 import { creditReasons, type CreditReason } from './creditReasons';
+import {
+  collections,
+  settingsDocs,
+  ledgerFields,
+  userFields,
+  wheelListFields,
+  type FieldsOf,
+  type UserField,
+  type LedgerField,
+} from '../Model/cloudFields';
 
 export interface Credit {
   id: string;
@@ -72,9 +82,13 @@ export function ledgerEntry(
   balanceAfter: number,
   videoId?: string,
 ): FieldMap {
-  const entry: FieldMap = { amount, reason, time: serverTime(), balanceAfter };
-  if (videoId !== undefined) entry.videoId = videoId;
-  return entry;
+  return {
+    amount,
+    reason,
+    time: serverTime(),
+    balanceAfter,
+    ...(videoId === undefined ? {} : { videoId }),
+  } satisfies FieldsOf<LedgerField>;
 }
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
@@ -138,14 +152,14 @@ interface Attempt {
 }
 
 async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<CreditOutcome> {
-  const userRef = documentAt(db, 'users', credit.email);
-  const entryRef = documentAt(db, 'users', credit.email, 'ledger', credit.id);
+  const userRef = documentAt(db, collections.users, credit.email);
+  const entryRef = documentAt(db, collections.users, credit.email, collections.ledger, credit.id);
   return runTransaction(
     db,
     async (tx): Promise<CreditOutcome> => {
       const user = await readInTransaction(tx, userRef);
       const entry = await readInTransaction(tx, entryRef);
-      const stored: unknown = user.data?.coin;
+      const stored: unknown = user.data?.[userFields.coin];
       const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
       if (entry.exists) {
         return {
@@ -159,7 +173,11 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
       const balance = balanceAfter(credit.email, coin, credit.amount);
       const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
       tried.used = pace.form;
-      tx.update(userRef, { coin: balance, lastCreditId: credit.id, ...pace.fields });
+      tx.update(userRef, {
+        coin: balance,
+        lastCreditId: credit.id,
+        ...pace.fields,
+      } satisfies FieldsOf<UserField>);
       tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance, credit.videoId));
       return { kind: 'applied', balance };
     },
@@ -172,9 +190,11 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
  * the credit no longer fits what the store pays at all (a spin prize the operator has changed).
  */
 async function judgeRefusal(db: Firestore, credit: Credit, why: string): Promise<CreditOutcome> {
-  const user = await readDocument(documentAt(db, 'users', credit.email));
+  const user = await readDocument(documentAt(db, collections.users, credit.email));
   if (credit.reason === 'spin') {
-    const list: unknown = (await readDocument(documentAt(db, 'wheel_list', 'wheel_list_number'))).data?.list;
+    const list: unknown = (
+      await readDocument(documentAt(db, settingsDocs.wheelList.collection, settingsDocs.wheelList.id))
+    ).data?.[wheelListFields.list];
     const prizes = Array.isArray(list) ? list.slice(0, 2) : [];
     if (!prizes.includes(credit.amount)) return { kind: 'refused', why: `no longer a prize: ${why}` };
   }
@@ -241,23 +261,27 @@ export interface Invitation {
  */
 export async function commitInvitation(db: Firestore, invitation: Invitation): Promise<number> {
   const { id, email, code, amount } = invitation;
-  const userRef = documentAt(db, 'users', email);
-  const ownerRef = documentAt(db, 'users', code);
-  const entryRef = documentAt(db, 'users', email, 'ledger', id);
+  const userRef = documentAt(db, collections.users, email);
+  const ownerRef = documentAt(db, collections.users, code);
+  const entryRef = documentAt(db, collections.users, email, collections.ledger, id);
   const result = await runTransaction(
     db,
     async (tx): Promise<{ balance: number; before?: true }> => {
       const user = await readInTransaction(tx, userRef);
-      const made: unknown = (await readInTransaction(tx, entryRef)).data?.balanceAfter;
+      const made: unknown = (await readInTransaction(tx, entryRef)).data?.[ledgerFields.balanceAfter];
       if (typeof made === 'number' && Number.isSafeInteger(made)) return { balance: made, before: true };
       if (!user.exists) throw new CreditRefused(`no "users" document for ${email}`);
-      const invited: unknown = user.data?.invited;
+      const invited: unknown = user.data?.[userFields.invited];
       if (invited === true) throw new CreditRefused(`${email} has entered a code already`);
       // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
       if (invited !== undefined && invited !== null && invited !== false)
         throw new CreditRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
-      const balance = balanceAfter(email, user.data?.coin, amount);
-      tx.update(ownerRef, { coin: increment(amount), invitedPeople: increment(1), lastCreditId: id });
+      const balance = balanceAfter(email, user.data?.[userFields.coin], amount);
+      tx.update(ownerRef, {
+        coin: increment(amount),
+        invitedPeople: increment(1),
+        lastCreditId: id,
+      } satisfies FieldsOf<UserField>);
       // "invitedBy" names the friend, so the store's rules can find his half of the exchange;
       // "invitedAt" lets the push relay tell the friend only of a code entered just now.
       tx.update(userRef, {
@@ -266,13 +290,13 @@ export async function commitInvitation(db: Firestore, invitation: Invitation): P
         invitedBy: code,
         invitedAt: serverTime(),
         lastCreditId: id,
-      });
+      } satisfies FieldsOf<UserField>);
       // The friend's balance after it is his store's to know; his entry says what he got.
-      tx.set(documentAt(db, 'users', code, 'ledger', id), {
+      tx.set(documentAt(db, collections.users, code, collections.ledger, id), {
         amount,
         reason: 'inviteOwner',
         time: serverTime(),
-      });
+      } satisfies FieldsOf<LedgerField>);
       tx.set(entryRef, ledgerEntry(amount, 'invite', balance));
       return { balance };
     },

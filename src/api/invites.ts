@@ -11,6 +11,7 @@ import {
   type Firestore,
 } from '../platform/firestore';
 import { commitInvitation, CreditRefused, isLostRace, newCreditId } from './credits';
+import { collections } from '../Model/cloudFields';
 
 export const inviteBonus = 5;
 
@@ -58,7 +59,7 @@ const strip = (outcome: Attempted): InviteOutcome =>
   outcome.kind === 'refused' ? { kind: 'refused', why: outcome.why } : outcome;
 
 async function exchange(db: Firestore, email: string, code: string, id: string): Promise<Attempted> {
-  const entryRef = documentAt(db, 'users', email, 'ledger', id);
+  const entryRef = documentAt(db, collections.users, email, collections.ledger, id);
   try {
     const balance = await commitInvitation(db, { id, email, code, amount: inviteBonus });
     return { kind: 'applied', balance };

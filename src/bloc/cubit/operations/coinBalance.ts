@@ -13,7 +13,7 @@ import {
 import { debugPrint } from '../../../debugPrint';
 import { currentUser, type Auth } from '../../../platform/auth';
 import { attempt } from '../../base/attempt';
-import { CacheHelper } from '../../core/network/local/DbHelper';
+import { CacheHelper, type KeyOfType } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { GetgetUserCoinsState, getCoinState } from '../app_states';
 
@@ -31,7 +31,7 @@ const spinKeys = {
   emptySince: 'myTimestampKey',
 } as const satisfies Record<keyof SpinCounters, string>;
 
-function intOrUndefined(key: string): number | undefined {
+function intOrUndefined(key: KeyOfType<'int'>): number | undefined {
   const value = CacheHelper.getData(key);
   return typeof value === 'number' ? value : undefined;
 }
@@ -52,8 +52,9 @@ const phoneSpins: SpinCounterMemory = {
 };
 
 /**
- * The account store of `auth`, its spin counters kept in the preferences. Until its balance is known it shows the one this phone kept, when
- * the phone kept it for the signed-in account, so the balance box is drawn at once.
+ * The account store of `auth`, its spin counters kept in the preferences. Until its balance is
+ * known it shows the one this phone kept, when the phone kept it for the signed-in account, so the
+ * balance box is drawn at once.
  */
 export function accountStore(auth: Auth): AccountStore {
   const account = accountOf(auth);

@@ -8,12 +8,13 @@ import { refillDue } from '../../../rules/spinRules';
 import { wholeHoursBetween } from '../../../rules/wholeHours';
 import { isPrizeList } from '../../../rules/prizeList';
 import { attempt } from '../../base/attempt';
-import { CacheHelper } from '../../core/network/local/DbHelper';
+import { CacheHelper, type KeyOfType } from '../../core/network/local/DbHelper';
 import type { AppFields, Holder } from '../AppFields';
 import { accountStore } from './coinBalance';
 import { GetListSuccessState, GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
+import { settingsDocs, turningFields, wheelListFields } from '../../../Model/cloudFields';
 
-function intPreference(key: string): number {
+function intPreference(key: KeyOfType<'int'>): number {
   const value = CacheHelper.getData(key);
   if (typeof value !== 'number')
     throw new TypeError(`The preference "${key}" holds no integer: ${String(value)}`);
@@ -22,8 +23,10 @@ function intPreference(key: string): number {
 
 /** Loads the prize list; a list that cannot be read is not caught, and nothing is emitted then. */
 export async function getWheelList(holder: Holder<'wheelList'>): Promise<void> {
-  const snapshot = await readDocument(document(store(), 'wheel_list', 'wheel_list_number'));
-  const list = snapshot.get('list');
+  const snapshot = await readDocument(
+    document(store(), settingsDocs.wheelList.collection, settingsDocs.wheelList.id),
+  );
+  const list = snapshot.get(wheelListFields.list);
   if (!isPrizeList(list)) {
     throw new TypeError(`"list" is not a prize list (2 to 8 whole numbers from 0): ${JSON.stringify(list)}`);
   }
@@ -39,20 +42,18 @@ export async function getWheelList(holder: Holder<'wheelList'>): Promise<void> {
 export async function getTurningNumber(holder: Holder<never>): Promise<boolean> {
   return attempt(
     async () => {
-      const snapshot = await readDocument(document(store(), 'turning', 'turning'));
-      const allowance = parseDecimalInt(snapshot.get('number'));
+      const snapshot = await readDocument(
+        document(store(), settingsDocs.turning.collection, settingsDocs.turning.id),
+      );
+      const allowance = parseDecimalInt(snapshot.get(turningFields.number));
       // A negative allowance would be stored as the counters, and the refill at 0 would never come.
       if (allowance < 0) throw new RangeError(`The spin allowance is negative: ${allowance}`);
 
       const account = accountStore(auth());
       // A counter never written starts at the allowance; one of another type is left to fail below.
-      if (CacheHelper.getData('turnNumber') === undefined) account.setSpins({ left: allowance });
+      void CacheHelper.seed('turnNumber', allowance);
       account.setSpins({ allowance });
-
-      if (CacheHelper.getData('myTimestampKey') === undefined) {
-        debugPrint('workkk');
-        account.setSpins({ emptySince: now() });
-      }
+      if (CacheHelper.seed('myTimestampKey', now()) !== undefined) debugPrint('workkk');
       const hours = wholeHoursBetween(intPreference('myTimestampKey'), now());
       debugPrint(`date now ${hours}`);
 

@@ -33,6 +33,7 @@ import {
   LogInSuccessState,
   UserUpdateErrorState,
 } from '../app_states';
+import { collections, type FieldsOf, type UserField } from '../../../Model/cloudFields';
 
 // The store refuses a path built from an empty id, so every address is checked before it names a
 // document.
@@ -42,7 +43,7 @@ function userDocument(email: unknown, operation: string): DocumentReference {
       `${operation}: no e-mail address to find the user record by (found ${JSON.stringify(email)})`,
     );
   }
-  return document(store(), 'users', email);
+  return document(store(), collections.users, email);
 }
 
 /**
@@ -128,7 +129,9 @@ function refreshPushToken(ref: DocumentReference, user: User): void {
   const written = CacheHelper.getData('fcmToken');
   if (typeof written === 'string' && written !== '' && written === pushToken) return;
   if (pushToken !== undefined) {
-    updateDocument(ref, { FCMToken: pushToken }).catch((error: unknown) => debugPrint(String(error)));
+    updateDocument(ref, { FCMToken: pushToken } satisfies FieldsOf<UserField>).catch((error: unknown) =>
+      debugPrint(String(error)),
+    );
   }
   void CacheHelper.saveStringData('fcmToken', pushToken);
   void CacheHelper.saveStringData('idUser', user.uid);
@@ -171,7 +174,7 @@ export async function getUserData(holder: Holder<'auth' | 'userModel'>): Promise
       void CacheHelper.saveBoolData('invited', record.invited);
       void CacheHelper.saveIntData('invitedPeople', record.invitedPeople);
       refreshPushToken(ref, user);
-      if (CacheHelper.getData('numberOfTurn') === undefined) void CacheHelper.saveIntData('numberOfTurn', 0);
+      void CacheHelper.seed('numberOfTurn');
       holder.emit(new GetUserSuccessState());
     },
     (error) => {
@@ -211,9 +214,12 @@ export async function updateUserData(
     async () => {
       const user = currentUser(holder.auth);
       if (user === null) throw new Error('updateUserData: nobody is signed in');
-      const fields: FieldMap = { Name: name, Phone: phone };
       const pushToken = storablePushToken('updateUserData');
-      if (pushToken !== undefined) fields.FCMToken = pushToken;
+      const fields = {
+        Name: name,
+        Phone: phone,
+        ...(pushToken === undefined ? {} : { FCMToken: pushToken }),
+      } satisfies FieldsOf<UserField>;
       await updateDocument(userDocument(user.email, 'updateUserData'), fields);
       return true;
     },

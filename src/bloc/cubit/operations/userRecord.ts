@@ -8,6 +8,7 @@ import { pushToken } from '../../../platform/push/pushToken';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits, withinLimit } from '../../../rules/textLimits';
 import { attempt } from '../../base/attempt';
+import { collections, type NewUserField } from '../../../Model/cloudFields';
 
 /**
  * This device's push token when the store can keep it. A token longer than any the store accepts
@@ -37,7 +38,7 @@ export function newUserFields(user: User, email: string): FieldMap {
     coin: 0,
     FCMToken: storablePushToken('newUserFields') ?? null,
     Joined: serverTime(),
-  };
+  } satisfies Record<NewUserField, unknown>;
 }
 
 // Addresses whose record this run has seen: they are not read again.
@@ -57,7 +58,7 @@ export async function ensureUserRecord(
   if (confirmed.has(email)) return true;
   return attempt(
     async () => {
-      const ref = document(account.db, 'users', email);
+      const ref = document(account.db, collections.users, email);
       const exists =
         account.email === email ? (await account.userRecord()).exists : (await readDocument(ref)).exists;
       if (!exists) {
