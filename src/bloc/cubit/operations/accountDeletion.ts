@@ -12,6 +12,7 @@ import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
+import { accountStore } from './coinBalance';
 import { DeleteAccountErrorState, DeleteAccountLoadingState, DeleteAccountSuccessState } from '../app_states';
 
 /** The phone's account chooser again, for the sign-in the deletion asks to renew. */
@@ -72,6 +73,8 @@ export async function deleteAccount(
     );
   }
   await forgetOnThePhone(email);
+  // The record and balance it held are gone: the same address signed in again starts from a read.
+  accountStore(holder.auth).startAfresh();
   holder.userModel = undefined;
   debugPrint('deleteAccount: the account is deleted');
   // Before the pages go: this holder is the profile page's, and closes with it.
