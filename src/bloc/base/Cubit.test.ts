@@ -164,9 +164,9 @@ describe('AppCubit.get', () => {
 describe('The state records', () => {
   const classes = Object.entries(records).filter(([name]) => name !== 'AppStates');
 
-  it('Given the catalogue, When it is counted, Then there are 30 distinct record classes', () => {
-    expect(classes).toHaveLength(30);
-    expect(new Set(classes.map(([, type]) => type)).size).toBe(30);
+  it('Given the catalogue, When it is counted, Then there are 33 distinct record classes', () => {
+    expect(classes).toHaveLength(33);
+    expect(new Set(classes.map(([, type]) => type)).size).toBe(33);
   });
 
   it.each(classes)(
