@@ -11,6 +11,7 @@ import { wholeHoursBetween } from '../../rules/wholeHours';
 import { cssImage, imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
+import { FitText } from '../../ui/FitText';
 import { CalendarIcon, ShoppingBagIcon } from '../../ui/icons';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
@@ -156,11 +157,13 @@ function HomeScreenBody() {
             alignItems: 'center',
             justifyContent: 'center',
             background: `${cssImage('home.png')} center / 100% 100% no-repeat`,
-            ...textStyle(context, { color: Colors.white, fontWeight: 700, size: sp(18) }),
+            ...textStyle(context, { color: Colors.white, fontWeight: 700 }),
           }}
           data-testid="spin-counter"
         >
-          {`${preferenceText('numberOfTurn')} / ${preferenceText('saveTurn')}`}
+          <FitText
+            size={sp(18)}
+          >{`${preferenceText('numberOfTurn')} / ${preferenceText('saveTurn')}`}</FitText>
         </div>
         <div
           style={{

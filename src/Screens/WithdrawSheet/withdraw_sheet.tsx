@@ -7,6 +7,7 @@ import { debugPrint } from '../../debugPrint';
 import { cssImage, imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
+import { FitText } from '../../ui/FitText';
 import { DialogNavigator, openGeneralDialog } from '../../ui/modal';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
@@ -116,10 +117,10 @@ function WithdrawSheet({ sheet, navigator, close }: SheetProps) {
                   border: 0,
                   background: `${cssImage('squre.png')} center / 100% 100% no-repeat`,
                   cursor: 'pointer',
-                  ...textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(24) }),
+                  ...textStyle(undefined, { color: Colors.white, fontWeight: 700 }),
                 }}
               >
-                {amount}
+                <FitText size={sp(24)}>{amount}</FitText>
               </button>
             </div>
             <img
