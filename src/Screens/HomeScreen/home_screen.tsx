@@ -58,7 +58,7 @@ function Balance({ context }: { context: ViewContext }) {
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(6) }}>
       <button
         type="button"
-        aria-label="الرصيد"
+        aria-label={coin === undefined ? 'الرصيد' : `الرصيد ${String(coin)}`}
         data-testid="balance"
         onClick={onTap}
         style={{

@@ -55,6 +55,7 @@ export function showErrorAlert(context: ViewContext): Promise<void> {
         </p>
         <button
           type="button"
+          lang="en"
           onClick={close}
           style={{
             minWidth: w(110),
@@ -70,6 +71,6 @@ export function showErrorAlert(context: ViewContext): Promise<void> {
         </button>
       </div>
     ),
-    { transition: popTransition },
+    { transition: popTransition, label: 'حاول مجددا' },
   );
 }

@@ -168,9 +168,11 @@ function WithdrawSheet({ sheet, navigator, close }: SheetProps) {
  */
 export function showWithdrawSheet(context: ViewContext, sheet: WithdrawSheetCopy): Promise<void> {
   const navigator = new DialogNavigator(context.navigator);
-  const handle = openGeneralDialog(context.overlay, (close) => (
-    <WithdrawSheet sheet={sheet} navigator={navigator} close={close} />
-  ));
+  const handle = openGeneralDialog(
+    context.overlay,
+    (close) => <WithdrawSheet sheet={sheet} navigator={navigator} close={close} />,
+    { label: 'سحب الشدات' },
+  );
   navigator.track(handle);
   return handle.closed;
 }

@@ -66,7 +66,7 @@ export function CustomAppBar({ context, openDrawer }: CustomAppBarProps) {
       dir="ltr"
       style={{ display: 'flex', alignItems: 'center', padding: `${h(10)} ${w(14)}`, gap: w(8) }}
     >
-      <Card label="الاشعارات" onPress={openNotices}>
+      <Card label={shown ? `الاشعارات ${String(userLen)}` : 'الاشعارات'} onPress={openNotices}>
         <BellIcon size={w(26)} color={Colors.white} />
         {shown && (
           <span
@@ -89,7 +89,10 @@ export function CustomAppBar({ context, openDrawer }: CustomAppBarProps) {
         )}
       </Card>
       <span style={{ flex: 1 }} />
-      <h1 style={{ margin: 0, ...textStyle(context, { color: lightGreen, fontWeight: 700, size: sp(24) }) }}>
+      <h1
+        lang="en"
+        style={{ margin: 0, ...textStyle(context, { color: lightGreen, fontWeight: 700, size: sp(24) }) }}
+      >
         Zorvik
       </h1>
       <span style={{ flex: 1 }} />
