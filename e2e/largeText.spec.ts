@@ -18,8 +18,13 @@ test.describe('the app at large text', () => {
       await tourApp(page, devcloudUrl, uniquePlayer('large'), async (stop, scope) => {
         visited.push(stop);
         faults.push(...(await textFaults(scope)).map((fault) => `${stop}: ${fault}`));
-        if (scale === 1.6 && process.env.SHOTS)
-          await page.screenshot({ path: `test-results/large/${stop}.png` });
+        // SCREENSHOTS=1 keeps the pictures of docs/screenshots/.
+        if (
+          scale === 1.6 &&
+          process.env.SCREENSHOTS &&
+          ['home', 'earn sheet', 'withdraw form'].includes(stop)
+        )
+          await page.screenshot({ path: `docs/screenshots/large-text-${stop.replace(' ', '-')}.png` });
       });
       expect(visited).toEqual([...appStops]);
       expect(faults).toEqual([]);

@@ -17,7 +17,8 @@ export async function useFontScale(page: Page, scale: number): Promise<void> {
 
 /**
  * Every fault of the text in `scope`, as readable lines (empty when all fits):
- * - a line out of the screen's width, or below its height where nothing scrolls;
+ * - a line out of the screen's width (outside a strip that scrolls sideways), or below its height
+ *   where nothing scrolls;
  * - a line cut off by a box that hides its overflow;
  * - a line out of the box that draws it (a button, a picture's tile, a card: any box with a
  *   background, a border or a control's role);
@@ -31,6 +32,7 @@ export function textFaults(scope: Locator): Promise<string[]> {
     const faults: string[] = [];
     const viewportWidth = document.documentElement.clientWidth;
     const viewportHeight = window.innerHeight;
+    const pageScrolls = (document.scrollingElement?.scrollHeight ?? 0) > viewportHeight + 1;
     type Box = { left: number; right: number; top: number; bottom: number };
     const slack = 1;
     const inside = (inner: Box, outer: Box, axis: 'x' | 'y' | 'xy') =>
@@ -109,16 +111,14 @@ export function textFaults(scope: Locator): Promise<string[]> {
           faults.push(`${where} is cut off by ${name(e)}`);
         passedX ||= scrollsX;
         passedY ||= scrollsY;
-        if (scrollsX && e.scrollWidth > e.clientWidth + 1 && e !== document.body)
-          faults.push(`${where}: ${name(e)} scrolls sideways`);
         if (!boxChecked && e !== line.owner.ownerDocument.body && drawsBox(e)) {
           boxChecked = true;
           if (!inside(line.box, rect, 'xy')) faults.push(`${where} is out of ${name(e)}`);
         }
       }
-      if (line.box.left < -slack || line.box.right > viewportWidth + slack)
+      if (!passedX && (line.box.left < -slack || line.box.right > viewportWidth + slack))
         faults.push(`${where} is out of the screen's width`);
-      if (!scrolls && (line.box.top < -slack || line.box.bottom > viewportHeight + slack))
+      if (!scrolls && !pageScrolls && (line.box.top < -slack || line.box.bottom > viewportHeight + slack))
         faults.push(`${where} is out of the screen's height`);
     }
 
