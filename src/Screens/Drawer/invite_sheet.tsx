@@ -191,6 +191,6 @@ export function showInviteSheet(context: ViewContext, code: TextEditingControlle
   return showGeneralDialog(
     context.overlay,
     (close) => <InviteSheet context={context} code={code} close={close} />,
-    { label: 'كود الدعوه' },
+    { label: 'ادعُ أصدقاءك' },
   );
 }

@@ -90,7 +90,7 @@ export function ShowDialog(cancel: () => void, context: ViewContext, confirm: ()
       barrierLabel: 'Dismiss',
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       transition: cornerTransition,
-      label: 'تسجيل الخروج',
+      label: menuTexts.signOut,
     },
   );
 }

@@ -72,6 +72,6 @@ export function showErrorAlert(context: ViewContext): Promise<void> {
         </button>
       </div>
     ),
-    { transition: popTransition, label: 'حاول مجددا' },
+    { transition: popTransition, label: withdrawalTexts.failed.title },
   );
 }

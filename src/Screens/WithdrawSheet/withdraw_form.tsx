@@ -140,7 +140,7 @@ export function showWithdrawForm(
         cancel={close}
       />
     ),
-    { label: `سحب ${amount}` },
+    { label: `معلومات السحب ${amount}` },
   );
   navigator.track(handle);
   return handle.closed;

@@ -172,7 +172,7 @@ export function showWithdrawSheet(context: ViewContext, sheet: WithdrawSheetCopy
   const handle = openGeneralDialog(
     context.overlay,
     (close) => <WithdrawSheet sheet={sheet} navigator={navigator} close={close} />,
-    { label: 'سحب الشدات' },
+    { label: 'عروض السحب' },
   );
   navigator.track(handle);
   return handle.closed;
