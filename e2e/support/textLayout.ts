@@ -46,6 +46,8 @@ export function textFaults(scope: Locator): Promise<string[]> {
       for (let e: Element | null = el; e; e = e.parentElement) {
         const style = getComputedStyle(e);
         if (style.visibility === 'hidden' || style.opacity === '0' || style.display === 'none') return false;
+        // Text kept for screen readers alone, in a box of one pixel.
+        if (style.overflow === 'hidden' && e.getBoundingClientRect().width <= 1) return false;
       }
       return true;
     };
@@ -122,11 +124,20 @@ export function textFaults(scope: Locator): Promise<string[]> {
         faults.push(`${where} is out of the screen's height`);
     }
 
+    const pinned = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const position = getComputedStyle(e).position;
+        if (position === 'sticky' || position === 'fixed') return e;
+      }
+      return null;
+    };
     for (let i = 0; i < lines.length; i += 1) {
       for (let j = i + 1; j < lines.length; j += 1) {
         const a = lines[i];
         const b = lines[j];
         if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
+        // A bar that stays on top while the page scrolls under it covers what it passes.
+        if (pinned(a.owner) !== pinned(b.owner)) continue;
         const overlap =
           Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > slack &&
           Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > slack;
