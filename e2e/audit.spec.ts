@@ -1,4 +1,4 @@
-import { appStops, tourApp } from './support/appTour';
+import { appStops, harnessStops, tourApp, tourHarnessDialogs } from './support/appTour';
 import { expect, test } from './fixtures';
 import { auditFindings } from './support/audit';
 import { uniquePlayer } from './support/player';
@@ -18,5 +18,16 @@ test.describe('the accessibility audit', () => {
     });
     expect(visited).toEqual([...appStops]);
     expect([...new Set(findings)]).toEqual([]);
+  });
+
+  test('Given the dialogs of a fault and of a reward, then axe finds nothing serious', async ({ page }) => {
+    const findings: string[] = [];
+    const visited: string[] = [];
+    await tourHarnessDialogs(page, async (stop) => {
+      visited.push(stop);
+      findings.push(...(await auditFindings(page)).map((f) => `${stop}: ${f}`));
+    });
+    expect(visited).toEqual(Object.keys(harnessStops));
+    expect(findings).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { appStops, tourApp } from './support/appTour';
+import { appStops, harnessStops, tourApp, tourHarnessDialogs } from './support/appTour';
 import { expect, test } from './fixtures';
 import { uniquePlayer } from './support/player';
 import { fontScales, textFaults, useFontScale } from './support/textLayout';
@@ -27,6 +27,20 @@ test.describe('the app at large text', () => {
           await page.screenshot({ path: `docs/screenshots/large-text-${stop.replace(' ', '-')}.png` });
       });
       expect(visited).toEqual([...appStops]);
+      expect(faults).toEqual([]);
+    });
+
+    test(`Given the text at ${scale * 100} %, then the dialogs of a fault and of a reward hold their text`, async ({
+      page,
+    }) => {
+      await useFontScale(page, scale);
+      const faults: string[] = [];
+      const visited: string[] = [];
+      await tourHarnessDialogs(page, async (stop, scope) => {
+        visited.push(stop);
+        faults.push(...(await textFaults(scope)).map((fault) => `${stop}: ${fault}`));
+      });
+      expect(visited).toEqual(Object.keys(harnessStops));
       expect(faults).toEqual([]);
     });
   }

@@ -21,6 +21,7 @@ export const appStops = [
   'my requests',
   'notices',
   'side menu',
+  'earn sheet, side menu',
   'drawer',
   'profile',
   'coin history',
@@ -165,6 +166,10 @@ export async function tourApp(page: Page, devcloudUrl: string, email: string, se
   await settle(page);
   await expect(page.locator('[data-sliding-container="open"]')).toBeVisible();
   await visit('side menu', page.getByTestId('menu-screen'));
+  await page.getByTestId('menu-screen').getByRole('button', { name: 'الربح اليومي', exact: true }).tap();
+  await settle(page);
+  await visit('earn sheet, side menu', page.locator('[data-earn-sheet="menu"]'));
+  await closeBarrier(page);
   await page.mouse.move(330, 345);
   await page.mouse.down();
   await page.mouse.move(30, 345, { steps: 10 });
@@ -226,4 +231,19 @@ export async function tourApp(page: Page, devcloudUrl: string, email: string, se
   await expect(page.getByText(/لقد حصلت علي/)).toBeVisible();
   await settle(page);
   await visit('win dialog', lastDialog(page));
+}
+
+/** The dialogs the app shows only after a fault or a long wait, each opened alone in the harness. */
+export const harnessStops = { 'withdrawal failed': 'error', 'video reward': 'reward' } as const;
+
+export async function tourHarnessDialogs(page: Page, visit: Visit): Promise<void> {
+  for (const [stop, dialog] of Object.entries(harnessStops)) {
+    await page.goto('/e2e/harness/index.html');
+    await page.waitForFunction(() => window.harness?.ready);
+    await page.evaluate((d) => window.harness.openDialog(d), dialog);
+    const shown = page.getByRole('dialog').last();
+    await expect(shown).toBeVisible();
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+    await visit(stop, shown);
+  }
 }
