@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { hasAccount } from '../test/support/authEmulator';
 import { expect, test } from './fixtures';
 import { cloudFields, commitDocument, queryDocs } from './support/cloudDocs';
+import { auditFindings } from './support/audit';
 import { animationsDone } from './support/pageHelpers';
 import { phone, requestInApp } from './support/operatorConsole';
 import { ledgerAmounts, uniquePlayer } from './support/player';
@@ -41,7 +42,7 @@ test.describe('deleting the account', () => {
     await animationsDone(page);
     await page.screenshot({ path: 'test-results/profile_delete_button.png' });
 
-    const dialog = page.getByTestId('delete-account-dialog');
+    const dialog = page.getByRole('dialog', { name: 'حذف الحساب' });
     // Turned down, the dialog goes and nothing is asked of the store.
     await profile.getByRole('button', { name: 'حذف الحساب' }).tap();
     await dialog.getByRole('button', { name: 'إلغاء' }).tap();
@@ -109,6 +110,7 @@ test.describe('deleting the account', () => {
     );
     await expect(web.getByText('لا يُحذف الحساب ما دام لديك طلب سحب قيد المراجعة.')).toBeVisible();
     await web.screenshot({ path: 'test-results/delete_account_page.png', fullPage: true });
+    expect(await auditFindings(web)).toEqual([]);
     await web.getByRole('button', { name: 'تسجيل الدخول بحساب Google' }).click();
     const chooser = web.getByRole('dialog', { name: 'Choose an account' });
     await chooser.getByLabel('E-mail').fill(email);
@@ -121,6 +123,7 @@ test.describe('deleting the account', () => {
     const confirm = web.getByRole('alertdialog', { name: 'حذف الحساب' });
     await expect(confirm).toContainText('رصيدك من العملات (1200 عملة)');
     await web.screenshot({ path: 'test-results/delete_account_confirm.png', fullPage: true });
+    expect(await auditFindings(web)).toEqual([]);
     await confirm.getByRole('button', { name: 'حذف الحساب نهائياً' }).click();
     await expect(web.getByRole('alert')).toContainText('لا يمكن حذف الحساب الآن');
     expect((await cloudFields(devcloudUrl, `users/${email}`))?.coin).toEqual({ integerValue: '1200' });

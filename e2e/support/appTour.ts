@@ -26,6 +26,7 @@ export const appStops = [
   'profile',
   'coin history',
   'edit profile',
+  'delete account dialog',
   'about',
   'invite sheet',
   'video list',
@@ -192,6 +193,13 @@ export async function tourApp(page: Page, devcloudUrl: string, email: string, se
   await settle(page);
   await visit('edit profile', page.getByTestId('edit-profile-screen'));
   await back(page, 'ProfileScreen');
+  await profile.getByRole('button', { name: 'حذف الحساب' }).tap();
+  await settle(page);
+  const deletion = page.getByTestId('delete-account-dialog');
+  await visit('delete account dialog', deletion);
+  await deletion.getByRole('button', { name: 'إلغاء' }).tap();
+  await settle(page);
+  await expect(deletion).toHaveCount(0);
   await back(page, 'DrawerView');
 
   await fromDrawer(page, 'عن التطبيق');

@@ -1,6 +1,8 @@
 /** The Material palette colours the app uses, as CSS colour strings. */
 export const Colors = {
   red: '#F44336',
+  /** Material red 800: red text on white that reads (the red above is 3.7:1 there). */
+  redDark: '#C62828',
   green: '#4CAF50',
   deepPurple: '#673AB7',
   blueAccent: '#448AFF',

@@ -1,5 +1,4 @@
 // The confirmation of an account's deletion: what goes with it, and the two choices.
-import { useId } from 'react';
 import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { cornerTransition, showGeneralDialog } from '../../ui/modal';
@@ -14,8 +13,6 @@ function DeletionDialog({
   coins: number | undefined;
   choose: (confirmed: boolean) => () => void;
 }) {
-  const titleId = useId();
-  const messageId = useId();
   const button = (background: string, color: string) =>
     ({
       flex: 1,
@@ -30,8 +27,6 @@ function DeletionDialog({
   return (
     <section
       dir="rtl"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
       data-testid="delete-account-dialog"
       style={{
         width: w(300),
@@ -44,13 +39,14 @@ function DeletionDialog({
       }}
     >
       <h2
-        id={titleId}
-        style={{ margin: 0, ...textStyle(undefined, { color: Colors.red, fontWeight: 700, size: sp(18) }) }}
+        style={{
+          margin: 0,
+          ...textStyle(undefined, { color: Colors.redDark, fontWeight: 700, size: sp(18) }),
+        }}
       >
         {accountDeletionTexts.title}
       </h2>
       <p
-        id={messageId}
         style={{
           margin: `${h(8)} 0 ${h(16)}`,
           ...textStyle(undefined, { color: greyShades[800], size: sp(14) }),
@@ -62,7 +58,7 @@ function DeletionDialog({
         <button type="button" onClick={choose(false)} style={button(greyShades[300], Colors.black)}>
           {accountDeletionTexts.keep}
         </button>
-        <button type="button" onClick={choose(true)} style={button(Colors.red, Colors.white)}>
+        <button type="button" onClick={choose(true)} style={button(Colors.redDark, Colors.white)}>
           {accountDeletionTexts.confirm}
         </button>
       </div>
@@ -90,7 +86,12 @@ export async function confirmAccountDeletion(
         }}
       />
     ),
-    { barrierLabel: 'Dismiss', barrierColor: 'rgba(0, 0, 0, 0.54)', transition: cornerTransition },
+    {
+      barrierLabel: 'Dismiss',
+      label: accountDeletionTexts.title,
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      transition: cornerTransition,
+    },
   );
   return confirmed;
 }

@@ -126,9 +126,9 @@ function ProfilePage() {
             width: `calc(100% - ${w(24)})`,
             minHeight: 44,
             padding: `${h(10)} ${w(16)}`,
-            border: `1px solid ${Colors.red}`,
+            border: `1px solid ${Colors.redDark}`,
             cursor: cubit.deletingAccount ? 'default' : 'pointer',
-            ...textStyle(context, { color: Colors.red, fontWeight: 700, size: sp(15) }),
+            ...textStyle(context, { color: Colors.redDark, fontWeight: 700, size: sp(15) }),
           }}
         >
           {cubit.deletingAccount ? accountDeletionTexts.deleting : accountDeletionTexts.title}
