@@ -23,7 +23,7 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
 import { CircularProgress } from './circular_progress';
 import { GreenTopBar } from './green_top_bar';
-import { playerRoute } from './video_routes';
+import { playerRoute } from './player_route';
 
 /** Hours after its reward during which a video stays out of the list. */
 const hiddenForHours = 24;
