@@ -1,9 +1,9 @@
 // The home screen: the balance, the prize wheel with its counter, the withdraw and reward
 // buttons, the spin control and the bottom banner, over its own state holder.
 import { useCallback, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../debugPrint';
 import { now } from '../../platform/clock';
@@ -20,6 +20,7 @@ import { HomeBanner } from './components/home_banner';
 import { StartupWaiting } from './components/startup_waiting';
 import { useSpinFlow } from './hooks/useSpinFlow';
 import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
+import { FullPage } from '../components/full_page';
 
 /**
  * What the home screen's own holder loads when it is made, none of it waited. A read that fails is
@@ -132,16 +133,10 @@ function HomeScreenBody() {
   const tappable = !cubit.adLoading && !cubit.spinning;
 
   return (
-    <main
-      data-testid="home-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: `${cssImage('Background.png')} center / cover no-repeat`,
-      }}
+    <FullPage
+      testId="home-screen"
+      background={`${cssImage('Background.png')} center / cover no-repeat`}
+      style={{ overflow: 'hidden' }}
     >
       <CustomAppBar context={context} openDrawer={() => setDrawerOpen(true)} />
       <Balance context={context} />
@@ -241,15 +236,15 @@ function HomeScreenBody() {
       <div style={{ height: h(cubit.bannerLoaded === true ? 50 : 45) }} />
       <HomeBanner context={context} />
       <HomeDrawer context={context} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-    </main>
+    </FullPage>
   );
 }
 
 /** The home screen with its own state holder, made on its first build and kept until it leaves. */
 export function HomeScreen() {
   return (
-    <BlocProvider create={() => new AppCubit()} onCreate={startHomeOperations}>
+    <ScreenHolder onCreate={startHomeOperations}>
       <HomeScreenBody />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

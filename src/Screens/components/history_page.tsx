@@ -9,6 +9,7 @@ import { textStyle } from '../constants';
 import { noticeDay, noticeTime } from '../Drawer/notice_dates';
 import { PageTopBar } from './page_top_bar';
 import './history_page.css';
+import { FullPage } from './full_page';
 
 export function HistoryPage({
   testId,
@@ -22,21 +23,12 @@ export function HistoryPage({
   children: ReactNode;
 }) {
   return (
-    <main
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: greyShades[100],
-      }}
-    >
+    <FullPage testId={testId} background={greyShades[100]}>
       <PageTopBar title={title} onBack={onBack} />
       <section dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(6)} ${w(10)}` }}>
         {children}
       </section>
-    </main>
+    </FullPage>
   );
 }
 

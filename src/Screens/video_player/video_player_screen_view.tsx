@@ -16,6 +16,7 @@ import { Controls } from './widgets/controls';
 import { PlayerScope } from './widgets/player_scope';
 import { VideoPositionIndicator } from './widgets/video_position';
 import { showWatchRewardDialog } from './widgets/watch_reward_dialog';
+import { FullPage } from '../components/full_page';
 
 const countdownSeconds = 120;
 
@@ -91,16 +92,7 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
   }, [videoId, overlay]);
 
   return (
-    <main
-      data-testid="player-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-      }}
-    >
+    <FullPage testId="player-screen">
       <GreenTopBar title="شاهد واربح" onBack={() => context.navigator.pop()} />
       <PlayerScope.Provider value={controller}>
         <div style={{ height: h(550), overflowY: 'auto' }}>
@@ -130,6 +122,6 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
       >
         {`${secondsLeft} Seconds`}
       </button>
-    </main>
+    </FullPage>
   );
 }
