@@ -7,8 +7,6 @@ import {
   documentAt,
   isTransportFailure,
   readDocument,
-  readInTransaction,
-  runTransaction,
   serverTime,
   type FieldMap,
   type Firestore,
@@ -16,6 +14,7 @@ import {
 import { isVideoIdShaped, type StoredPace, type WindowForm } from '../rules/pace';
 export { newCreditId } from './creditId';
 import { paceWrite, PaceRefused, readPace } from './pace';
+import { balanceChange } from './balanceChange';
 
 export { creditReasons, type CreditReason } from './creditReasons';
 import { creditReasons, type CreditReason } from './creditReasons';
@@ -55,10 +54,7 @@ export type CreditOutcome =
    */
   | { kind: 'transport'; why: string; lostRace?: true };
 
-// Each attempt after the first waits longer (about 1 s, then 1.5 s). With no connection the user
-// hears back after about 3 s; a credit that still loses a race waits in the pending queue. The
-// other balance changes of a user (a withdrawal, an invitation) wait the same.
-export const ledgerRetryOptions = { maxAttempts: 3 };
+export { ledgerRetryOptions } from './balanceChange';
 
 /**
  * The ledger entry of a balance change, in the one form every writer uses (the security rules
@@ -119,14 +115,12 @@ interface Attempt {
   used?: WindowForm;
 }
 
-async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<CreditOutcome> {
-  const userRef = documentAt(db, 'users', credit.email);
-  const entryRef = documentAt(db, 'users', credit.email, 'ledger', credit.id);
-  return runTransaction(
+function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<CreditOutcome> {
+  return balanceChange(
     db,
-    async (tx): Promise<CreditOutcome> => {
-      const user = await readInTransaction(tx, userRef);
-      const entry = await readInTransaction(tx, entryRef);
+    credit.email,
+    credit.id,
+    async (tx, { userRef, entryRef, user, entry }): Promise<CreditOutcome> => {
       const stored: unknown = user.data?.coin;
       const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
       if (entry.exists) {
@@ -153,7 +147,6 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
       tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance, credit.videoId));
       return { kind: 'applied', balance };
     },
-    ledgerRetryOptions,
   );
 }
 

@@ -8,13 +8,12 @@ import {
   isTransportFailure,
   readDocument,
   increment,
-  readInTransaction,
-  runTransaction,
   serverTime,
   type FieldMap,
   type Firestore,
 } from '../platform/firestore';
-import { isLostRace, ledgerEntry, ledgerRetryOptions, newCreditId } from './credits';
+import { balanceChange, balanceChangeRefs } from './balanceChange';
+import { isLostRace, ledgerEntry, newCreditId } from './credits';
 
 export const inviteBonus = 5;
 
@@ -64,18 +63,17 @@ const strip = (outcome: Attempted): InviteOutcome =>
   outcome.kind === 'refused' ? { kind: 'refused', why: outcome.why } : outcome;
 
 async function exchange(db: Firestore, email: string, code: string, id: string): Promise<Attempted> {
-  const userRef = documentAt(db, 'users', email);
   const ownerRef = documentAt(db, 'users', code);
-  const entryRef = documentAt(db, 'users', email, 'ledger', id);
   try {
-    return await runTransaction(
+    // The friend's record is another account's: the store lets nobody read it, so his half is
+    // written with increments and judged by the store's rules against what it holds.
+    return await balanceChange(
       db,
-      async (tx): Promise<InviteOutcome> => {
-        // The friend's record is another account's: the store lets nobody read it, so his half is
-        // written with increments and judged by the store's rules against what it holds.
-        const user = await readInTransaction(tx, userRef);
+      email,
+      id,
+      async (tx, { userRef, entryRef, user, entry }): Promise<InviteOutcome> => {
         // A retry after a commit whose answer was cut: this exchange is made already.
-        const made = madeBefore((await readInTransaction(tx, entryRef)).data);
+        const made = madeBefore(entry.data);
         if (made !== undefined) return made;
         if (!user.exists) throw new InviteRefused(`no "users" document for ${email}`);
         const invited: unknown = user.data?.invited;
@@ -111,7 +109,6 @@ async function exchange(db: Firestore, email: string, code: string, id: string):
         tx.set(entryRef, ledgerEntry(inviteBonus, 'invite', userBalance));
         return { kind: 'applied', balance: userBalance };
       },
-      ledgerRetryOptions,
     );
   } catch (error) {
     if (error instanceof InviteRefused) return { kind: 'refused', why: error.message };
@@ -123,7 +120,7 @@ async function exchange(db: Firestore, email: string, code: string, id: string):
     // precondition once the attempts are used up: nothing was written, and a new tap may succeed.
     if (!isTransportFailure(error) && !isLostRace(error)) return { kind: 'refused', why: String(error) };
     // No answer in time: the commit may have landed all the same.
-    const made = await readDocument(entryRef).then(
+    const made = await readDocument(balanceChangeRefs(db, email, id).entryRef).then(
       (entry) => madeBefore(entry.data),
       () => undefined,
     );
