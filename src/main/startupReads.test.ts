@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort, startDevcloud } from '../../scripts/lib/processes.mjs';
-import { phoneWith, putDoc, signInAs, uniqueEmail, userDoc } from '../../test/support/cloud';
+import { putDoc, signedInPlayer, uniqueEmail } from '../../test/support/cloud';
 import { startFaultyProxy, type FaultyProxy } from '../../test/support/faultyProxy';
 import { AppCubit } from '../bloc/cubit/app_cubit';
 import { wireAppViews } from '../bloc/cubit/appViews';
@@ -78,15 +78,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   email = uniqueEmail('startup');
   await signOut(auth());
-  await putDoc('users', email, userDoc(email, { coin: 40 }));
   await putDoc('Notifications', `all-${email}`, {
     sendTo: 'all',
     title: 'مرحبا',
     des: 'x',
     Date: Timestamp.now(),
   });
-  await signInAs(email);
-  await phoneWith({ email });
+  await signedInPlayer(email, { coin: 40 });
   timers = [];
   holders = [];
   restoreClock = setClock({

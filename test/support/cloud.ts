@@ -94,6 +94,20 @@ export async function phoneWith(
   return backend;
 }
 
+/**
+ * A player signed in on this phone: his "users" document (`userDoc` with `fields`), the app signed
+ * in as him, and the phone's preferences holding his "email" with `preferences`.
+ */
+export async function signedInPlayer(
+  email: string,
+  fields: FieldMap = {},
+  preferences: Record<string, number | string | boolean | undefined> = {},
+): Promise<MemoryPreferences> {
+  await putDoc('users', email, userDoc(email, fields));
+  await signInAs(email);
+  return phoneWith({ email, ...preferences });
+}
+
 /** Collects the names of the records a holder publishes. */
 export function recordNames(bloc: { subscribe(listener: (state: unknown) => void): () => void }): string[] {
   const names: string[] = [];

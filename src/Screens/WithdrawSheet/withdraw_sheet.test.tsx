@@ -2,15 +2,7 @@
 // The withdraw sheet and its form over a page of the root holder, against the local cloud.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fieldsOf,
-  freshStart,
-  phoneWith,
-  putDoc,
-  signInAs,
-  uniqueEmail,
-  userDoc,
-} from '../../../test/support/cloud';
+import { fieldsOf, freshStart, signedInPlayer, uniqueEmail } from '../../../test/support/cloud';
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
@@ -60,9 +52,7 @@ const systemBack: SystemBackApi = {
 
 /** A page of the root holder; gives its view context once rendered. */
 async function page(coin: number): Promise<ViewContext> {
-  await putDoc('users', email, userDoc(email, { coin }));
-  await signInAs(email);
-  await phoneWith({ email, coin: String(coin) });
+  await signedInPlayer(email, { coin }, { coin: String(coin) });
   let captured: ViewContext | undefined;
   function Page() {
     captured = useViewContext();

@@ -2,15 +2,7 @@
 import { cleanup, waitFor } from '@testing-library/react';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fieldsOf,
-  freshStart,
-  phoneWith,
-  putDoc,
-  signInAs,
-  uniqueEmail,
-  userDoc,
-} from '../../../../test/support/cloud';
+import { fieldsOf, freshStart, signedInPlayer, uniqueEmail } from '../../../../test/support/cloud';
 import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
 import { config } from '../../../config';
@@ -45,9 +37,7 @@ beforeEach(async () => {
   played = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(AssetSoundPlayer.prototype, 'play').mockImplementation(async (p: string) => void played.push(p));
-  await putDoc('users', email, userDoc(email, { coin: 12 }));
-  await signInAs(email);
-  await phoneWith({ email, coin: '12' });
+  await signedInPlayer(email, { coin: 12 }, { coin: '12' });
 });
 afterEach(() => {
   cleanup();

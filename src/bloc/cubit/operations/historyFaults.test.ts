@@ -2,15 +2,7 @@
 // through a proxy that can cut the connection.
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  freshStart,
-  phoneWith,
-  putDoc,
-  recordNames,
-  signInAs,
-  uniqueEmail,
-  userDoc,
-} from '../../../../test/support/cloud';
+import { freshStart, putDoc, recordNames, signedInPlayer, uniqueEmail } from '../../../../test/support/cloud';
 import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { config } from '../../../config';
 import { firebaseApp } from '../../../platform/firebaseApp';
@@ -31,9 +23,7 @@ beforeEach(async () => {
   await freshStart();
   email = uniqueEmail('history-offline');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await putDoc('users', email, userDoc(email));
-  await signInAs(email);
-  await phoneWith({ email });
+  await signedInPlayer(email);
 });
 afterEach(() => vi.restoreAllMocks());
 

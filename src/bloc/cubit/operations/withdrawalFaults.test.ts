@@ -3,15 +3,7 @@
 // that can cut the connection or lose the answer of a commit that was made.
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fieldsOf,
-  freshStart,
-  phoneWith,
-  putDoc,
-  signInAs,
-  uniqueEmail,
-  userDoc,
-} from '../../../../test/support/cloud';
+import { fieldsOf, freshStart, signedInPlayer, uniqueEmail } from '../../../../test/support/cloud';
 import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { config } from '../../../config';
 import { rootViews } from '../../../main/rootViews';
@@ -44,9 +36,7 @@ beforeEach(async () => {
     errorAlert: async () => void shown.push('errorAlert'),
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await putDoc('users', email, userDoc(email, { coin: 1200 }));
-  await signInAs(email);
-  await phoneWith({ email, coin: '1200' });
+  await signedInPlayer(email, { coin: 1200 }, { coin: '1200' });
 });
 afterEach(() => vi.restoreAllMocks());
 
