@@ -3,7 +3,7 @@ import { createGoogleAccount, disableAccount } from '../test/support/authEmulato
 import { expect, test } from './fixtures';
 import { cloudFields } from './support/cloudDocs';
 import { animationsDone } from './support/pageHelpers';
-import { fieldOf, uniquePlayer, writeDoc } from './support/player';
+import { chooseAccount, fieldOf, uniquePlayer, writeDoc } from './support/player';
 
 const SIGN_IN = 'تسجيل دخول بجيميل';
 
@@ -58,14 +58,6 @@ async function storedUser(devcloudUrl: string, email: string): Promise<Record<st
       return [key, `${kind}:${kind === 'timestampValue' ? '…' : String(text)}`];
     }),
   );
-}
-
-async function chooseNewAccount(page: Page, email: string, name: string): Promise<void> {
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await expect(chooser).toBeVisible();
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByLabel('Name').fill(name);
-  await chooser.getByRole('button', { name: 'Continue' }).tap();
 }
 
 test.describe('the splash screen', () => {
@@ -156,7 +148,7 @@ test.describe('signing in on the login page', () => {
 
     await page.getByRole('button', { name: SIGN_IN }).tap();
     await expect(page.getByTestId('login-veil')).toBeVisible();
-    await chooseNewAccount(page, email, 'لاعب جديد');
+    await chooseAccount(page, email, 'لاعب جديد');
 
     await expect(page.locator('[data-page="DrawerView"]')).toBeVisible();
     await expect(page.locator('[data-page]')).toHaveCount(1);
@@ -196,7 +188,7 @@ test.describe('signing in on the login page', () => {
       await toLoginPage(page);
 
       await page.getByRole('button', { name: SIGN_IN }).tap();
-      await chooseNewAccount(page, email, 'لاعب');
+      await chooseAccount(page, email, 'لاعب');
 
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect(page.getByTestId('balance')).toHaveText(shown);
@@ -241,7 +233,7 @@ test.describe('signing in on the login page', () => {
     await toLoginPage(page);
 
     await page.getByRole('button', { name: SIGN_IN }).tap();
-    await chooseNewAccount(page, email, 'Disabled Player');
+    await chooseAccount(page, email, 'Disabled Player');
 
     const notice = page.getByRole('status');
     await expect(notice.getByText('Error', { exact: true })).toHaveCSS('color', 'rgb(244, 67, 54)');
