@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setLogLevel, Timestamp } from 'firebase/firestore/lite';
+import { Timestamp } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAdsDevice, type LocalAdsDevice } from '../../../../test/support/ads';
 import {
@@ -8,14 +8,14 @@ import {
   freshStart,
   recordNames,
   signedInPlayer,
+  storeBehindFaultyProxy,
   uniqueEmail,
 } from '../../../../test/support/cloud';
-import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
+import { type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
 import { config } from '../../../config';
 import { rootViews } from '../../../main/rootViews';
 import { setClock } from '../../../platform/clock';
-import { firebaseApp } from '../../../platform/firebaseApp';
 import { collection, runQuery, store } from '../../../platform/firestore';
 import { overrideServices } from '../../../platform/services';
 import { AssetSoundPlayer } from '../../../platform/sounds';
@@ -40,9 +40,7 @@ let restore: (() => void)[];
 let lines: string[];
 
 beforeAll(async () => {
-  setLogLevel('silent');
-  proxy = await startFaultyProxy(config.devcloudUrl);
-  store(firebaseApp(), proxy.url);
+  proxy = await storeBehindFaultyProxy();
 });
 afterAll(() => proxy.close());
 

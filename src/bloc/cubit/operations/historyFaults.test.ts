@@ -1,11 +1,15 @@
 // The user's requests and coin history when the network fails: every call of the app's store goes
 // through a proxy that can cut the connection.
-import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStart, putDoc, recordNames, signedInPlayer, uniqueEmail } from '../../../../test/support/cloud';
-import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
-import { config } from '../../../config';
-import { firebaseApp } from '../../../platform/firebaseApp';
+import {
+  freshStart,
+  putDoc,
+  recordNames,
+  signedInPlayer,
+  storeBehindFaultyProxy,
+  uniqueEmail,
+} from '../../../../test/support/cloud';
+import { type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { documentAt, setDocument, store, Timestamp } from '../../../platform/firestore';
 import { AppCubit } from '../app_cubit';
 
@@ -13,9 +17,7 @@ let proxy: FaultyProxy;
 let email: string;
 
 beforeAll(async () => {
-  setLogLevel('silent');
-  proxy = await startFaultyProxy(config.devcloudUrl);
-  store(firebaseApp(), proxy.url);
+  proxy = await storeBehindFaultyProxy();
 });
 afterAll(() => proxy.close());
 beforeEach(async () => {
