@@ -25,6 +25,7 @@ import { CircularProgress } from './circular_progress';
 import { GreenTopBar } from './green_top_bar';
 import { playerRoute } from './player_route';
 import { FullPage } from '../components/full_page';
+import { videoTexts } from '../../ui/texts/videoTexts';
 
 /** Hours after its reward during which a video stays out of the list. */
 const hiddenForHours = 24;
@@ -200,7 +201,7 @@ function VideoHomeBody({ rootContext }: { rootContext: ViewContext }) {
   const time = now();
   return (
     <FullPage testId="video-home-screen" background="#f2f2f2">
-      <GreenTopBar title="شاهد واربح" onBack={() => context.navigator.pop()} />
+      <GreenTopBar title={videoTexts.title} onBack={() => context.navigator.pop()} />
       {channel === undefined ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress />

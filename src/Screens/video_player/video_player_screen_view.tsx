@@ -17,6 +17,7 @@ import { PlayerScope } from './widgets/player_scope';
 import { VideoPositionIndicator } from './widgets/video_position';
 import { showWatchRewardDialog } from './widgets/watch_reward_dialog';
 import { FullPage } from '../components/full_page';
+import { videoTexts } from '../../ui/texts/videoTexts';
 
 const countdownSeconds = 120;
 
@@ -93,7 +94,7 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
 
   return (
     <FullPage testId="player-screen">
-      <GreenTopBar title="شاهد واربح" onBack={() => context.navigator.pop()} />
+      <GreenTopBar title={videoTexts.title} onBack={() => context.navigator.pop()} />
       <PlayerScope.Provider value={controller}>
         <div style={{ height: h(550), overflowY: 'auto' }}>
           <div ref={host} style={{ width: '100%', aspectRatio: '16 / 9', background: Colors.black }} />

@@ -15,7 +15,7 @@ import {
 import { services } from '../../../platform/services';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits } from '../../../rules/textLimits';
-import { Colors } from '../../../ui/colors';
+import { signInTexts } from '../../../ui/texts/signInTexts';
 import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
@@ -83,7 +83,7 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
     },
     (error) => {
       const text = String(error);
-      void appViews().notice(Colors.red, text, context, 'Error');
+      void appViews().refused(context, { title: signInTexts.failedTitle, message: text });
       holder.emit(new LogInErrorState());
       debugPrint(text);
       return null;
@@ -110,7 +110,7 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
       return false;
     },
   );
-  context.navigator.replace(appViews().drawerView);
+  appViews().signedIn(context);
   holder.emit(new LogInSuccessState());
   if (isNew) await getUserData(holder);
 }
@@ -185,7 +185,7 @@ export async function updateUserData(
   const limit = overLimit(name, phone);
   if (limit !== undefined) {
     debugPrint(`updateUserData: a text over ${limit} characters is not sent`);
-    void appViews().notice(Colors.red, tooLongMessage(limit), context, tooLongTitle);
+    void appViews().refused(context, { title: tooLongTitle, message: tooLongMessage(limit) });
     holder.emit(new UserUpdateErrorState());
     return;
   }
@@ -206,6 +206,6 @@ export async function updateUserData(
     },
   );
   if (!updated) return;
-  context.navigator.replace(appViews().drawerView);
+  appViews().profileSaved(context);
   await getUserData(holder);
 }

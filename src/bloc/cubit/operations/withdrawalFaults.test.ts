@@ -10,7 +10,7 @@ import {
   uniqueEmail,
 } from '../../../../test/support/cloud';
 import { type FaultyProxy } from '../../../../test/support/faultyProxy';
-import { rootViews } from '../../../main/rootViews';
+import { rootSurfaces, viewsOver } from '../../../main/rootViews';
 import { collection, runQuery, store, whereEqual } from '../../../platform/firestore';
 import { setRequestTimeoutMs } from '../../../platform/timeout';
 import { TextEditingController } from '../../../ui/TextEditingController';
@@ -31,11 +31,13 @@ beforeEach(async () => {
   await freshStart();
   email = uniqueEmail('withdraw-offline');
   shown = [];
-  wireAppViews({
-    ...rootViews,
-    notice: async (_color, _message, _context, title) => void shown.push(title),
-    errorAlert: async () => void shown.push('errorAlert'),
-  });
+  wireAppViews(
+    viewsOver({
+      ...rootSurfaces,
+      notice: async (_color, _message, _context, title) => void shown.push(title),
+      errorAlert: async () => void shown.push('errorAlert'),
+    }),
+  );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await signedInPlayer(email, { coin: 1200 }, { coin: '1200' });
 });
