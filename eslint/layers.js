@@ -16,7 +16,9 @@ export const layerOrder =
  * entry starting with "*" holds every file whose name ends with the rest (`*.test.ts`).
  */
 function holds(entry, file) {
-  if (entry.startsWith('*')) return file.endsWith(entry.slice(1));
+  // An import names a module without its extension: `../layers.test` is a test too.
+  if (entry.startsWith('*'))
+    return file.endsWith(entry.slice(1)) || file.endsWith(entry.slice(1).replace(/\.tsx?$/, ''));
   if (entry.endsWith('/')) return file.startsWith(entry);
   return file === entry || file.replace(/\.(d\.)?[cm]?[jt]sx?$/, '') === entry;
 }

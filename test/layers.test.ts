@@ -29,6 +29,9 @@ describe('the import layers', () => {
     ['src/operator/state/x.ts', "const value = import('../pages/QueuePage');"],
     ['src/main/x.ts', "export { ConsoleApp as value } from '../operator/ConsoleApp';"],
     ['src/bloc/x.ts', "import { putDoc as value } from '../../test/support/cloud';"],
+    ['src/ui/x.ts', "import { uniquePlayer as value } from '../../e2e/support/player';"],
+    ['src/api/x.ts', "import { startDevcloud as value } from '../../devcloud/src/server';"],
+    ['test/support/x.ts', "import { used as value } from '../layers.test';"],
   ])('Given %s importing %s, then ESLint refuses it', async (file, source) => {
     const messages = await layerMessages(file, source);
     expect(messages).toHaveLength(1);
