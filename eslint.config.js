@@ -23,9 +23,10 @@ const below = (...names) => [...names, model, base];
 
 /**
  * The layers, in the order a file is matched (the first that holds it). Imports run one way:
- * screens -> state holder -> api -> ui -> platform -> rules and util, with the records of the
- * cloud (src/Model) under every layer but the platform, whose store types they read. api and ui
- * stand side by side and import nothing of each other. Nothing of the app imports a test, the test
+ * screens -> state holder -> api -> ui -> platform -> rules and util, with the records and names of
+ * the cloud (src/Model) at the bottom: every layer may import them, and they import nothing of the
+ * app but the store's timestamp type and its check. api and ui stand side by side and import
+ * nothing of each other. Nothing of the app imports a test, the test
  * support, the local cloud or the scripts.
  */
 const layers = [
@@ -111,19 +112,19 @@ const layers = [
   { name: api, paths: ['src/api/'], uses: below(platform), noPackages: sdks },
   // PopDialog is the app's coloured notice, a view of its own at the root of src/.
   { name: ui, paths: ['src/ui/', 'src/PopDialog'], uses: below(platform), noPackages: sdks },
-  { name: platform, paths: ['src/platform/'], uses: [base] },
+  { name: platform, paths: ['src/platform/'], uses: [base, model] },
+  {
+    name: base,
+    paths: ['src/rules/', 'src/util/', 'src/config', 'src/debugPrint', 'src/ScreenAdapter', 'src/vite-env'],
+    uses: [model],
+    noPackages: sdks,
+  },
   // The records read the store's timestamps (their type and its check) from the platform.
   {
     name: model,
     paths: ['src/Model/'],
-    uses: [base],
-    exceptions: [{ path: 'src/platform/firestore' }],
-    noPackages: sdks,
-  },
-  {
-    name: base,
-    paths: ['src/rules/', 'src/util/', 'src/config', 'src/debugPrint', 'src/ScreenAdapter', 'src/vite-env'],
     uses: [],
+    exceptions: [{ path: 'src/platform/firestore' }],
     noPackages: sdks,
   },
 ];

@@ -16,7 +16,7 @@ describe('the import layers', () => {
     ['src/platform/ads/x.ts', "import { PopDialog as value } from '../../PopDialog';"],
     ['src/Model/x.ts', "import { AppCubit as value } from '../bloc/cubit/app_cubit';"],
     ['src/Model/x.ts', "import { HomeScreen as value } from '../Screens/HomeScreen/home_screen';"],
-    ['src/rules/x.ts', "import { UserModel as value } from '../Model/user_model';"],
+    ['src/Model/x.ts', "import { textLimits as value } from '../rules/textLimits';"],
     ['src/config.ts', "import { Colors as value } from './ui/colors';"],
     ['src/ui/x.ts', "import { applyCredit as value } from '../api/credits';"],
     ['src/api/x.ts', "import { Colors as value } from '../ui/colors';"],
@@ -44,6 +44,7 @@ describe('the import layers', () => {
     ['src/Screens/Foo/x.ts', "import { now as value } from '../../platform/clock';"],
     ['src/Screens/Foo/x.ts', "import type { CreditReason } from '../../api/credits';\nconst value = 1;"],
     ['src/Model/x.ts', "import { isTimestamp as value } from '../platform/firestore';"],
+    ['src/rules/x.ts', "import { userFields as value } from '../Model/cloudFields';"],
     ['src/bloc/x.ts', "import { PopDialog as value } from '../PopDialog';"],
     // The console's own cloud operations, not src/api: the import is resolved from the file.
     ['src/operator/pages/x.ts', "import { fields as value } from '../api/fields';"],

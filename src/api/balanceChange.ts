@@ -9,6 +9,7 @@ import {
   type Snapshot,
   type Transaction,
 } from '../platform/firestore';
+import { collections } from '../Model/cloudFields';
 
 // Each attempt after the first waits longer (about 1 s, then 1.5 s). With no connection the user
 // hears back after about 3 s; a credit that still loses a race waits in the pending queue. The
@@ -31,7 +32,10 @@ export function balanceChangeRefs(
   email: string,
   id: string,
 ): { userRef: DocumentReference; entryRef: DocumentReference } {
-  return { userRef: documentAt(db, 'users', email), entryRef: documentAt(db, 'users', email, 'ledger', id) };
+  return {
+    userRef: documentAt(db, collections.users, email),
+    entryRef: documentAt(db, collections.users, email, collections.ledger, id),
+  };
 }
 
 /**

@@ -18,6 +18,15 @@ import { balanceChange } from './balanceChange';
 
 export { creditReasons, type CreditReason } from './creditReasons';
 import { creditReasons, type CreditReason } from './creditReasons';
+import {
+  collections,
+  settingsDocs,
+  userFields,
+  wheelListFields,
+  type FieldsOf,
+  type UserField,
+  type LedgerField,
+} from '../Model/cloudFields';
 
 export interface Credit {
   id: string;
@@ -66,9 +75,13 @@ export function ledgerEntry(
   balanceAfter: number,
   videoId?: string,
 ): FieldMap {
-  const entry: FieldMap = { amount, reason, time: serverTime(), balanceAfter };
-  if (videoId !== undefined) entry.videoId = videoId;
-  return entry;
+  return {
+    amount,
+    reason,
+    time: serverTime(),
+    balanceAfter,
+    ...(videoId === undefined ? {} : { videoId }),
+  } satisfies FieldsOf<LedgerField>;
 }
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
@@ -121,7 +134,7 @@ function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<Cr
     credit.email,
     credit.id,
     async (tx, { userRef, entryRef, user, entry }): Promise<CreditOutcome> => {
-      const stored: unknown = user.data?.coin;
+      const stored: unknown = user.data?.[userFields.coin];
       const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
       if (entry.exists) {
         return {
@@ -143,7 +156,11 @@ function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<Cr
         throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
       const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
       tried.used = pace.form;
-      tx.update(userRef, { coin: balance, lastCreditId: credit.id, ...pace.fields });
+      tx.update(userRef, {
+        coin: balance,
+        lastCreditId: credit.id,
+        ...pace.fields,
+      } satisfies FieldsOf<UserField>);
       tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance, credit.videoId));
       return { kind: 'applied', balance };
     },
@@ -155,9 +172,11 @@ function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<Cr
  * the credit no longer fits what the store pays at all (a spin prize the operator has changed).
  */
 async function judgeRefusal(db: Firestore, credit: Credit, why: string): Promise<CreditOutcome> {
-  const user = await readDocument(documentAt(db, 'users', credit.email));
+  const user = await readDocument(documentAt(db, collections.users, credit.email));
   if (credit.reason === 'spin') {
-    const list: unknown = (await readDocument(documentAt(db, 'wheel_list', 'wheel_list_number'))).data?.list;
+    const list: unknown = (
+      await readDocument(documentAt(db, settingsDocs.wheelList.collection, settingsDocs.wheelList.id))
+    ).data?.[wheelListFields.list];
     const prizes = Array.isArray(list) ? list.slice(0, 2) : [];
     if (!prizes.includes(credit.amount)) return { kind: 'refused', why: `no longer a prize: ${why}` };
   }

@@ -9,6 +9,14 @@ import { fitsLimit } from '../rules/fitsLimit';
 import { textLimits, withinLimit } from '../rules/textLimits';
 import { balanceChange, balanceChangeRefs } from './balanceChange';
 import { ledgerEntry } from './credits';
+import {
+  collections,
+  userFields,
+  approvals,
+  type FieldsOf,
+  type UserField,
+  type WithdrawalField,
+} from '../Model/cloudFields';
 
 /** What the user asks for, as the form gave it. */
 export interface WithdrawalRequest {
@@ -51,8 +59,8 @@ export function withdrawalRecord(request: WithdrawalRequest): FieldMap {
     micoId: request.micoId,
     requestionTime: serverTime(),
     ...(token === undefined ? {} : { FCMToken: token }),
-    Approval: 'pending',
-  };
+    Approval: approvals.pending,
+  } satisfies FieldsOf<WithdrawalField>;
 }
 
 /** Why the store would refuse the texts the user typed into the form, if it would. */
@@ -93,7 +101,7 @@ async function attemptWithdrawal(
   request: WithdrawalRequest,
   offer: number,
 ): Promise<WithdrawalOutcome | 'deniedByRules'> {
-  const recordRef = documentAt(db, 'Withdrawal', request.id);
+  const recordRef = documentAt(db, collections.Withdrawal, request.id);
   try {
     return await balanceChange(
       db,
@@ -101,13 +109,13 @@ async function attemptWithdrawal(
       request.id,
       async (tx, { userRef, entryRef, user, entry }): Promise<WithdrawalOutcome> => {
         if (entry.exists) return { kind: 'stored', balance: balanceAfter(entry.data) };
-        const coin: unknown = user.data?.coin;
+        const coin: unknown = user.data?.[userFields.coin];
         if (typeof coin !== 'number' || !Number.isSafeInteger(coin) || coin < offer) {
           return { kind: 'refused', balance: coinText(coin) };
         }
         const balance = coin - offer;
         tx.set(recordRef, withdrawalRecord(request));
-        tx.update(userRef, { coin: balance, lastCreditId: request.id });
+        tx.update(userRef, { coin: balance, lastCreditId: request.id } satisfies FieldsOf<UserField>);
         tx.set(entryRef, ledgerEntry(-offer, 'withdrawal', balance));
         return { kind: 'stored', balance };
       },

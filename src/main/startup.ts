@@ -91,7 +91,7 @@ export async function main(deps: StartupDeps): Promise<void> {
 
   deps.ads.initialize({ appId: config.ads.appId }).catch((error: unknown) => debugPrint(String(error)));
 
-  if (CacheHelper.getData('dailyReward') === undefined) void CacheHelper.saveIntData('dailyReward', 0);
+  void CacheHelper.seed('dailyReward');
 
   deps.push.getToken().then(
     (token) => {

@@ -4,7 +4,7 @@ import { useCallback, useReducer, useState, useSyncExternalStore, type ReactNode
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
-import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import { CacheHelper, type StoreKey } from '../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../debugPrint';
 import { now } from '../../platform/clock';
 import { wholeHoursBetween } from '../../rules/wholeHours';
@@ -30,13 +30,13 @@ export function startHomeOperations(cubit: AppCubit): void {
   cubit.loadAtStart(['wheelList', 'allowance', 'user', 'coin', 'notices']);
 }
 
-function preferenceText(key: string): string {
+function preferenceText(key: StoreKey): string {
   const value = CacheHelper.getData(key);
   return value === undefined ? 'null' : String(value);
 }
 
 /** The value of `key` in the preferences, drawn again whenever it is saved, by whichever holder. */
-function usePreference(key: string) {
+function usePreference(key: StoreKey) {
   const subscribe = useCallback(
     (onChange: () => void) => CacheHelper.watch((changed) => changed === key && onChange()),
     [key],

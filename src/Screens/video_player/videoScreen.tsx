@@ -5,7 +5,7 @@ import { ApiService } from '../../api/api_service';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
-import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import { CacheHelper, watchMarkKey } from '../../bloc/core/network/local/DbHelper';
 import { config } from '../../config';
 import { debugPrint } from '../../debugPrint';
 import type { Channel } from '../../Model/channal_model';
@@ -35,8 +35,8 @@ const endTolerancePx = 1;
 /** Whether the watch mark under `videoId` still hides the video (also a mark in the future). */
 export function watchedRecently(videoId: string | undefined, nowMs: number): boolean {
   if (videoId === undefined) return false;
-  const mark = CacheHelper.getData(videoId);
-  return typeof mark === 'number' && wholeHoursBetween(mark, nowMs) <= hiddenForHours;
+  const mark = CacheHelper.getData(watchMarkKey(videoId));
+  return mark !== undefined && wholeHoursBetween(mark, nowMs) <= hiddenForHours;
 }
 
 function ChannelHeader({ channel }: { channel: Channel }) {

@@ -2,7 +2,7 @@
 // countdown that pays the watch reward once per opening.
 import { useEffect, useRef, useState } from 'react';
 import { useViewContext } from '../../bloc/base/useBloc';
-import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import { CacheHelper, watchMarkKey } from '../../bloc/core/network/local/DbHelper';
 import { payWatchReward } from '../../bloc/credits/videoReward';
 import { debugPrint } from '../../debugPrint';
 import { now } from '../../platform/clock';
@@ -54,7 +54,7 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
         void showWatchRewardDialog(overlay).then(() =>
           payWatchReward(videoId, latestContext.current).catch((e: unknown) => debugPrint(String(e))),
         );
-        void CacheHelper.saveIntData(videoId, now());
+        void CacheHelper.saveIntData(watchMarkKey(videoId), now());
         state.secondsLeft = countdownSeconds;
       }
       setSecondsLeft(state.secondsLeft);
