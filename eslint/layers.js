@@ -1,7 +1,8 @@
 // The import layers of the app, checked on every file: each file belongs to the first layer whose
 // paths hold it, and may import only from its own layer, the layers it lists under `uses`, and the
-// single files or folders it lists under `exceptions` (each with its reason beside it). Imports are resolved
-// from the importing file, so `../api` in the console and `../../api` in a screen are told apart.
+// single files or folders it lists under `exceptions` (each with its reason beside it). Imports are
+// resolved from the importing file, so `../api` in the console and `../../api` in a screen are told
+// apart.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
