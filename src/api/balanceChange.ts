@@ -1,5 +1,6 @@
-// The opening every balance change of a player shares (a credit, a withdrawal, an invitation): one
-// transaction on `users/{email}` that reads the record and the ledger entry of the change first.
+// The opening every balance change of a player shares (a credit, a withdrawal, an invitation, an
+// operator's refund): the record `users/{email}` and the ledger entry of the change, read first in
+// the change's transaction.
 import {
   documentAt,
   readInTransaction,
@@ -39,6 +40,22 @@ export function balanceChangeRefs(
 }
 
 /**
+ * Inside a transaction `tx` (a balance change's own, or one opened on another document, as an
+ * operator's refund is), reads the record of `email` and its ledger entry `id`, in that order.
+ */
+export async function readBalanceChange(
+  tx: Transaction,
+  db: Firestore,
+  email: string,
+  id: string,
+): Promise<BalanceChangeReads> {
+  const { userRef, entryRef } = balanceChangeRefs(db, email, id);
+  const user = await readInTransaction(tx, userRef);
+  const entry = await readInTransaction(tx, entryRef);
+  return { userRef, entryRef, user, entry };
+}
+
+/**
  * Runs the change `id` of the balance of `email` as one transaction: the record and the entry are
  * read, in that order, then `work` decides and writes on `tx`. Tried as `ledgerRetryOptions` says.
  */
@@ -48,14 +65,9 @@ export function balanceChange<T>(
   id: string,
   work: (tx: Transaction, reads: BalanceChangeReads) => Promise<T>,
 ): Promise<T> {
-  const { userRef, entryRef } = balanceChangeRefs(db, email, id);
   return runTransaction(
     db,
-    async (tx) => {
-      const user = await readInTransaction(tx, userRef);
-      const entry = await readInTransaction(tx, entryRef);
-      return work(tx, { userRef, entryRef, user, entry });
-    },
+    async (tx) => work(tx, await readBalanceChange(tx, db, email, id)),
     ledgerRetryOptions,
   );
 }
