@@ -9,7 +9,7 @@ const sdks = ['firebase', '@firebase', '@capacitor', '@capacitor-firebase', '@ca
 
 // The app's base: settings, the debug line, the design scale, the rules and small utilities.
 const base = 'the rules and utilities';
-const model = 'the records (src/Model)';
+const model = 'the records and names of the cloud (src/Model)';
 const platform = 'the platform (src/platform)';
 const ui = 'the views (src/ui)';
 const api = 'the cloud operations (src/api)';
@@ -26,8 +26,8 @@ const below = (...names) => [...names, model, base];
  * screens -> state holder -> api -> ui -> platform -> rules and util, with the records and names of
  * the cloud (src/Model) at the bottom: every layer may import them, and they import nothing of the
  * app but the store's timestamp type and its check. api and ui stand side by side and import
- * nothing of each other. Nothing of the app imports a test, the test
- * support, the local cloud or the scripts.
+ * nothing of each other. Nothing of the app imports a test, the test support, the local cloud or
+ * the scripts.
  */
 const layers = [
   // Tests and their support import whatever they exercise; the support imports no test.
