@@ -53,7 +53,7 @@ test.describe('the earn sheet', () => {
     await animationsDone(page);
     await page.screenshot({ path: 'docs/screenshots/earn.png' });
 
-    await tile(page, 'اليوم 1').tap();
+    await tile(page, 'اليوم 1 عملة 1').tap();
     // The home copy claims on the home screen's own holder: its spin control waits for the ad.
     await expect(page.getByTestId('spin-control')).toBeDisabled();
     await closeAds(page, 2);
@@ -61,14 +61,14 @@ test.describe('the earn sheet', () => {
     expect(await ledgerAmounts(devcloudUrl, email)).toEqual([1]);
     await expect.poll(() => fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('1');
 
-    await tile(page, 'اليوم 2').tap();
+    await tile(page, 'اليوم 2 عملة 2').tap();
     await expect(waitNotice(page)).toBeVisible();
     await expect(page.getByText('تم استهلاك محاولة اليوم')).toBeVisible();
     await expect(orderNotice(page)).toHaveCount(0);
     await closeAds(page, 1);
 
     await page.clock.fastForward(25 * hour);
-    await tile(page, 'اليوم 3').tap();
+    await tile(page, 'اليوم 3 عملة 3').tap();
     await expect(orderNotice(page)).toBeVisible();
     await expect(page.getByText('هذه محاوله غير متاحه اليوم')).toBeVisible();
     await closeAds(page, 1);
@@ -109,7 +109,7 @@ test.describe('the earn sheet', () => {
     await page.getByRole('button', { name: 'الاعلان اليومي' }).tap();
     await closeAds(page, 2);
     await closeWinDialog(page, 1);
-    await tile(page, 'اليوم 1').tap();
+    await tile(page, 'اليوم 1 عملة 1').tap();
     await closeAds(page, 2);
     await closeWinDialog(page, 1);
     expect((await ledgerAmounts(devcloudUrl, email)).sort()).toEqual([1, 1]);
@@ -140,8 +140,8 @@ test.describe('the earn sheet', () => {
     await closeAds(page, 1);
 
     const before = requests();
-    await tile(page, 'Day 1').tap();
-    await tile(page, 'Day 1').tap();
+    await tile(page, 'Day 1 1 uc').tap();
+    await tile(page, 'Day 1 1 uc').tap();
     // Not the home screen's holder: its spin control does not wait for this ad.
     await expect(page.getByTestId('spin-control')).toBeEnabled();
     // Two interstitials and one reward ad; the second tap starts no second reward ad.

@@ -89,7 +89,7 @@ test.describe('a reward the store has paid already', () => {
 
     await page.getByRole('button', { name: 'مكافاة' }).tap();
     await closeAds(page, 1);
-    await page.getByRole('button', { name: 'اليوم 1', exact: true }).tap();
+    await page.getByRole('button', { name: 'اليوم 1 عملة 1', exact: true }).tap();
     await closeAds(page, 2);
 
     await expect(takenTitle(page)).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('a reward the store has paid already', () => {
     );
 
     await page.clock.runFor(4000);
-    await page.getByRole('button', { name: 'اليوم 4', exact: true }).tap();
+    await page.getByRole('button', { name: 'اليوم 4 عملة 4', exact: true }).tap();
     await expect(page.getByText('تم استهلاك محاولة اليوم')).toBeVisible();
     await closeAds(page, 1);
     expect(await ledgerAmounts(devcloudUrl, email)).toEqual([]);

@@ -1,5 +1,6 @@
 // Built only into the end-to-end build: gives the tests the app's own modules in a real browser.
 import { CacheHelper, watchMarkKey } from '../../src/bloc/core/network/local/DbHelper';
+import { openDialog } from './openDialog';
 import { openPage } from './openPage';
 import { openWithdrawHome } from './openWithdrawHome';
 
@@ -8,6 +9,7 @@ declare global {
     harness: {
       CacheHelper: typeof CacheHelper;
       watchMarkKey: typeof watchMarkKey;
+      openDialog: typeof openDialog;
       openPage: typeof openPage;
       openWithdrawHome: typeof openWithdrawHome;
       ready: true;
@@ -15,4 +17,4 @@ declare global {
   }
 }
 
-window.harness = { CacheHelper, watchMarkKey, openPage, openWithdrawHome, ready: true };
+window.harness = { CacheHelper, watchMarkKey, openDialog, openPage, openWithdrawHome, ready: true };

@@ -22,7 +22,7 @@ export async function startHarness(first: PageRoute): Promise<void> {
       ScreenAdaptar.init({ element: document.documentElement, width: innerWidth, height: innerHeight });
       createRoot(host).render(
         <BlocProvider<AppCubit> root create={createAppCubit} onCreate={startRootOperations}>
-          <div className="zorvik-app">
+          <div className="zorvik-app" lang="ar">
             <NavigatorProvider initialRoute={first}>
               <OverlayHost>
                 <NavigatorPages />

@@ -63,7 +63,7 @@ export function Zorvik({ deviceInfo = deviceInfoSource() }: { deviceInfo?: Devic
   }, []);
 
   return (
-    <div className="zorvik-app">
+    <div className="zorvik-app" lang="ar">
       <NavigatorProvider initialRoute={checkDeviceRoute}>
         <OverlayHost>
           <RootNoticeContext />

@@ -82,7 +82,17 @@ function OperatorPages({
           </button>
         </div>
       </header>
-      <nav className="op-nav" aria-label="أقسام اللوحة">
+      <nav
+        className="op-nav"
+        aria-label="أقسام اللوحة"
+        onKeyDown={(event) => {
+          // A section opens with Space as well as Enter, as a tab would.
+          if (event.key === ' ' && event.target instanceof HTMLAnchorElement) {
+            event.preventDefault();
+            event.target.click();
+          }
+        }}
+      >
         {sections.map((s) => (
           <a key={s.id} href={`#${s.id}`} aria-current={s.id === section ? 'page' : undefined}>
             {s.label}

@@ -33,6 +33,7 @@ export function InstructionsScreen() {
       <PageTopBar title={aboutTitle} onBack={() => context.navigator.pop()} />
       <article
         data-testid="about-body"
+        tabIndex={0}
         dir="rtl"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(16)}`, textAlign: 'right' }}
       >

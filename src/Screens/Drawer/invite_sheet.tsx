@@ -188,7 +188,9 @@ function keepForAccount(code: TextEditingController, account: string): void {
  */
 export function showInviteSheet(context: ViewContext, code: TextEditingController): Promise<void> {
   keepForAccount(code, String(CacheHelper.getData('email') ?? ''));
-  return showGeneralDialog(context.overlay, (close) => (
-    <InviteSheet context={context} code={code} close={close} />
-  ));
+  return showGeneralDialog(
+    context.overlay,
+    (close) => <InviteSheet context={context} code={code} close={close} />,
+    { label: 'ادعُ أصدقاءك' },
+  );
 }

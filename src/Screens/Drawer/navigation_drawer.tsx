@@ -70,7 +70,9 @@ function Header() {
         style={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover', background: Colors.white }}
       />
       <div>
-        <div style={textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(18) })}>Zorvik</div>
+        <div lang="en" style={textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(18) })}>
+          Zorvik
+        </div>
         <div dir="rtl" style={textStyle(undefined, { color: Colors.white, size: sp(13) })}>
           النسخه 1.0.0
         </div>

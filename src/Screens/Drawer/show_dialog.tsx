@@ -86,6 +86,11 @@ export function ShowDialog(cancel: () => void, context: ViewContext, confirm: ()
         </div>
       );
     },
-    { barrierLabel: 'Dismiss', barrierColor: 'rgba(0, 0, 0, 0.54)', transition: cornerTransition },
+    {
+      barrierLabel: 'Dismiss',
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      transition: cornerTransition,
+      label: menuTexts.signOut,
+    },
   );
 }

@@ -76,7 +76,8 @@ function EarnCard({ context, copy, exit, onDailyAd }: CardProps) {
             <button
               key={day}
               type="button"
-              aria-label={top.trim()}
+              aria-label={`${top.trim()} ${bottom.trim()}`}
+              lang={copy === 'menu' ? 'en' : undefined}
               data-day-tile={day}
               data-highlighted={highlighted}
               onClick={() => claimDailyReward(context, { tile: Number.parseInt(day, 10) })}
@@ -135,7 +136,7 @@ function EarnCard({ context, copy, exit, onDailyAd }: CardProps) {
   );
 }
 
-const sheetOptions = { barrierLabel: 'Barrier' };
+const sheetOptions = { barrierLabel: 'Barrier', label: 'المكافأة اليومية' };
 
 /** The home copy's second sheet, behind its daily-ad picture: no exit control. */
 function showInnerSheet(context: ViewContext): Promise<void> {

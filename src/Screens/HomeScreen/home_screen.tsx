@@ -10,6 +10,7 @@ import { wholeHoursBetween } from '../../rules/wholeHours';
 import { cssImage, imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
+import { FitText } from '../../ui/FitText';
 import { CalendarIcon, ShoppingBagIcon } from '../../ui/icons';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
@@ -59,7 +60,7 @@ function Balance({ context }: { context: ViewContext }) {
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(6) }}>
       <button
         type="button"
-        aria-label="الرصيد"
+        aria-label={coin === undefined ? 'الرصيد' : `الرصيد ${String(coin)}`}
         data-testid="balance"
         onClick={onTap}
         style={{
@@ -153,11 +154,11 @@ function HomeScreenBody() {
             alignItems: 'center',
             justifyContent: 'center',
             background: `${cssImage('home.png')} center / 100% 100% no-repeat`,
-            ...textStyle(context, { color: Colors.white, fontWeight: 700, size: sp(18) }),
+            ...textStyle(context, { color: Colors.white, fontWeight: 700 }),
           }}
           data-testid="spin-counter"
         >
-          {spinCounter}
+          <FitText size={sp(18)}>{spinCounter}</FitText>
         </div>
         <div
           style={{

@@ -43,7 +43,11 @@ export function LoginPage() {
 
   return (
     <div className="login-page">
-      <img className="login-page__cover" src={imageUrl('app_logo.png')} alt="" />
+      <img
+        className="login-page__cover"
+        src={imageUrl('app_logo.png')}
+        alt="Zorvik: اجمع العملات واربح الشدات"
+      />
       <div className="login-page__action" style={{ bottom: h(90) }} inert={busy}>
         <SignInButton action={signIn} />
       </div>

@@ -29,7 +29,10 @@ function RecordRow({ icon, title, value }: { icon: ReactNode; title: string; val
           {icon}
         </span>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span style={textStyle(undefined, { color: Colors.black, fontWeight: 700, size: sp(15) })}>
+          <span
+            lang="en"
+            style={textStyle(undefined, { color: Colors.black, fontWeight: 700, size: sp(15) })}
+          >
             {title}
           </span>
           <span
@@ -79,6 +82,7 @@ function ProfilePage() {
         <button
           type="button"
           aria-label="Edit Profile"
+          lang="en"
           onClick={() => context.navigator.push(editProfileRoute(record))}
           style={{
             ...card,

@@ -56,6 +56,7 @@ export function showErrorAlert(context: ViewContext): Promise<void> {
         </p>
         <button
           type="button"
+          lang="en"
           onClick={close}
           style={{
             minWidth: w(110),
@@ -71,6 +72,6 @@ export function showErrorAlert(context: ViewContext): Promise<void> {
         </button>
       </div>
     ),
-    { transition: popTransition },
+    { transition: popTransition, label: withdrawalTexts.failed.title },
   );
 }

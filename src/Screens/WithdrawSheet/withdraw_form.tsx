@@ -129,15 +129,19 @@ export function showWithdrawForm(
 ): Promise<void> {
   const navigator = DialogNavigator.over(context.navigator);
   const formContext = navigator === context.navigator ? context : { ...context, navigator };
-  const handle = openGeneralDialog(context.overlay, (close) => (
-    <WithdrawForm
-      context={formContext}
-      idController={idController}
-      phoneController={phoneController}
-      amount={amount}
-      cancel={close}
-    />
-  ));
+  const handle = openGeneralDialog(
+    context.overlay,
+    (close) => (
+      <WithdrawForm
+        context={formContext}
+        idController={idController}
+        phoneController={phoneController}
+        amount={amount}
+        cancel={close}
+      />
+    ),
+    { label: `معلومات السحب ${amount}` },
+  );
   navigator.track(handle);
   return handle.closed;
 }

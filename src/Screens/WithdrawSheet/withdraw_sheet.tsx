@@ -7,6 +7,7 @@ import { debugPrint } from '../../debugPrint';
 import { cssImage, imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
+import { FitText } from '../../ui/FitText';
 import { DialogNavigator, openGeneralDialog } from '../../ui/modal';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
@@ -117,10 +118,10 @@ function WithdrawSheet({ sheet, navigator, close }: SheetProps) {
                   border: 0,
                   background: `${cssImage('squre.png')} center / 100% 100% no-repeat`,
                   cursor: 'pointer',
-                  ...textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(24) }),
+                  ...textStyle(undefined, { color: Colors.white, fontWeight: 700 }),
                 }}
               >
-                {amount}
+                <FitText size={sp(24)}>{amount}</FitText>
               </button>
             </div>
             <img
@@ -168,9 +169,11 @@ function WithdrawSheet({ sheet, navigator, close }: SheetProps) {
  */
 export function showWithdrawSheet(context: ViewContext, sheet: WithdrawSheetCopy): Promise<void> {
   const navigator = new DialogNavigator(context.navigator);
-  const handle = openGeneralDialog(context.overlay, (close) => (
-    <WithdrawSheet sheet={sheet} navigator={navigator} close={close} />
-  ));
+  const handle = openGeneralDialog(
+    context.overlay,
+    (close) => <WithdrawSheet sheet={sheet} navigator={navigator} close={close} />,
+    { label: 'عروض السحب' },
+  );
   navigator.track(handle);
   return handle.closed;
 }

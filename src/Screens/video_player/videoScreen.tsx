@@ -43,7 +43,6 @@ function ChannelHeader({ channel }: { channel: Channel }) {
   return (
     <button
       type="button"
-      aria-label={`قناة ${channel.title ?? ''}`.trim()}
       data-testid="channel-header"
       onClick={() =>
         void system()

@@ -12,13 +12,17 @@ export function NoticePreview({ title, des, date }: { title: string; des: string
       <div className="op-phone__bar">الاشعارات</div>
       <article className="op-notice-card" data-testid="notice-preview">
         <div className="op-notice-card__when">
-          <span style={{ fontWeight: 700, fontSize: 13 }}>{noticeDayText(date)}</span>
-          <span style={{ fontSize: 12 }}>{noticeTimeText(date)}</span>
+          <span style={{ fontWeight: 700, fontSize: 'calc(13px * var(--font-scale, 1))' }}>
+            {noticeDayText(date)}
+          </span>
+          <span style={{ fontSize: 'calc(12px * var(--font-scale, 1))' }}>{noticeTimeText(date)}</span>
         </div>
         <div className="op-notice-card__what">
           <div className="op-notice-card__texts" dir="rtl">
-            <h4 style={{ margin: 0, fontSize: 14, fontWeight: 600 }}>{title}</h4>
-            <p style={{ margin: 0, fontSize: 13 }}>{des}</p>
+            <h4 style={{ margin: 0, fontSize: 'calc(14px * var(--font-scale, 1))', fontWeight: 600 }}>
+              {title}
+            </h4>
+            <p style={{ margin: 0, fontSize: 'calc(13px * var(--font-scale, 1))' }}>{des}</p>
           </div>
           <img src={imageUrl('icon.png')} alt="" style={{ width: 40, height: 40, flex: 'none' }} />
         </div>

@@ -127,6 +127,13 @@ const formTexts: Record<
   },
 };
 
+/** Closes the reason form of `id` and gives the focus back to the button that opened it. */
+function closeReasonForm(queue: Queue, id: string, form: ReasonForm, within: Element): void {
+  const card = within.closest('article');
+  queue.closeForm(id);
+  requestAnimationFrame(() => card?.querySelector<HTMLButtonElement>(`button[data-form="${form}"]`)?.focus());
+}
+
 function ReasonFormView({
   queue,
   item,
@@ -148,12 +155,19 @@ function ReasonFormView({
         event.preventDefault();
         void (form === 'freeze' ? queue.freeze(item.id) : queue.reject(item.id));
       }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && !busy) {
+          event.preventDefault();
+          closeReasonForm(queue, item.id, form, event.currentTarget);
+        }
+      }}
     >
       <label className="op-field">
         <span>{texts.label}</span>
         <textarea
           className="op-input"
           value={work.reason}
+          autoFocus
           maxLength={maxReasonLength + 50}
           aria-invalid={length > maxReasonLength}
           disabled={busy}
@@ -171,7 +185,7 @@ function ReasonFormView({
           type="button"
           className="op-button op-button--plain"
           disabled={busy}
-          onClick={() => queue.closeForm(item.id)}
+          onClick={(event) => closeReasonForm(queue, item.id, form, event.currentTarget)}
         >
           إلغاء
         </button>
@@ -259,6 +273,7 @@ function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
             <button
               key={form}
               type="button"
+              data-form={form}
               className={`op-button ${formTexts[form].color}`}
               disabled={work.busy !== undefined}
               onClick={() => queue.openForm(item.id, form)}

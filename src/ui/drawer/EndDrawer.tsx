@@ -70,6 +70,7 @@ export function EndDrawer({ open, onClose, label, children }: EndDrawerProps) {
       <div
         role="button"
         aria-label="Dismiss"
+        lang="en"
         tabIndex={-1}
         onClick={open ? onClose : undefined}
         style={{

@@ -8,6 +8,8 @@ export interface ModalLayerProps {
   transition: ModalTransition;
   barrierColor: string;
   barrierLabel: string;
+  /** The dialog's accessible name. */
+  label?: string;
   barrierDismissible: boolean;
   /** Builds the content; `close` starts the exit. */
   build: (close: () => void) => ReactNode;
@@ -37,6 +39,7 @@ export function ModalLayer({
   transition,
   barrierColor,
   barrierLabel,
+  label,
   barrierDismissible,
   build,
   onGone,
@@ -69,6 +72,7 @@ export function ModalLayer({
       <div
         role="button"
         aria-label={barrierLabel}
+        lang="en"
         tabIndex={-1}
         onClick={barrierDismissible ? close : undefined}
         style={{
@@ -82,6 +86,7 @@ export function ModalLayer({
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         style={{
           position: 'absolute',
           inset: 0,

@@ -8,6 +8,8 @@ export interface GeneralDialogOptions {
   barrierDismissible?: boolean;
   /** The barrier's accessibility label. */
   barrierLabel?: string;
+  /** The dialog's name, as a screen reader says it when the dialog opens. */
+  label?: string;
   barrierColor?: string;
   transition?: ModalTransition;
 }
@@ -27,6 +29,7 @@ export function openGeneralDialog(
   const {
     barrierDismissible = true,
     barrierLabel = 'Barrier',
+    label,
     barrierColor = 'rgba(0, 0, 0, 0.5)',
     transition = slideInTransition,
   } = options;
@@ -42,6 +45,7 @@ export function openGeneralDialog(
       transition={transition}
       barrierColor={barrierColor}
       barrierLabel={barrierLabel}
+      label={label}
       barrierDismissible={barrierDismissible}
       build={build}
       onGone={remove}

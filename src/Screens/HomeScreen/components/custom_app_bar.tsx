@@ -68,7 +68,10 @@ export function CustomAppBar({ context, openDrawer }: CustomAppBarProps) {
       dir="ltr"
       style={{ display: 'flex', alignItems: 'center', padding: `${h(10)} ${w(14)}`, gap: w(8) }}
     >
-      <Card label={noticesTexts.title} onPress={openNotices}>
+      <Card
+        label={shown ? `${noticesTexts.title} ${String(userLen)}` : noticesTexts.title}
+        onPress={openNotices}
+      >
         <BellIcon size={w(26)} color={Colors.white} />
         {shown && (
           <span
@@ -91,7 +94,10 @@ export function CustomAppBar({ context, openDrawer }: CustomAppBarProps) {
         )}
       </Card>
       <span style={{ flex: 1 }} />
-      <h1 style={{ margin: 0, ...textStyle(context, { color: lightGreen, fontWeight: 700, size: sp(24) }) }}>
+      <h1
+        lang="en"
+        style={{ margin: 0, ...textStyle(context, { color: lightGreen, fontWeight: 700, size: sp(24) }) }}
+      >
         Zorvik
       </h1>
       <span style={{ flex: 1 }} />

@@ -1,6 +1,7 @@
 import { imageUrl } from '../../../ui/assets';
 import { Colors } from '../../../ui/colors';
 import { sp, w } from '../../../ui/designUnits';
+import { FitText } from '../../../ui/FitText';
 import { textStyle } from '../../constants';
 
 /** One slice's content: its label, bold and centred, over the coin, turned a quarter turn. */
@@ -23,16 +24,16 @@ export function CustomFortuneItem({ text }: { text: string }) {
         draggable={false}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
-      <span
+      <FitText
+        size={sp(12)}
         style={{
           position: 'relative',
-          whiteSpace: 'pre',
           textAlign: 'center',
-          ...textStyle(undefined, { color: Colors.black, fontWeight: 700, size: sp(12) }),
+          ...textStyle(undefined, { color: Colors.black, fontWeight: 700 }),
         }}
       >
         {text}
-      </span>
+      </FitText>
     </div>
   );
 }

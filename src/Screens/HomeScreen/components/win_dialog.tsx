@@ -51,5 +51,6 @@ export function WinCard({ message, testId }: { message: string; testId?: string 
 
 /** Celebrates a credit of `amount` coins; settles when the dialog has gone. */
 export function showWinDialog(context: ViewContext, amount: number): Promise<void> {
-  return showGeneralDialog(context.overlay, () => <WinCard message={winMessage(amount)} />);
+  const message = winMessage(amount);
+  return showGeneralDialog(context.overlay, () => <WinCard message={message} />, { label: message });
 }

@@ -11,6 +11,7 @@ export function showWatchRewardDialog(overlay: OverlayApi): Promise<void> {
     () => <WinCard message="لقد حصلت علي 5 عملات" testId="watch-reward-dialog" />,
     {
       transition: fadeIn,
+      label: 'لقد حصلت علي 5 عملات',
     },
   );
 }
