@@ -10,11 +10,12 @@ export function createAppCubit(): AppCubit {
 }
 
 /**
- * What the root holder loads as soon as it exists, none of it waited for. The reads that fail (a
- * start with the cloud down) are tried again until they succeed, see `AppCubit.loadAtStart`.
+ * What the root holder loads as soon as it exists, none of it waited for: the home screen starts
+ * from these (see `AppCubit.startFrom`). The reads that fail (a start with the cloud down) are
+ * tried again until they succeed, see `AppCubit.loadAtStart`.
  */
 export function startRootOperations(cubit: AppCubit): void {
-  cubit.loadAtStart(['wheelList', 'coin', 'allowance']);
+  cubit.loadAtStart(['wheelList', 'coin', 'allowance', 'notices']);
   // Credits left waiting by an earlier run, and again whenever the app comes back to the front.
   start(cubit.retryCredits());
   onForeground(() => start(cubit.retryCredits()));

@@ -2,7 +2,7 @@
 // buttons, the spin control and the bottom banner, over its own state holder.
 import { useCallback, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BlocProvider } from '../../bloc/base/BlocProvider';
-import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
+import { useBlocState, useRootBlocInstance, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../debugPrint';
@@ -22,11 +22,18 @@ import { useSpinFlow } from './hooks/useSpinFlow';
 import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
 
 /**
- * What the home screen's own holder loads when it is made, none of it waited. A read that fails is
- * tried again until it succeeds or the screen leaves (`AppCubit.loadAtStart`).
+ * What the home screen's own holder loads when it is made, none of it waited. Under the root
+ * holder it starts from the prize list, allowance, balance and notices the root read during the
+ * splash and reads only the user record; alone, it reads them all. A read that fails is tried
+ * again until it succeeds or the screen leaves (`AppCubit.loadAtStart`).
  */
-export function startHomeOperations(cubit: AppCubit): void {
-  cubit.loadAtStart(['wheelList', 'allowance', 'user', 'coin', 'notices']);
+export function startHomeOperations(cubit: AppCubit, root?: AppCubit): void {
+  if (root === undefined) {
+    cubit.loadAtStart(['wheelList', 'allowance', 'user', 'coin', 'notices']);
+    return;
+  }
+  cubit.startFrom(root);
+  cubit.loadAtStart(['user']);
 }
 
 function preferenceText(key: string): string {
@@ -123,7 +130,7 @@ function HomeScreenBody() {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   if (cubit.wheelList.length < 2)
-    return <StartupWaiting reads={cubit.startupReads} onRetry={() => cubit.retryStartupReads()} />;
+    return <StartupWaiting reads={cubit.awaitedReads} onRetry={() => cubit.retryStartupReads()} />;
 
   const request = (open: (context: ViewContext) => void) => () => {
     cubit.intersalAd();
@@ -247,8 +254,12 @@ function HomeScreenBody() {
 
 /** The home screen with its own state holder, made on its first build and kept until it leaves. */
 export function HomeScreen() {
+  const root = useRootBlocInstance();
   return (
-    <BlocProvider create={() => new AppCubit()} onCreate={startHomeOperations}>
+    <BlocProvider
+      create={() => new AppCubit()}
+      onCreate={(cubit) => startHomeOperations(cubit, root instanceof AppCubit ? root : undefined)}
+    >
       <HomeScreenBody />
     </BlocProvider>
   );

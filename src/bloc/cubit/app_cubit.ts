@@ -22,6 +22,7 @@ import { type AppStates, InitialState, StartupReadsState } from './app_states';
 import * as ads from './operations/ads';
 import * as coinBalance from './operations/coinBalance';
 import * as notices from './operations/notifications';
+import { followStartupReads } from './operations/priming';
 import * as spinAllowance from './operations/spinAllowance';
 
 // Operations that no screen needs before the first page shows arrive with their first use, so the
@@ -77,9 +78,17 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   spinCredit: Credit | undefined = undefined;
   /** The start-up reads still being tried, once `loadAtStart` has begun them. */
   startupReads: RetryLoop | undefined = undefined;
+  /** The holder this one started from and follows (see `startFrom`). */
+  startedFrom: AppCubit | undefined = undefined;
+  private stopFollowing: (() => void) | undefined = undefined;
 
   constructor() {
     super(new InitialState());
+  }
+
+  /** Fetches the code of the operations a screen's holder runs as it starts (the user record's). */
+  static preloadStartOperations(): Promise<unknown> {
+    return user();
   }
 
   /** The nearest `AppCubit` above `context`, without subscribing to its records. */
@@ -97,6 +106,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   override close(): void {
     // Before the holder closes: a retry timer must not outlive the screen.
     this.startupReads?.stop();
+    this.stopFollowing?.();
     super.close();
     this.spinController.close();
   }
@@ -123,7 +133,23 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
 
   /** The retry button of a screen that waits for its start-up reads. */
   retryStartupReads(): void {
+    this.startedFrom?.retryStartupReads();
     this.startupReads?.retryNow();
+  }
+
+  /**
+   * Starts from the prize list, balance and notices `source` (the root holder) has read, and takes
+   * what it reads later, so this holder reads none of them again.
+   */
+  startFrom(source: AppCubit): void {
+    this.stopFollowing?.();
+    this.startedFrom = source;
+    this.stopFollowing = followStartupReads(this, source);
+  }
+
+  /** The reads a screen waiting for its prize list waits on: its source's, or its own. */
+  get awaitedReads(): RetryLoop | undefined {
+    return this.startedFrom?.startupReads ?? this.startupReads;
   }
 
   // What each start-up read is, and when it counts as done. The account's own reads have nothing

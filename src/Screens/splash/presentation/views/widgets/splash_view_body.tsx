@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppCubit } from '../../../../../bloc/cubit/app_cubit';
 import { CacheHelper } from '../../../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../../../debugPrint';
 import { backgroundMusic } from '../../../../../platform/sounds';
@@ -15,6 +16,8 @@ import './splash_view_body.css';
 const TICK_MS = 50;
 // Each tick adds a hundredth: the bar is full, and the page changes, on the 100th.
 const TICKS = 100;
+// A second before the end the next page is drawn, hidden, so the change itself draws nothing.
+const PREPARE_AT = 80;
 const MUSIC_VOLUME = 0.03;
 
 /** Signed in (an address stored) goes to the home screen alone; nobody, or a sign-out, to login. */
@@ -27,11 +30,16 @@ function targetPage(): PageRoute {
  * The progress timer: a tick every 50 ms, counted as a whole number so that the hundredth is
  * exactly the last, then `onFull` once. Gives the function that stops it early.
  */
-function startTimer(onTick: (ticks: number) => void, onFull: () => void): () => void {
+function startTimer(
+  onTick: (ticks: number) => void,
+  onFull: () => void,
+  onNearlyFull: () => void,
+): () => void {
   let count = 0;
   const timer = setInterval(() => {
     count += 1;
     onTick(count);
+    if (count === PREPARE_AT) onNearlyFull();
     if (count === TICKS) {
       clearInterval(timer);
       onFull();
@@ -53,15 +61,22 @@ export function SplashViewbody() {
     for (const route of [loginPageRoute, homeRoute]) {
       route.preload().catch((error: unknown) => debugPrint(`${route.name} not preloaded: ${String(error)}`));
     }
+    AppCubit.preloadStartOperations().catch((error: unknown) =>
+      debugPrint(`Start operations not preloaded: ${String(error)}`),
+    );
   }, []);
 
   useEffect(
     () =>
-      startTimer(setTicks, () => {
-        // The moment of the page change, for the benchmark of how soon the next page shows.
-        performance.mark('splash-done');
-        navigator.replace(targetPage());
-      }),
+      startTimer(
+        setTicks,
+        () => {
+          // The moment of the page change, for the benchmark of how soon the next page shows.
+          performance.mark('splash-done');
+          navigator.replace(targetPage());
+        },
+        () => navigator.prepare?.(targetPage()),
+      ),
     [navigator],
   );
 

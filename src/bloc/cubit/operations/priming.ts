@@ -1,0 +1,61 @@
+// A screen's holder that starts from what the root holder has read: the root reads the prize
+// list, the allowance, the balance and the notices while the splash runs, so the home screen draws
+// its wheel from them at once instead of reading the same documents again.
+import type { AppFields, Holder } from '../AppFields';
+import {
+  type AppStates,
+  GetListSuccessState,
+  GetNotificationSuccessState,
+  StartupReadsState,
+  getCoinState,
+} from '../app_states';
+
+/** What a holder is started from: the fields the root reads as it starts, and its records. */
+export interface StartupSource extends Pick<AppFields, 'wheelList' | 'notifications' | 'coins'> {
+  subscribe(listener: (state: AppStates) => void): () => void;
+}
+
+/**
+ * Copies into `holder` what `source` has read so far, then again whenever the source reads more
+ * (its reads still on their way, or tried again after a start without the cloud), each copy
+ * published with the record its own read would publish. A field is copied only when the source's
+ * value changed since the last copy, so what this holder learns by itself (a credit's balance) is
+ * not put back. Returns the function that stops following the source.
+ */
+export function followStartupReads(
+  holder: Holder<'wheelList' | 'notifications' | 'coins'>,
+  source: StartupSource,
+): () => void {
+  let seenList: number[] = [];
+  let seenCoins: string | undefined;
+  let seenNotices = 0;
+
+  const copy = (): boolean => {
+    let copied = false;
+    if (source.wheelList.length >= 2 && source.wheelList !== seenList) {
+      seenList = source.wheelList;
+      holder.wheelList = [...source.wheelList];
+      holder.emit(new GetListSuccessState());
+      copied = true;
+    }
+    if (source.coins !== undefined && source.coins !== seenCoins) {
+      seenCoins = source.coins;
+      holder.coins = source.coins;
+      holder.emit(new getCoinState());
+      copied = true;
+    }
+    if (source.notifications.length !== seenNotices) {
+      seenNotices = source.notifications.length;
+      holder.notifications = [...source.notifications];
+      holder.emit(new GetNotificationSuccessState());
+      copied = true;
+    }
+    return copied;
+  };
+
+  copy();
+  return source.subscribe((state) => {
+    // The source's waiting phase is this holder's too while it has nothing of its own to show.
+    if (!copy() && state instanceof StartupReadsState) holder.emit(new StartupReadsState());
+  });
+}
