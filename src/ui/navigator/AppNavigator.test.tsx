@@ -10,16 +10,18 @@ afterEach(cleanup);
 
 let mounts: string[];
 let navigator: NavigatorApi;
+const mounted = (name: string, api: NavigatorApi) => {
+  mounts.push(name);
+  navigator = api;
+};
 
-function Probe({ name }: { name: string }) {
+function Probe({ name, onMount }: { name: string; onMount(name: string, api: NavigatorApi): void }) {
   const current = usePageIsCurrent();
-  navigator = useNavigator();
-  useEffect(() => {
-    mounts.push(name);
-  }, [name]);
+  const api = useNavigator();
+  useEffect(() => onMount(name, api), [name, api, onMount]);
   return <p data-testid={name} data-current={current} />;
 }
-const page = (name: string): PageRoute => ({ name, render: () => <Probe name={name} /> });
+const page = (name: string): PageRoute => ({ name, render: () => <Probe name={name} onMount={mounted} /> });
 
 describe('the page list with a prepared page', () => {
   it('Given home prepared under the splash, then it is drawn once, hidden and not current, and the replace shows that same page', () => {
