@@ -1,8 +1,16 @@
 import { wireAppViews } from '../bloc/cubit/appViews';
 import { AppCubit } from '../bloc/cubit/app_cubit';
 import { onForeground } from '../platform/appLifecycle';
+import { authReady } from '../platform/auth';
+import { initFirebaseApp } from '../platform/firebaseApp';
 import { rootViews } from './rootViews';
 import { start } from './startOperations';
+
+/** The Firebase application, then the sign-in remembered from an earlier run, restored. */
+export async function initFirebase(): Promise<void> {
+  initFirebaseApp();
+  await authReady();
+}
 
 export function createAppCubit(): AppCubit {
   wireAppViews(rootViews);
@@ -16,7 +24,8 @@ export function createAppCubit(): AppCubit {
  */
 export function startRootOperations(cubit: AppCubit): void {
   cubit.loadAtStart(['wheelList', 'coin', 'allowance', 'notices']);
-  // Credits left waiting by an earlier run, and again whenever the app comes back to the front.
-  start(cubit.retryCredits());
+  // Credits left waiting by an earlier run, once the sign-in is restored, and again whenever the
+  // app comes back to the front.
+  start(authReady(cubit.auth).then(() => cubit.retryCredits()));
   onForeground(() => start(cubit.retryCredits()));
 }

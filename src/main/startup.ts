@@ -1,7 +1,6 @@
-// The start-up sequence: services first, each waited step finished before the next begins, then
-// the steps that are only started, then the app itself.
-import { authReady } from '../platform/auth';
-import { initFirebaseApp } from '../platform/firebaseApp';
+// The start-up sequence: the page, the preferences and the translations, each waited step finished
+// before the next begins, then the steps that are only started (the Firebase application and the
+// sign-in restored among them), then the app itself. The splash waits for nothing from the network.
 import type { AdNetwork } from '../platform/ads/types';
 import type { PreferencesBackend } from '../platform/preferences/types';
 import type { PushClient, PushMessage } from '../platform/push/types';
@@ -15,10 +14,12 @@ import { debugPrint } from '../debugPrint';
 import { userKeyOf } from '../rules/userKey';
 import { Localization } from '../ui/localization';
 import { setPushToken } from './pushToken';
+import { initFirebase } from './rootScopeLoader';
 
 export interface StartupDeps {
   /** Resolves once the page can take the first screen. */
   uiReady(): Promise<void>;
+  /** Started, not waited for: the sign-in state arrives beside the splash. */
   initFirebase(): Promise<void>;
   preferences: PreferencesBackend;
   localization: Localization;
@@ -41,12 +42,6 @@ function domReady(): Promise<void> {
   );
 }
 
-async function initFirebase(): Promise<void> {
-  initFirebaseApp();
-  // A sign-in remembered from an earlier run is restored before any screen asks for the user.
-  await authReady();
-}
-
 export function defaultStartupDeps(runApp: () => void): StartupDeps {
   return {
     uiReady: domReady,
@@ -67,7 +62,7 @@ function userKeyFromPreferences(): string {
 
 /** Called by the push service for a message that arrives while the app is in the background. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  initFirebaseApp();
+  (await import('../platform/firebaseApp')).initFirebaseApp();
   debugPrint(`Handling a background message ${message.messageId}`);
 }
 
@@ -85,7 +80,9 @@ export async function handleNotifications(push: PushClient = firebaseMessaging()
 
 export async function main(deps: StartupDeps): Promise<void> {
   await deps.uiReady();
-  await deps.initFirebase();
+  // Whatever reads the account waits for the sign-in itself (`AppCubit.loadAtStart`); the splash
+  // and its routing go by the preference "email".
+  deps.initFirebase().catch((error: unknown) => debugPrint(`Firebase not started: ${String(error)}`));
   await CacheHelper.init(deps.preferences);
   await deps.localization.init();
 

@@ -262,4 +262,25 @@ describe('the home holder started from the root holder', () => {
     root.emit(root.state);
     expect(home.wheelList).toHaveLength(8);
   });
+
+  it('Given the root holder started before this sign-in, then the home holder takes the prize list but reads the balance and the notices of the account itself', async () => {
+    await signOut(auth());
+    await phoneWith({});
+    const root = newHolder();
+    startRootOperations(root);
+    await waitFor(() => expect(root.startupReads!.phase).toBe('done'));
+    expect(root.coins).toBeUndefined();
+
+    await signInAs(email);
+    await phoneWith({ email });
+    const home = newHolder();
+    const listRead = vi.spyOn(home, 'getWheelList');
+    startHomeOperations(home, root);
+    expect(home.wheelList).toHaveLength(8);
+    expect(home.startupReads!.pending).toEqual(['user', 'coin', 'notices']);
+    await waitFor(() => expect(home.startupReads!.phase).toBe('done'));
+    expect(home.coins).toBe('40');
+    expect(home.notifications.map((n) => n.title)).toContain('مرحبا');
+    expect(listRead).not.toHaveBeenCalled();
+  });
 });

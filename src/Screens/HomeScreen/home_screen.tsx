@@ -24,16 +24,17 @@ import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
 /**
  * What the home screen's own holder loads when it is made, none of it waited. Under the root
  * holder it starts from the prize list, allowance, balance and notices the root read during the
- * splash and reads only the user record; alone, it reads them all. A read that fails is tried
- * again until it succeeds or the screen leaves (`AppCubit.loadAtStart`).
+ * splash and reads only the user record (and the balance and notices, when the root read them
+ * before this sign-in); alone, it reads them all. A read that fails is tried again until it
+ * succeeds or the screen leaves (`AppCubit.loadAtStart`).
  */
 export function startHomeOperations(cubit: AppCubit, root?: AppCubit): void {
   if (root === undefined) {
     cubit.loadAtStart(['wheelList', 'allowance', 'user', 'coin', 'notices']);
     return;
   }
-  cubit.startFrom(root);
-  cubit.loadAtStart(['user']);
+  const sameAccount = cubit.startFrom(root);
+  cubit.loadAtStart(sameAccount ? ['user'] : ['user', 'coin', 'notices']);
 }
 
 function preferenceText(key: string): string {

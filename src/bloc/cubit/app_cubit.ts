@@ -7,7 +7,7 @@ import type { UserModel } from '../../Model/user_model';
 import type { WithdrawalRequestModel } from '../../Model/withdrawal_request_model';
 import type { BannerSize, BannerView } from '../../platform/ads/types';
 import type { Auth } from '../../platform/auth';
-import { auth, currentUser } from '../../platform/auth';
+import { auth, authReady, currentUser } from '../../platform/auth';
 import { store, type Snapshot } from '../../platform/firestore';
 import { AssetSoundPlayer } from '../../platform/sounds';
 import { assetUrl } from '../../ui/assets';
@@ -17,6 +17,7 @@ import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
 import { RetryLoop, type RetryTask } from '../base/RetryLoop';
 import { unsettledOnThePhone } from '../credits/unsettledWithdrawal';
+import { CacheHelper } from '../core/network/local/DbHelper';
 import type { AppFields, LoadStatus } from './AppFields';
 import { type AppStates, InitialState, StartupReadsState } from './app_states';
 import * as ads from './operations/ads';
@@ -78,6 +79,8 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   spinCredit: Credit | undefined = undefined;
   /** The start-up reads still being tried, once `loadAtStart` has begun them. */
   startupReads: RetryLoop | undefined = undefined;
+  /** The address in the preferences when `loadAtStart` began: whose balance and notices it reads. */
+  startupAccount: unknown = undefined;
   /** The holder this one started from and follows (see `startFrom`). */
   startedFrom: AppCubit | undefined = undefined;
   private stopFollowing: (() => void) | undefined = undefined;
@@ -119,6 +122,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
    */
   loadAtStart(reads: readonly StartupRead[]): RetryLoop {
     this.startupReads?.stop();
+    this.startupAccount = CacheHelper.getData('email');
     const loop = new RetryLoop(
       reads.map((name) => this.startupTask(name)),
       (changed) => {
@@ -139,12 +143,16 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
 
   /**
    * Starts from the prize list, balance and notices `source` (the root holder) has read, and takes
-   * what it reads later, so this holder reads none of them again.
+   * what it reads later, so this holder reads none of them again. Read for another account (the
+   * root started before this sign-in), the balance and the notices are not taken: gives whether
+   * they were.
    */
-  startFrom(source: AppCubit): void {
+  startFrom(source: AppCubit): boolean {
     this.stopFollowing?.();
     this.startedFrom = source;
-    this.stopFollowing = followStartupReads(this, source);
+    const sameAccount = source.startupAccount === CacheHelper.getData('email');
+    this.stopFollowing = followStartupReads(this, source, sameAccount ? 'settingsAndAccount' : 'settings');
+    return sameAccount;
   }
 
   /** The reads a screen waiting for its prize list waits on: its source's, or its own. */
@@ -152,15 +160,20 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     return this.startedFrom?.startupReads ?? this.startupReads;
   }
 
-  // What each start-up read is, and when it counts as done. The account's own reads have nothing
-  // to wait for while nobody is signed in.
+  // What each start-up read is, and when it counts as done. The account's own reads wait for the
+  // sign-in of an earlier run to be restored (start-up does not), and have nothing to wait for
+  // while nobody is signed in.
   private startupTask(name: StartupRead): RetryTask {
     const signedOut = () => currentUser(this.auth) === null;
+    const restored = () => authReady(this.auth);
     const runs: Record<StartupRead, () => Promise<boolean>> = {
       wheelList: () => this.getWheelList().then(() => this.wheelList.length >= 2),
       allowance: () => this.getTurningNumber().then((read) => read === true),
-      user: () => this.getUserData().then(() => this.userModel !== undefined || signedOut()),
-      coin: () => (signedOut() ? Promise.resolve(true) : this.getUserCoin().then(() => true)),
+      user: () =>
+        restored()
+          .then(() => this.getUserData())
+          .then(() => this.userModel !== undefined || signedOut()),
+      coin: () => restored().then(() => (signedOut() ? true : this.getUserCoin().then(() => true))),
       notices: () => this.getNotification().then((read) => read === true),
     };
     return { name, run: runs[name] };

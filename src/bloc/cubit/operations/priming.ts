@@ -16,6 +16,12 @@ export interface StartupSource extends Pick<AppFields, 'wheelList' | 'notificati
 }
 
 /**
+ * What of the source is taken: the prize list always (the operator's, the same for everyone);
+ * the balance and the notices only when the source read them for the account now signed in.
+ */
+export type StartupShare = 'settings' | 'settingsAndAccount';
+
+/**
  * Copies into `holder` what `source` has read so far, then again whenever the source reads more
  * (its reads still on their way, or tried again after a start without the cloud), each copy
  * published with the record its own read would publish. A field is copied only when the source's
@@ -25,7 +31,9 @@ export interface StartupSource extends Pick<AppFields, 'wheelList' | 'notificati
 export function followStartupReads(
   holder: Holder<'wheelList' | 'notifications' | 'coins'>,
   source: StartupSource,
+  share: StartupShare = 'settingsAndAccount',
 ): () => void {
+  const account = share === 'settingsAndAccount';
   let seenList: number[] = [];
   let seenCoins: string | undefined;
   let seenNotices = 0;
@@ -38,13 +46,13 @@ export function followStartupReads(
       holder.emit(new GetListSuccessState());
       copied = true;
     }
-    if (source.coins !== undefined && source.coins !== seenCoins) {
+    if (account && source.coins !== undefined && source.coins !== seenCoins) {
       seenCoins = source.coins;
       holder.coins = source.coins;
       holder.emit(new getCoinState());
       copied = true;
     }
-    if (source.notifications.length !== seenNotices) {
+    if (account && source.notifications.length !== seenNotices) {
       seenNotices = source.notifications.length;
       holder.notifications = [...source.notifications];
       holder.emit(new GetNotificationSuccessState());
