@@ -105,6 +105,25 @@ async function coldStart(context, url, cloudOrigins) {
     // Seen only once it shows: a page can be drawn, hidden, before it is the top one.
     const shown = (selector) =>
       document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) === true;
+    // Each call through fetch, with what it reads or writes, for the list of the start's calls.
+    const calls = [];
+    Object.assign(window, { benchCalls: calls });
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      let what = '';
+      try {
+        const body = JSON.parse(String(init?.body ?? '{}'));
+        what =
+          body.documents?.map((d) => d.split('/documents/')[1]).join(', ') ??
+          body.structuredQuery?.from?.map((f) => f.collectionId).join(', ') ??
+          (body.writes ? `${body.writes.length} writes` : '');
+      } catch {
+        // not JSON
+      }
+      calls.push({ at: performance.now(), call: `${new URL(url).pathname.split('/').at(-1)} ${what}` });
+      return fetchOf(input, init);
+    };
     new MutationObserver((_, observer) => {
       if (!('reactSplashAt' in window) && shown('[data-testid="splash"]')) {
         Object.assign(window, { reactSplashAt: -1 });
@@ -124,12 +143,22 @@ async function coldStart(context, url, cloudOrigins) {
       .getEntriesByType('resource')
       .filter((e) => e.startTime < window.wheelPaintedAt && origins.some((o) => e.name.startsWith(o)))
       .map((e) => new URL(e.name).pathname);
+    const described = window.benchCalls
+      .filter((c) => c.at < window.wheelPaintedAt)
+      .map((c) => `${c.at.toFixed(0)} ms ${c.call}`);
     // What the page still fetched after the splash's last tick, before the wheel showed.
     const late = performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime > done.startTime && e.startTime < window.wheelPaintedAt)
       .map((e) => `${new URL(e.name).pathname} at +${(e.startTime - done.startTime).toFixed(0)} ms`);
+    // What the page fetched before React's splash showed, with its start and end.
+    const early = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.reactSplashAt)
+      .map((e) => `${new URL(e.name).pathname} ${e.startTime.toFixed(0)} to ${e.responseEnd.toFixed(0)} ms`);
     return {
+      described,
+      early,
       late,
       htmlSplash: fcp.startTime,
       reactSplash: window.reactSplashAt,
@@ -303,7 +332,9 @@ try {
     console.log(`  navigation to home      ${cold.text}  (target ≤ ${targets.coldMs} ms)`);
     console.log(`  cloud calls before home ${calls.text}  (target ≤ ${targets.calls})`);
     if (args.includes('--calls')) {
-      for (const call of runs[0].calls) console.log(`    ${call}`);
+      for (const call of runs[0].described) console.log(`    ${call}`);
+      console.log("  fetched before React's splash showed:");
+      for (const file of runs[0].early) console.log(`    ${file}`);
       console.log('  fetched after the last tick, before the wheel:');
       for (const file of runs[0].late) console.log(`    ${file}`);
     }

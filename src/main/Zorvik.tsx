@@ -7,6 +7,7 @@ import { deviceInfoSource, type DeviceInfoSource } from '../platform/device';
 import { ScreenAdaptar } from '../ScreenAdapter';
 import { NavigatorPages, NavigatorProvider } from '../ui/navigator';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { whenFirstScreenShown } from '../ui/firstPaint';
 import { checkDeviceRoute } from './firstScreen';
 import type { DeviceBuildMap } from './readAndroidBuildData';
 import { loadRootScope } from './rootScopeLoader';
@@ -42,14 +43,16 @@ export function Zorvik({ deviceInfo = deviceInfoSource() }: { deviceInfo?: Devic
 
   useEffect(() => {
     // readData: the build information goes to the debug log once; nothing else reads it.
-    Promise.all([source.androidInfo(), import('./readAndroidBuildData')]).then(
-      ([info, { readAndroidBuildData }]) => {
-        const map = readAndroidBuildData(info);
-        setDeviceBuildMap(map);
-        debugPrint(JSON.stringify(Object.fromEntries(map)));
-      },
-      (error: unknown) => debugPrint(String(error)),
-    );
+    whenFirstScreenShown()
+      .then(() => Promise.all([source.androidInfo(), import('./readAndroidBuildData')]))
+      .then(
+        ([info, { readAndroidBuildData }]) => {
+          const map = readAndroidBuildData(info);
+          setDeviceBuildMap(map);
+          debugPrint(JSON.stringify(Object.fromEntries(map)));
+        },
+        (error: unknown) => debugPrint(String(error)),
+      );
   }, [source]);
 
   useLayoutEffect(() => {

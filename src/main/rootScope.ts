@@ -24,6 +24,8 @@ export function createAppCubit(): AppCubit {
  */
 export function startRootOperations(cubit: AppCubit): void {
   cubit.loadAtStart(['wheelList', 'coin', 'allowance', 'notices']);
+  // The code the home screen's holder runs as it starts, fetched while the splash still runs.
+  start(AppCubit.preloadStartOperations());
   // Credits left waiting by an earlier run, once the sign-in is restored, and again whenever the
   // app comes back to the front.
   start(authReady(cubit.auth).then(() => cubit.retryCredits()));

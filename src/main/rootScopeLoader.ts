@@ -1,12 +1,13 @@
 // The root holder's code (the document store, the sign-in, the operations) is a chunk of its own,
-// fetched beside the splash rather than before it: the first screen draws without it.
+// fetched once the splash is on the screen: the first screen draws without it.
 import type { RootHolderModule } from '../bloc/base/DeferredRootProvider';
 import type { AppCubit } from '../bloc/cubit/app_cubit';
+import { whenFirstScreenShown } from '../ui/firstPaint';
 
 let loading: Promise<typeof import('./rootScope')> | undefined;
 
 function rootScope() {
-  loading ??= import('./rootScope');
+  loading ??= whenFirstScreenShown().then(() => import('./rootScope'));
   return loading;
 }
 

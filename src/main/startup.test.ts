@@ -34,6 +34,7 @@ function deps(
     ads: { initialize: async () => {} },
     push,
     runApp: () => {},
+    firstScreenShown: async () => {},
     ...overrides,
   };
 }
@@ -90,7 +91,7 @@ describe('start-up', () => {
     expect(preferences.writes.filter((w) => w.key === 'dailyReward')).toEqual([]);
   });
 
-  it('Given slow services, then each waited step finishes before the next starts, the sign-in is not waited for, and the app runs last', async () => {
+  it('Given slow services, then each waited step finishes before the next starts, the sign-in is not waited for, and the app runs before the ad network starts', async () => {
     const events: string[] = [];
     const slow = (name: string, ms: number) => async () => {
       events.push(`${name} start`);
@@ -136,8 +137,8 @@ describe('start-up', () => {
       'preferences end',
       'localization start',
       'localization end',
-      'ads start',
       'runApp',
+      'ads start',
     ]);
     expect(pushToken).toBeUndefined();
     // The sign-in's restore goes on beside the app.

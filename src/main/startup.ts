@@ -12,6 +12,7 @@ import { CacheHelper } from '../bloc/core/network/local/DbHelper';
 import { config } from '../config';
 import { debugPrint } from '../debugPrint';
 import { userKeyOf } from '../rules/userKey';
+import { whenFirstScreenShown } from '../ui/firstPaint';
 import { Localization } from '../ui/localization';
 import { setPushToken } from './pushToken';
 import { initFirebase } from './rootScopeLoader';
@@ -28,6 +29,8 @@ export interface StartupDeps {
   push: PushClient;
   /** Renders the root application. */
   runApp(): void;
+  /** Resolves once the app's first screen is painted (see `src/ui/firstPaint.ts`). */
+  firstScreenShown(): Promise<void>;
 }
 
 /** The push service's handle, made on first use. */
@@ -51,6 +54,7 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
     ads: services().ads,
     push: firebaseMessaging(),
     runApp,
+    firstScreenShown: whenFirstScreenShown,
   };
 }
 
@@ -86,9 +90,14 @@ export async function main(deps: StartupDeps): Promise<void> {
   await CacheHelper.init(deps.preferences);
   await deps.localization.init();
 
-  deps.ads.initialize({ appId: config.ads.appId }).catch((error: unknown) => debugPrint(String(error)));
-
   if (CacheHelper.getData('dailyReward') === undefined) void CacheHelper.saveIntData('dailyReward', 0);
+
+  setBlocObserver(new MyBlocObserver());
+  deps.runApp();
+
+  // The ad network and the push service load code of their own: after the splash is on screen.
+  await deps.firstScreenShown();
+  deps.ads.initialize({ appId: config.ads.appId }).catch((error: unknown) => debugPrint(String(error)));
 
   deps.push.getToken().then(
     (token) => {
@@ -100,7 +109,4 @@ export async function main(deps: StartupDeps): Promise<void> {
   );
 
   void handleNotifications(deps.push);
-
-  setBlocObserver(new MyBlocObserver());
-  deps.runApp();
 }

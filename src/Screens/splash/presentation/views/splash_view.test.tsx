@@ -71,6 +71,22 @@ describe('the splash screen', () => {
     },
   );
 
+  it('Given a busy phone whose timer fires late, then the bar catches up with the clock and the page still changes 5 s after the start', async () => {
+    await phoneWith({ email: 'player@example.com' });
+    showSplash();
+    await ticks(10);
+    // The processor was busy for a second: the clock moved on and no tick came.
+    act(() => vi.setSystemTime(Date.now() + 1_000));
+    await ticks(1);
+    expect(bar().getAttribute('aria-valuenow')).toBe('31');
+
+    // 3.4 s more on the clock: 4.95 s since the start, one tick short.
+    await ticks(68);
+    expect(replaced).toEqual([]);
+    await ticks(1);
+    expect(replaced).toEqual(['HomeScreen']);
+  });
+
   it('Given the splash removed before its end, then its timer stops with it', async () => {
     await phoneWith({});
     const view = showSplash();

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { AppCubit } from '../../../../../bloc/cubit/app_cubit';
 import { CacheHelper } from '../../../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../../../debugPrint';
+import { now } from '../../../../../platform/clock';
 import { backgroundMusic } from '../../../../../platform/sounds';
 import { assetUrl, imageUrl } from '../../../../../ui/assets';
 import { Colors } from '../../../../../ui/colors';
+import { firstScreenShown } from '../../../../../ui/firstPaint';
 import { h, sp, w } from '../../../../../ui/designUnits';
 import { useNavigator } from '../../../../../ui/navigator';
 import type { PageRoute } from '../../../../../ui/types';
@@ -28,18 +29,23 @@ function targetPage(): PageRoute {
 
 /**
  * The progress timer: a tick every 50 ms, counted as a whole number so that the hundredth is
- * exactly the last, then `onFull` once. Gives the function that stops it early.
+ * exactly the last, then `onFull` once. The count follows the clock, so a slow phone whose timer
+ * fires late catches up and the splash still lasts five seconds. Gives the function that stops it
+ * early.
  */
 function startTimer(
   onTick: (ticks: number) => void,
   onFull: () => void,
   onNearlyFull: () => void,
 ): () => void {
+  const started = now();
   let count = 0;
   const timer = setInterval(() => {
-    count += 1;
+    const due = Math.min(TICKS, Math.max(count + 1, Math.floor((now() - started) / TICK_MS)));
+    const prepare = count < PREPARE_AT && due >= PREPARE_AT;
+    count = due;
     onTick(count);
-    if (count === PREPARE_AT) onNearlyFull();
+    if (prepare) onNearlyFull();
     if (count === TICKS) {
       clearInterval(timer);
       onFull();
@@ -61,9 +67,9 @@ export function SplashViewbody() {
     for (const route of [loginPageRoute, homeRoute]) {
       route.preload().catch((error: unknown) => debugPrint(`${route.name} not preloaded: ${String(error)}`));
     }
-    AppCubit.preloadStartOperations().catch((error: unknown) =>
-      debugPrint(`Start operations not preloaded: ${String(error)}`),
-    );
+    // The frame after this one is painted with the splash in it.
+    const frame = requestAnimationFrame(() => setTimeout(firstScreenShown));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(
