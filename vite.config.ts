@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { privacyPagePlugin } from './scripts/lib/privacyPage.mjs';
 
 // Pictures and sounds live under public/assets and are served at /assets/... exactly as named,
 // so the bundler's own output goes to a different folder.
@@ -13,10 +15,14 @@ import react from '@vitejs/plugin-react';
 /** The build of the given pages into `dist/`, with its manifest at `manifest`. */
 export function pagesBuild(
   input: Record<string, string>,
-  options: { manifest?: string; emptyOutDir?: boolean } = {},
+  options: { manifest?: string; emptyOutDir?: boolean; privacyPage?: boolean } = {},
 ): UserConfig {
   return {
-    plugins: [react()],
+    // The public privacy page (privacy.html) comes with the console's build, for its hosting.
+    plugins: [
+      react(),
+      privacyPagePlugin(fileURLToPath(new URL('.', import.meta.url)), { emit: options.privacyPage }),
+    ],
     envPrefix: 'VITE_',
     build: {
       outDir: 'dist',

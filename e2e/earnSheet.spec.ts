@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { animationsDone, closeAds } from './support/pageHelpers';
 import { fieldOf, ledgerAmounts, signInNewPlayer, uniquePlayer } from './support/player';
+import { storedText } from './support/preferences';
 
 const hour = 3_600_000;
 const sheet = (page: Page) => page.locator('[data-earn-sheet]');
@@ -148,6 +149,6 @@ test.describe('the earn sheet', () => {
     expect(requests() - before).toBe(3);
     await closeWinDialog(page, 1);
     expect(await ledgerAmounts(devcloudUrl, email)).toEqual([1]);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyReward'))).toBe('1');
+    expect(await storedText(page, 'dailyReward')).toBe('1');
   });
 });

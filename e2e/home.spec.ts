@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
+import { storedText } from './support/preferences';
 
 const spinControl = (page: Page) => page.getByTestId('spin-control');
 const counter = (page: Page) => page.getByTestId('spin-counter');
@@ -66,7 +67,7 @@ test.describe('the home screen and the spin', () => {
     await expect(page.getByText('فشل تحميل الاعلان')).toBeVisible();
     await expect(page.getByText('لا يوجد اعلان حاول مجددا لاحقا')).toHaveCount(1);
     await expect(counter(page)).toHaveText('0 / 5');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.turnNumber'))).toBe('5');
+    expect(await storedText(page, 'turnNumber')).toBe('5');
     expect(await ledgerAmounts(devcloudUrl, email)).toEqual([]);
     await expect(spinControl(page)).toBeEnabled();
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { animationsDone } from './support/pageHelpers';
 import { fieldOf, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
+import { storedText } from './support/preferences';
 
 type SystemCall = { kind: string; text?: string };
 const systemCalls = (page: Page) =>
@@ -67,7 +68,7 @@ test("Given a friend's code, when the player copies, shares and enters it, then 
     })
     .toEqual(['T حصلت علي 5 عملات ']);
 
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.invited'))).toBe('true');
+  await expect.poll(() => storedText(page, 'invited')).toBe('true');
   // The drawer offers the sheet only until a code has been used.
   await expect(
     page.getByRole('navigation', { name: 'القائمة', exact: true }).getByText('كود الدعوه'),

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { animationsDone, countInterstitials } from './support/pageHelpers';
 import { passSplash, setAdFill, signInNewPlayer, uniquePlayer } from './support/player';
+import { deviceKeyOf, storePreferences, storedText } from './support/preferences';
 
 // The local build's settings: the default store and chat links.
 const shareText =
@@ -17,14 +18,14 @@ const systemCalls = (page: Page) =>
 
 /** The preference "Youtube" as it stood when the video list first appeared. */
 async function recordYoutubeAtVideoList(page: Page): Promise<() => Promise<string | null | undefined>> {
-  await page.addInitScript(() => {
+  await page.addInitScript((youtubeKey) => {
     new MutationObserver(() => {
       const host = window as unknown as { youtubeAtList?: string | null };
       if (host.youtubeAtList === undefined && document.querySelector('[data-page="VideoHomeScreen"]')) {
-        host.youtubeAtList = localStorage.getItem('CapacitorStorage.Youtube');
+        host.youtubeAtList = localStorage.getItem(youtubeKey);
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, deviceKeyOf('Youtube'));
   return () => page.evaluate(() => (window as unknown as { youtubeAtList?: string | null }).youtubeAtList);
 }
 
@@ -163,7 +164,7 @@ test.describe('the menus', () => {
     const interstitials = countInterstitials(page);
     await signInNewPlayer(page, uniquePlayer('menu'));
     // A player who used a code still sees the side menu's invite entry.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.invited', 'true'));
+    await storePreferences(page, { invited: true });
     for (const entry of menuEntries) {
       await test.step(entry.text, async () => {
         await openSideMenu(page);
@@ -176,8 +177,8 @@ test.describe('the menus', () => {
   });
 
   test('Given "invited" true, when the drawer opens, then it has no invite entry', async ({ page }) => {
-    await signInNewPlayer(page, uniquePlayer('invited'), { invited: 'true' });
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.invited', 'true'));
+    await signInNewPlayer(page, uniquePlayer('invited'), { invited: true });
+    await storePreferences(page, { invited: true });
     await page.reload();
     await passSplash(page);
     await openDrawer(page);
@@ -207,7 +208,7 @@ test.describe('the menus', () => {
     const interstitials = countInterstitials(page);
     const email = uniquePlayer('leaver');
     await signInNewPlayer(page, email);
-    const storedEmail = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.email'));
+    const storedEmail = () => storedText(page, 'email');
     const question = page.getByText('هل انت متاكد انك تود تسجيل الخروج');
 
     await openDrawer(page);

@@ -1,13 +1,8 @@
 import { expect, test } from './fixtures';
-import {
-  commitDocument,
-  deleteDocument,
-  putCloudDocument,
-  queryDocs,
-  storedPreference,
-} from './support/cloudDocs';
+import { commitDocument, deleteDocument, putCloudDocument, queryDocs } from './support/cloudDocs';
 import { openNotices } from './support/pageHelpers';
 import { passSplash, signInNewPlayer } from './support/player';
+import { storedPreference } from './support/preferences';
 
 const PLAYER = 'player@example.com';
 

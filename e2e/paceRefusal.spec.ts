@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commitDocument, storedPreference } from './support/cloudDocs';
+import { commitDocument } from './support/cloudDocs';
+import { storedPreference } from './support/preferences';
 import { closeAds } from './support/pageHelpers';
 import { ledgerAmounts, signInNewPlayer, uniquePlayer } from './support/player';
 

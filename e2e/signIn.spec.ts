@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { cloudFields } from './support/cloudDocs';
 import { animationsDone } from './support/pageHelpers';
 import { fieldOf, uniquePlayer, writeDoc } from './support/player';
+import { storePreferencesAtEachLoad, storedText } from './support/preferences';
 
 const SIGN_IN = 'تسجيل دخول بجيميل';
 
@@ -90,9 +91,7 @@ test.describe('the splash screen', () => {
   test('Given an e-mail stored by an earlier sign-in, then the splash leads to the home screen, never to login', async ({
     page,
   }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.email', JSON.stringify('returning@example.com')),
-    );
+    await storePreferencesAtEachLoad(page, { email: 'returning@example.com' });
     const seenPages = await recordPages(page);
     const counted = await openSplashWithClockStopped(page);
     await page.clock.runFor((100 - counted) * 50);
@@ -169,9 +168,7 @@ test.describe('signing in on the login page', () => {
         FCMToken: expect.stringMatching(/^(stringValue:.+|nullValue:null)$/),
         Joined: 'timestampValue:…',
       });
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.email'))).toBe(
-      JSON.stringify(email),
-    );
+    expect(await storedText(page, 'email')).toBe(JSON.stringify(email));
   });
 
   for (const [who, coin, shown] of [

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { storePreferences, storePreferencesAtEachLoad, storedText } from './support/preferences';
 
 async function localPushToken(page: Page): Promise<string> {
   const handle = await page.waitForFunction(() => localStorage.getItem('zorvik.localPushToken'));
@@ -38,9 +39,7 @@ test.describe('start-up in Chromium', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyReward')))
-      .toBe('0');
+    await expect.poll(() => storedText(page, 'dailyReward')).toBe('0');
     const token = await localPushToken(page);
     // With no e-mail stored the notification step ends before its first subscription, and says so.
     await expect.poll(() => consoleLines.some((m) => m.text().includes('No e-mail is stored'))).toBe(true);
@@ -58,15 +57,12 @@ test.describe('start-up in Chromium', () => {
   }) => {
     await page.goto('/');
     const token = await localPushToken(page);
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.email', JSON.stringify('a.b-c@x.y'));
-      localStorage.setItem('CapacitorStorage.dailyReward', '3');
-    });
+    await storePreferences(page, { email: 'a.b-c@x.y', dailyReward: 3 });
     await page.reload();
     await expect.poll(() => topicsOf(devcloudUrl, token)).toEqual(['abcxy', 'all']);
     await expect.poll(() => consoleLines.map((m) => m.text())).toContain('Fcmtokenabcxy');
     // A second start keeps the ladder where it was.
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dailyReward'))).toBe('3');
+    expect(await storedText(page, 'dailyReward')).toBe('3');
   });
 });
 
@@ -85,9 +81,7 @@ async function sendToAll(devcloudUrl: string): Promise<number> {
 
 test.describe('push messages', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.email', JSON.stringify('bg@example.com')),
-    );
+    await storePreferencesAtEachLoad(page, { email: 'bg@example.com' });
   });
 
   test('Given the app in the background, when a message reaches its topic, then the background handler logs it', async ({

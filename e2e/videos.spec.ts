@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fieldOf, ledgerAmounts, signInNewPlayer, uniquePlayer } from './support/player';
+import { watchMarkKey } from '../src/bloc/core/network/local/preferenceKeys';
+import { storedText } from './support/preferences';
 
 const list = (page: Page) => page.getByTestId('video-list');
 const cards = (page: Page) => list(page).locator('button[data-video-id]');
 const player = (page: Page) => page.getByTestId('player-screen');
 const rewardDialog = (page: Page) => page.getByTestId('watch-reward-dialog');
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const firstVideo = 'zvLocal0001';
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
@@ -64,7 +64,7 @@ test.describe('watch and earn', () => {
     });
 
     await openListFromDrawer(page);
-    expect(await stored(page, 'Youtube')).toBe('true');
+    expect(await storedText(page, 'Youtube')).toBe('true');
     await expect(cards(page)).toHaveCount(8);
     await expect(page.getByTestId('channel-header')).toContainText('Velmor ببجي');
     await expect(page.getByTestId('channel-header')).toContainText('مشترك 12500');
@@ -93,13 +93,13 @@ test.describe('watch and earn', () => {
     await expect(page.getByTestId('seconds-left')).toHaveText('1 Seconds');
     await page.screenshot({ path: 'test-results/player.png' });
     await leavePlayer(page);
-    expect(await stored(page, 'Youtube')).toBe('false');
+    expect(await storedText(page, 'Youtube')).toBe('false');
     expect(
       await page.evaluate(() => (window as { zorvikSystem?: { calls: unknown[] } }).zorvikSystem?.calls),
     ).toContainEqual({ kind: 'lockOrientation', orientation: 'any' });
     await page.clock.runFor(5_000);
     await expect(rewardDialog(page)).toHaveCount(0);
-    expect(await stored(page, firstVideo)).toBeNull();
+    expect(await storedText(page, watchMarkKey(firstVideo))).toBeNull();
     expect(await ledgerAmounts(devcloudUrl, email)).toEqual([]);
 
     // Staying 121 s: one dialog, the mark at once, 5 coins once the dialog is closed.
@@ -113,7 +113,7 @@ test.describe('watch and earn', () => {
     await page.clock.runFor(1_000);
     await expect(rewardDialog(page)).toBeVisible();
     await expect(rewardDialog(page)).toContainText('لقد حصلت علي 5 عملات');
-    const rewardedAt = Number(await stored(page, firstVideo));
+    const rewardedAt = Number(await storedText(page, watchMarkKey(firstVideo)));
     const pageNow = await page.evaluate(() => Date.now());
     expect(rewardedAt).toBeLessThanOrEqual(pageNow);
     expect(rewardedAt).toBeGreaterThanOrEqual(lastTick);

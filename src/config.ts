@@ -17,7 +17,10 @@ const firebaseProjectId = setting('VITE_FIREBASE_PROJECT_ID');
  */
 export const usesLocalCloud = !import.meta.env.VITE_FIREBASE_PROJECT_ID?.trim();
 
-const devcloudUrl = setting('VITE_DEVCLOUD_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
+// The local services' addresses exist only in a local build: a build for a real project carries none.
+const devcloudUrl = usesLocalCloud
+  ? setting('VITE_DEVCLOUD_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '')
+  : '';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -42,9 +45,15 @@ export interface Config {
    */
   push: { sendEndpoint: string; clickAction: string; vapidKey: string };
   youtube: { apiHost: string; apiKey: string; channelId: string };
-  links: { channelPage: string; supportChat: string; storePage: string };
+  /** `privacyPolicy`: the public privacy policy page, linked from the login and about pages. */
+  links: { channelPage: string; supportChat: string; storePage: string; privacyPolicy: string };
   /** The OAuth web client the operator's console signs in with, in a build for a real project. */
   googleWebClientId: string;
+  /**
+   * App Check for a real project: `debug` makes the Android SDK use its debug provider (a debug
+   * build only; the release check refuses it), `siteKey` is the console's reCAPTCHA v3 key.
+   */
+  appCheck: { debug: boolean; siteKey: string };
 }
 
 // AdMob's public sample units: they always serve test ads and never pay.
@@ -75,7 +84,9 @@ export const config: Config = {
         appId: setting('VITE_FIREBASE_APP_ID'),
       },
   devcloudUrl,
-  authEmulatorUrl: setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099').replace(/\/+$/, ''),
+  authEmulatorUrl: usesLocalCloud
+    ? setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099').replace(/\/+$/, '')
+    : '',
   ads: {
     appId: setting('VITE_ADMOB_APP_ID', admobTestUnits.appId),
     bannerId: setting('VITE_ADMOB_BANNER_ID', admobTestUnits.bannerId),
@@ -99,6 +110,15 @@ export const config: Config = {
     channelPage: setting('VITE_CHANNEL_PAGE_URL', 'https://www.youtube.com/'),
     supportChat: setting('VITE_SUPPORT_CHAT_URL', 'https://t.me/'),
     storePage: setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps'),
+    // Where `npm run deploy` publishes it; the local server serves the same page.
+    privacyPolicy: setting(
+      'VITE_PRIVACY_POLICY_URL',
+      usesLocalCloud ? '/privacy.html' : `https://${firebaseProjectId}.web.app/privacy.html`,
+    ),
   },
   googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID'),
+  appCheck: {
+    debug: /^(1|true|yes)$/i.test(setting('VITE_APPCHECK_DEBUG')),
+    siteKey: setting('VITE_APPCHECK_SITE_KEY'),
+  },
 };

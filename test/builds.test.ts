@@ -2,12 +2,22 @@
 // no unsigned sign-in), one for the local cloud carries no Capacitor plugin; in neither is an
 // adapter or a page part of the code the first screen waits for.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eagerFiles } from '../scripts/lib/eager.mjs';
+import { policyFonts, policySource, renderPrivacyPage } from '../scripts/lib/privacyPage.mjs';
+import { bundleProblems } from '../scripts/lib/release.mjs';
 
 const root = join(__dirname, '..');
 const run = promisify(execFile);
@@ -71,6 +81,13 @@ describe('the build for a real project and the local build', () => {
     expect(filesContaining(builds.local, text)).toEqual([]);
   });
 
+  it('Given the real build, Then the release check finds no stand-in and no local address in it, and in the local build it does', () => {
+    expect(bundleProblems(builds.real.outDir)).toEqual([]);
+    const local = bundleProblems(builds.local.outDir).map((p) => p.message);
+    expect(local).toContainEqual(expect.stringContaining('127.0.0.1:8787'));
+    expect(local).toContainEqual(expect.stringContaining('demo-zorvik'));
+  });
+
   it.each(['real', 'local'] as const)(
     'Given the %s build, Then the first screen waits for no adapter and no page',
     (kind) => {
@@ -108,7 +125,11 @@ function modulesOfPage(build: Build, page: string): string[] {
   };
   visit(page);
   return [...seen].flatMap((key) => {
-    const map = JSON.parse(readFileSync(join(build.outDir, `${manifest[key].file}.map`), 'utf8')) as {
+    const mapFile = join(build.outDir, `${manifest[key].file}.map`);
+    // A chunk that only re-exports another's modules (a dynamic import of a module another chunk
+    // holds) has no map and no module of its own.
+    if (!existsSync(mapFile)) return [];
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
       sources: string[];
     };
     return map.sources.map((source) => source.replace(/^(\.\.\/)+/, '').replace(/^.*?\/src\//, 'src/'));
@@ -140,6 +161,18 @@ describe("the operator's console beside the app", () => {
     expect(modulesOfPage(builds.local, 'operator.html')).toContain(chooser);
     expect(modulesOfPage(builds.real, 'operator.html')).not.toContain(chooser);
   });
+});
+
+describe("the public pages of the console's build", () => {
+  it.each(['real', 'local'] as const)(
+    'Given the %s build, Then privacy.html is the policy as docs/privacy-policy.md has it, with the fonts it asks for',
+    (kind) => {
+      const { outDir } = builds[kind];
+      const markdown = readFileSync(join(root, policySource), 'utf8');
+      expect(readFileSync(join(outDir, 'privacy.html'), 'utf8')).toBe(renderPrivacyPage(markdown));
+      for (const font of policyFonts) expect(readdirSync(join(outDir, 'static'))).toContain(font.file);
+    },
+  );
 });
 
 describe('eagerFiles', () => {

@@ -3,7 +3,7 @@ import type { DevcloudOptions } from './server';
 export class UsageError extends Error {}
 
 export const usage =
-  'usage: npm run devcloud -- [--port <port>] [--memory] [--test-mode] [--server-key <key>] [--data-dir <dir>] [--auth-emulator-url <url>]';
+  'usage: npm run devcloud -- [--port <port>] [--memory] [--test-mode] [--server-key <key>] [--data-dir <dir>] [--auth-emulator-url <url>] [--app-check on|off]';
 
 /** Reads the command line. `--memory` means a throwaway cloud for tests, so it turns test mode on. */
 export function parseCliOptions(args: string[], env: NodeJS.ProcessEnv = process.env): DevcloudOptions {
@@ -11,6 +11,7 @@ export function parseCliOptions(args: string[], env: NodeJS.ProcessEnv = process
     port: Number(env.DEVCLOUD_PORT ?? 8787),
     serverKey: env.DEVCLOUD_SERVER_KEY || undefined,
     authEmulatorUrl: env.DEVCLOUD_AUTH_EMULATOR_URL || undefined,
+    appCheck: env.DEVCLOUD_APP_CHECK === 'off' ? 'off' : undefined,
   };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -39,6 +40,12 @@ export function parseCliOptions(args: string[], env: NodeJS.ProcessEnv = process
       case '--auth-emulator-url':
         options.authEmulatorUrl = value();
         break;
+      case '--app-check': {
+        const setting = value();
+        if (setting !== 'on' && setting !== 'off') throw new UsageError('--app-check is on or off');
+        options.appCheck = setting;
+        break;
+      }
       default:
         throw new UsageError(`unknown option ${arg}`);
     }

@@ -42,6 +42,8 @@ export interface DevcloudOptions {
   outboxMaxBytes?: number;
   /** The Auth emulator the push relay checks ID tokens with; without it the relay answers 503. */
   authEmulatorUrl?: string;
+  /** The push relay's App Check check: on (the default, the debug token only) or "off". */
+  appCheck?: 'on' | 'off';
 }
 
 export interface Devcloud {
@@ -65,7 +67,18 @@ interface Services {
   youtube: YoutubeSettings;
   testMode: boolean;
   seedRoot: string;
+  /** In test mode, what each request carried, for `GET /__test/requests`. */
+  requests: RecordedRequest[];
 }
+
+/** A request as the tests look at it: where it went and the App Check token it carried. */
+interface RecordedRequest {
+  method: string;
+  path: string;
+  appCheck: string | null;
+}
+
+const recordedRequestsMax = 2000;
 
 function reset(services: Services, seed: boolean): { seeded: boolean } {
   services.push.streams.closeStreams();
@@ -73,6 +86,7 @@ function reset(services: Services, seed: boolean): { seeded: boolean } {
   services.firestore.transactions.clear();
   services.ads.clear();
   services.youtube.clear();
+  services.requests.length = 0;
   const seeded =
     seed && seedIfEmpty(services.firestore.store, services.seedRoot, services.firestore.clock.next());
   return { seeded };
@@ -115,6 +129,15 @@ async function handle(services: Services, request: IncomingMessage, response: Se
   }
   const url = new URL(request.url ?? '/', 'http://localhost');
   const { pathname } = url;
+  if (services.testMode && !pathname.startsWith('/__test/')) {
+    const appCheck = request.headers['x-firebase-appcheck'];
+    services.requests.push({
+      method,
+      path: pathname,
+      appCheck: typeof appCheck === 'string' ? appCheck : null,
+    });
+    if (services.requests.length > recordedRequestsMax) services.requests.shift();
+  }
   let body: Buffer;
   try {
     body = await readBody(request);
@@ -143,6 +166,8 @@ async function handle(services: Services, request: IncomingMessage, response: Se
     if (method !== 'POST')
       throw new ApiError('NOT_FOUND', `The local cloud serves only POST on ${pathname}.`);
     sendJson(response, 200, handleFirestore(services.firestore, pathname, parseJson(body)));
+  } else if (pathname === '/__test/requests' && services.testMode && method === 'GET') {
+    sendJson(response, 200, { requests: services.requests });
   } else if (pathname === '/__test/reset' && services.testMode && method === 'POST') {
     const options = parseJson(body) as { seed?: unknown };
     sendJson(response, 200, { reset: true, ...reset(services, options?.seed !== false) });
@@ -207,10 +232,12 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
       projectId,
       documents: store,
       clock,
+      appCheck: options.appCheck,
     }),
     ads: new AdSettings(),
     youtube: new YoutubeSettings(),
     testMode: options.testMode ?? false,
+    requests: [],
     seedRoot: documentsRoot(projectId, '(default)'),
   };
   if (options.seed ?? true) seedIfEmpty(store, services.seedRoot, clock.next());

@@ -113,14 +113,18 @@ describe('Given command-line options', () => {
       ['--auth-emulator-url', 'http://127.0.0.1:9099'],
       { port: 8787, authEmulatorUrl: 'http://127.0.0.1:9099' },
     ],
+    [['--app-check', 'off'], { port: 8787, appCheck: 'off' }],
   ])('When given %j, Then the options are %j', (args, expected) => {
     expect(parseCliOptions(args, {})).toEqual({ serverKey: undefined, ...expected });
   });
 
-  it.each([[['--port', 'x']], [['--port']], [['--verbose']], [['--port', '70000']]])(
-    'When given %j, Then it is a usage error',
-    (args) => {
-      expect(() => parseCliOptions(args, {})).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--port']],
+    [['--verbose']],
+    [['--port', '70000']],
+    [['--app-check', 'maybe']],
+  ])('When given %j, Then it is a usage error', (args) => {
+    expect(() => parseCliOptions(args, {})).toThrow();
+  });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDevice, nextPushMessage } from '../../test/support/pushEvents';
+import { localAppCheckDebugToken } from '../src/push/relay';
 import { startDevcloud, type Devcloud } from '../src/server';
 import { CloudFixture } from './helpers';
 
@@ -121,9 +122,16 @@ function invitationBody(topic: string): string {
     .replace('/topics/request', `/topics/${topic}`);
 }
 
-function relay(body: string, authorization?: string, url = cloud.url): Promise<Response> {
+/** Posts to the relay as the app does, with the local App Check debug token unless told otherwise (null: none). */
+function relay(
+  body: string,
+  authorization?: string,
+  url = cloud.url,
+  appCheck: string | null = localAppCheckDebugToken,
+): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (authorization !== undefined) headers.Authorization = authorization;
+  if (appCheck !== null) headers['X-Firebase-AppCheck'] = appCheck;
   return fetch(`${url}/push/v1/relay`, { method: 'POST', headers, body });
 }
 
@@ -341,6 +349,35 @@ describe('the push relay of the local cloud', () => {
       expect(response.status).toBe(status);
     },
   );
+
+  it.each([
+    ['no App Check token', null],
+    ['a token other than the local debug one', 'some.other.token'],
+  ])(
+    'Given %s, when the withdrawal message comes, then the relay refuses it with 401 and delivers nothing',
+    async (_, appCheck) => {
+      const { idToken, email } = await signedInUser();
+      await fileRequest(email);
+
+      const response = await relay(withdrawalBody, `Bearer ${idToken}`, cloud.url, appCheck);
+
+      expect(response.status).toBe(401);
+      expect(((await response.json()) as { error: { message: string } }).error.message).toMatch(/App Check/);
+      const [entry] = await outbox();
+      expect(entry).toMatchObject({ status: 401, deliveredTo: [] });
+    },
+  );
+
+  it('Given a local cloud started with the App Check check off, when a message comes without a token, then it is delivered', async () => {
+    const open = await startDevcloud({ port: 0, memory: true, authEmulatorUrl: authUrl, appCheck: 'off' });
+    try {
+      const { idToken, email } = await signedInUser();
+      await fileRequest(email, open.url);
+      expect((await relay(withdrawalBody, `Bearer ${idToken}`, open.url, null)).status).toBe(200);
+    } finally {
+      await open.close();
+    }
+  });
 
   it('Given a local cloud started without an Auth emulator, when a message comes, then the relay answers 503', async () => {
     const bare = await startDevcloud({ port: 0, memory: true });

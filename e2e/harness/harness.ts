@@ -1,5 +1,5 @@
 // Built only into the end-to-end build: gives the tests the app's own modules in a real browser.
-import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
+import { CacheHelper, watchMarkKey } from '../../src/bloc/core/network/local/DbHelper';
 import { openPage } from './openPage';
 import { openWithdrawHome } from './openWithdrawHome';
 
@@ -7,6 +7,7 @@ declare global {
   interface Window {
     harness: {
       CacheHelper: typeof CacheHelper;
+      watchMarkKey: typeof watchMarkKey;
       openPage: typeof openPage;
       openWithdrawHome: typeof openWithdrawHome;
       ready: true;
@@ -14,4 +15,4 @@ declare global {
   }
 }
 
-window.harness = { CacheHelper, openPage, openWithdrawHome, ready: true };
+window.harness = { CacheHelper, watchMarkKey, openPage, openWithdrawHome, ready: true };

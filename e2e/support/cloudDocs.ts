@@ -1,6 +1,6 @@
 // The local cloud's documents written and read straight through its REST interface, as the
 // operator's console would, and the preferences the app keeps in the browser.
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /** The local cloud's one database, as its REST interface names it. */
 export const database = 'projects/demo-zorvik/databases/(default)';
@@ -96,10 +96,4 @@ export async function cloudFields(
     found?: { fields: Record<string, Record<string, unknown>>; updateTime: string };
   }[];
   return result.found?.fields ?? null;
-}
-
-/** A preference as the app stored it in this browser (undefined when absent). */
-export async function storedPreference(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-  return raw === null ? undefined : (JSON.parse(raw) as unknown);
 }

@@ -2,7 +2,9 @@
 // chooser, with the page's clock under the test's hand, and the local cloud's documents read and
 // written through its REST interface.
 import { expect, type Page } from '@playwright/test';
+import type { PreferenceValues } from '../../src/bloc/core/network/local/preferenceKeys';
 import { cloudFields, commitDocument, queryDocs, type RestValue } from './cloudDocs';
+import { storePreferences } from './preferences';
 
 let players = 0;
 
@@ -61,18 +63,14 @@ export async function passSplash(page: Page): Promise<void> {
 export async function signInNewPlayer(
   page: Page,
   email: string,
-  phone: Record<string, number | string> = {},
+  phone: PreferenceValues = {},
 ): Promise<void> {
   await page.clock.install();
   // The preferences are written from a page of the app's origin that runs no app: an app started
   // first would write its own first-start values, and on a loaded machine they could land after
   // these and replace them.
   await page.goto('/assets/logo.png');
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, phone);
+  await storePreferences(page, phone);
   await page.goto('/');
   await passSplash(page);
   await page.getByRole('button', { name: 'تسجيل دخول بجيميل' }).tap();

@@ -1,6 +1,7 @@
 // Zorvik's Cloud Functions. Deploy with `firebase deploy --only functions`; the app's
 // VITE_PUSH_SEND_ENDPOINT is then the URL of `pushRelay`.
 import { initializeApp } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
@@ -12,6 +13,7 @@ import { appOrigins, consoleOrigins, corsAnswer } from './relay/cors.js';
 import { relayHandler } from './relay/handler.js';
 import { StoredRateLimiter } from './relay/rateLimit.js';
 import { adminRateTransaction, adminSenderFacts } from './relayStore.js';
+import { relayCollections } from './cloudFields.js';
 
 initializeApp();
 
@@ -28,12 +30,19 @@ const consoleOriginsSetting = defineString('CONSOLE_ORIGINS', {
 const rates = adminRateTransaction(getFirestore());
 
 const handle = relayHandler({
+  // Always on here: a call must come from the operator's app (Play Integrity) or console (reCAPTCHA).
+  appCheck: {
+    verify: async (token) => {
+      await getAppCheck().verifyToken(token);
+    },
+  },
   verifyIdToken: async (token) => {
     const decoded = await getAuth().verifyIdToken(token);
     return { uid: decoded.uid, email: decoded.email, emailVerified: decoded.email_verified };
   },
   // The same list the security rules read: a document named by the address.
-  isOperator: async (email) => (await getFirestore().collection('operators').doc(email).get()).exists,
+  isOperator: async (email) =>
+    (await getFirestore().collection(relayCollections.operators).doc(email).get()).exists,
   // The sender's invitation and withdrawal requests, behind the app's two messages.
   facts: adminSenderFacts(getFirestore()),
   send: (message) => {
@@ -62,6 +71,7 @@ export const pushRelay = onRequest(
     const answer = await handle({
       method: request.method,
       authorization: request.get('authorization'),
+      appCheck: request.get('x-firebase-appcheck'),
       contentType: request.get('content-type'),
       body: request.rawBody?.toString('utf8') ?? '',
     });

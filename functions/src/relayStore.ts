@@ -1,6 +1,7 @@
 // The relay's reads and counts in the project's Firestore, with the Admin SDK's rights: the
 // security rules do not apply to them, and no client can reach "relayRates" (the rules deny it).
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { relayCollections, relayUserFields, relayWithdrawalFields } from './cloudFields.js';
 import { rateCollection, type RateTransaction } from './relay/rateLimit.js';
 import type { SenderFacts } from './relay/senderFacts.js';
 
@@ -12,21 +13,24 @@ function millisOf(value: unknown): number | undefined {
 export function adminSenderFacts(db: Firestore): SenderFacts {
   return {
     invitation: async (email) => {
-      const user = await db.collection('users').doc(email).get();
+      const user = await db.collection(relayCollections.users).doc(email).get();
       if (!user.exists) return undefined;
-      return { invitedBy: user.get('invitedBy'), invitedAtMs: millisOf(user.get('invitedAt')) };
+      return {
+        invitedBy: user.get(relayUserFields.invitedBy),
+        invitedAtMs: millisOf(user.get(relayUserFields.invitedAt)),
+      };
     },
     // Served by the composite index on "email" and "requestionTime" descending.
     latestWithdrawals: async (email, limit) => {
       const requests = await db
-        .collection('Withdrawal')
-        .where('email', '==', email)
-        .orderBy('requestionTime', 'desc')
+        .collection(relayCollections.Withdrawal)
+        .where(relayWithdrawalFields.email, '==', email)
+        .orderBy(relayWithdrawalFields.requestionTime, 'desc')
         .limit(limit)
         .get();
       return requests.docs.map((request) => ({
-        approval: request.get('Approval'),
-        requestedAtMs: millisOf(request.get('requestionTime')),
+        approval: request.get(relayWithdrawalFields.Approval),
+        requestedAtMs: millisOf(request.get(relayWithdrawalFields.requestionTime)),
       }));
     },
   };

@@ -1,4 +1,5 @@
 import { isTimestamp, type Timestamp } from '../platform/firestore';
+import type { FieldsOf, LedgerField } from './cloudFields';
 
 function wholeNumberOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
@@ -17,7 +18,7 @@ export class LedgerEntryModel {
   time?: Timestamp;
   balanceAfter?: number;
 
-  static fromJson(id: string, map: Record<string, unknown>): LedgerEntryModel {
+  static fromJson(id: string, map: FieldsOf<LedgerField>): LedgerEntryModel {
     const entry = new LedgerEntryModel();
     entry.id = id;
     entry.amount = wholeNumberOf(map.amount);

@@ -1,4 +1,5 @@
 import { isTimestamp, type Timestamp } from '../platform/firestore';
+import { noticeFields, type FieldsOf, type NoticeField } from './cloudFields';
 import { isText, optionalOf } from './typed';
 
 /** One notice of "Notifications". */
@@ -7,13 +8,13 @@ export class NotificationModel {
   date?: Timestamp;
   des?: string;
 
-  static fromJson(map: Record<string, unknown>): NotificationModel {
+  static fromJson(map: FieldsOf<NoticeField>): NotificationModel {
     const notice = new NotificationModel();
-    notice.title = optionalOf(map, 'title', isText, 'text');
-    notice.date = optionalOf(map, 'Date', isTimestamp, 'timestamp');
-    notice.des = optionalOf(map, 'des', isText, 'text');
+    notice.title = optionalOf(map, noticeFields.title, isText, 'text');
+    notice.date = optionalOf(map, noticeFields.Date, isTimestamp, 'timestamp');
+    notice.des = optionalOf(map, noticeFields.des, isText, 'text');
     // "sendTo" must be a text when present, though it is not kept.
-    optionalOf(map, 'sendTo', isText, 'text');
+    optionalOf(map, noticeFields.sendTo, isText, 'text');
     return notice;
   }
 }

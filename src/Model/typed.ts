@@ -1,8 +1,8 @@
 // Reading a cloud field map into a record: a missing key gives an absent field, a value of another
 // type than the record's makes the read fail.
-export function optionalOf<T>(
-  map: Record<string, unknown>,
-  key: string,
+export function optionalOf<T, K extends string>(
+  map: { readonly [F in K]?: unknown },
+  key: K,
   is: (value: unknown) => value is T,
   typeName: string,
 ): T | undefined {

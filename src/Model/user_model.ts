@@ -1,4 +1,5 @@
 import { isTimestamp, type Timestamp } from '../platform/firestore';
+import { userFields, type FieldsOf, type UserField } from './cloudFields';
 import { isBool, isInteger, isText, optionalOf } from './typed';
 
 /** One document of "users" as the app reads it. */
@@ -12,16 +13,16 @@ export class UserModel {
   invitedPeople?: number;
   invited?: boolean;
 
-  static fromJson(map: Record<string, unknown>): UserModel {
+  static fromJson(map: FieldsOf<UserField>): UserModel {
     const user = new UserModel();
-    user.email = optionalOf(map, 'email', isText, 'text');
-    user.fcmToken = optionalOf(map, 'FCMToken', isText, 'text');
-    user.joined = optionalOf(map, 'Joined', isTimestamp, 'timestamp');
-    user.coin = optionalOf(map, 'coin', isInteger, 'integer');
-    user.name = optionalOf(map, 'Name', isText, 'text');
-    user.phone = optionalOf(map, 'Phone', isText, 'text');
-    user.invited = optionalOf(map, 'invited', isBool, 'boolean');
-    user.invitedPeople = optionalOf(map, 'invitedPeople', isInteger, 'integer');
+    user.email = optionalOf(map, userFields.email, isText, 'text');
+    user.fcmToken = optionalOf(map, userFields.FCMToken, isText, 'text');
+    user.joined = optionalOf(map, userFields.Joined, isTimestamp, 'timestamp');
+    user.coin = optionalOf(map, userFields.coin, isInteger, 'integer');
+    user.name = optionalOf(map, userFields.Name, isText, 'text');
+    user.phone = optionalOf(map, userFields.Phone, isText, 'text');
+    user.invited = optionalOf(map, userFields.invited, isBool, 'boolean');
+    user.invitedPeople = optionalOf(map, userFields.invitedPeople, isInteger, 'integer');
     return user;
   }
 
@@ -35,6 +36,6 @@ export class UserModel {
       Phone: this.phone,
       invited: this.invited,
       invitedPeople: this.invitedPeople,
-    };
+    } satisfies FieldsOf<UserField>;
   }
 }

@@ -1,4 +1,5 @@
 import { isTimestamp, type Timestamp } from '../platform/firestore';
+import type { FieldsOf, WithdrawalField } from './cloudFields';
 
 /** A text field as stored, or absent when it holds anything else. */
 function textOf(value: unknown): string | undefined {
@@ -20,7 +21,7 @@ export class WithdrawalRequestModel {
   /** The operator's reason for a rejection. */
   reason?: string;
 
-  static fromJson(id: string, map: Record<string, unknown>): WithdrawalRequestModel {
+  static fromJson(id: string, map: FieldsOf<WithdrawalField>): WithdrawalRequestModel {
     const request = new WithdrawalRequestModel();
     request.id = id;
     const amount: unknown = map.amount;

@@ -5,6 +5,7 @@ import { pushToken } from '../platform/push/pushToken';
 import { coinText } from '../rules/coinText';
 import { newCreditId } from './creditId';
 import type { WithdrawalOutcome, WithdrawalRequest } from './withdrawals';
+import { collections, userFields } from '../Model/cloudFields';
 
 /** A request whose outcome is unknown (no answer came): its account, its offer and its id. */
 export interface UnsettledWithdrawal {
@@ -55,9 +56,11 @@ export class FirebaseFuntions {
     const user = currentUser(this.auth);
     if (user === null) throw new Error('FirebaseFuntions.getUserCoin: nobody is signed in');
     try {
-      const docs = await runQuery(whereEqual(collection(this.store, 'users'), 'email', user.email));
+      const docs = await runQuery(
+        whereEqual(collection(this.store, collections.users), userFields.email, user.email),
+      );
       for (const doc of docs) {
-        this.userCoin = coinText(doc.data?.coin);
+        this.userCoin = coinText(doc.data?.[userFields.coin]);
         debugPrint(`${this.userCoin}coinn`);
       }
     } catch (error) {

@@ -19,6 +19,15 @@ import { paceWrite, PaceRefused, readPace } from './pace';
 
 export { creditReasons, type CreditReason } from './creditReasons';
 import { creditReasons, type CreditReason } from './creditReasons';
+import {
+  collections,
+  settingsDocs,
+  userFields,
+  wheelListFields,
+  type FieldsOf,
+  type UserField,
+  type LedgerField,
+} from '../Model/cloudFields';
 
 export interface Credit {
   id: string;
@@ -70,9 +79,13 @@ export function ledgerEntry(
   balanceAfter: number,
   videoId?: string,
 ): FieldMap {
-  const entry: FieldMap = { amount, reason, time: serverTime(), balanceAfter };
-  if (videoId !== undefined) entry.videoId = videoId;
-  return entry;
+  return {
+    amount,
+    reason,
+    time: serverTime(),
+    balanceAfter,
+    ...(videoId === undefined ? {} : { videoId }),
+  } satisfies FieldsOf<LedgerField>;
 }
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
@@ -120,14 +133,14 @@ interface Attempt {
 }
 
 async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<CreditOutcome> {
-  const userRef = documentAt(db, 'users', credit.email);
-  const entryRef = documentAt(db, 'users', credit.email, 'ledger', credit.id);
+  const userRef = documentAt(db, collections.users, credit.email);
+  const entryRef = documentAt(db, collections.users, credit.email, collections.ledger, credit.id);
   return runTransaction(
     db,
     async (tx): Promise<CreditOutcome> => {
       const user = await readInTransaction(tx, userRef);
       const entry = await readInTransaction(tx, entryRef);
-      const stored: unknown = user.data?.coin;
+      const stored: unknown = user.data?.[userFields.coin];
       const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
       if (entry.exists) {
         return {
@@ -149,7 +162,11 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
         throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
       const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
       tried.used = pace.form;
-      tx.update(userRef, { coin: balance, lastCreditId: credit.id, ...pace.fields });
+      tx.update(userRef, {
+        coin: balance,
+        lastCreditId: credit.id,
+        ...pace.fields,
+      } satisfies FieldsOf<UserField>);
       tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance, credit.videoId));
       return { kind: 'applied', balance };
     },
@@ -162,9 +179,11 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
  * the credit no longer fits what the store pays at all (a spin prize the operator has changed).
  */
 async function judgeRefusal(db: Firestore, credit: Credit, why: string): Promise<CreditOutcome> {
-  const user = await readDocument(documentAt(db, 'users', credit.email));
+  const user = await readDocument(documentAt(db, collections.users, credit.email));
   if (credit.reason === 'spin') {
-    const list: unknown = (await readDocument(documentAt(db, 'wheel_list', 'wheel_list_number'))).data?.list;
+    const list: unknown = (
+      await readDocument(documentAt(db, settingsDocs.wheelList.collection, settingsDocs.wheelList.id))
+    ).data?.[wheelListFields.list];
     const prizes = Array.isArray(list) ? list.slice(0, 2) : [];
     if (!prizes.includes(credit.amount)) return { kind: 'refused', why: `no longer a prize: ${why}` };
   }

@@ -15,6 +15,13 @@ import {
   type Firestore,
 } from '../platform/firestore';
 import { isLostRace, ledgerEntry, ledgerRetryOptions, newCreditId } from './credits';
+import {
+  collections,
+  userFields,
+  type FieldsOf,
+  type UserField,
+  type LedgerField,
+} from '../Model/cloudFields';
 
 export const inviteBonus = 5;
 
@@ -64,9 +71,9 @@ const strip = (outcome: Attempted): InviteOutcome =>
   outcome.kind === 'refused' ? { kind: 'refused', why: outcome.why } : outcome;
 
 async function exchange(db: Firestore, email: string, code: string, id: string): Promise<Attempted> {
-  const userRef = documentAt(db, 'users', email);
-  const ownerRef = documentAt(db, 'users', code);
-  const entryRef = documentAt(db, 'users', email, 'ledger', id);
+  const userRef = documentAt(db, collections.users, email);
+  const ownerRef = documentAt(db, collections.users, code);
+  const entryRef = documentAt(db, collections.users, email, collections.ledger, id);
   try {
     return await runTransaction(
       db,
@@ -78,12 +85,12 @@ async function exchange(db: Firestore, email: string, code: string, id: string):
         const made = madeBefore((await readInTransaction(tx, entryRef)).data);
         if (made !== undefined) return made;
         if (!user.exists) throw new InviteRefused(`no "users" document for ${email}`);
-        const invited: unknown = user.data?.invited;
+        const invited: unknown = user.data?.[userFields.invited];
         if (invited === true) throw new InviteRefused(`${email} has entered a code already`);
         // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
         if (invited !== undefined && invited !== null && invited !== false)
           throw new InviteRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
-        const userCoin = user.data?.coin;
+        const userCoin = user.data?.[userFields.coin];
         if (!safeCount(userCoin)) throw new InviteRefused('a balance is not a whole number');
         const userBalance = userCoin + inviteBonus;
         // As for every credit, no balance is written below zero.
@@ -92,7 +99,7 @@ async function exchange(db: Firestore, email: string, code: string, id: string):
           coin: increment(inviteBonus),
           invitedPeople: increment(1),
           lastCreditId: id,
-        });
+        } satisfies FieldsOf<UserField>);
         // "invitedBy" names the friend, so the store's rules can find his half of the exchange;
         // "invitedAt" lets the push relay tell the friend only of a code entered just now.
         tx.update(userRef, {
@@ -101,13 +108,13 @@ async function exchange(db: Firestore, email: string, code: string, id: string):
           invitedBy: code,
           invitedAt: serverTime(),
           lastCreditId: id,
-        });
+        } satisfies FieldsOf<UserField>);
         // The friend's balance after it is his store's to know; his entry says what he got.
-        tx.set(documentAt(db, 'users', code, 'ledger', id), {
+        tx.set(documentAt(db, collections.users, code, collections.ledger, id), {
           amount: inviteBonus,
           reason: 'inviteOwner',
           time: serverTime(),
-        });
+        } satisfies FieldsOf<LedgerField>);
         tx.set(entryRef, ledgerEntry(inviteBonus, 'invite', userBalance));
         return { kind: 'applied', balance: userBalance };
       },

@@ -3,6 +3,7 @@
 // app holds no push key of its own.
 import { config } from '../config';
 import { debugPrint } from '../debugPrint';
+import { appCheckToken } from '../platform/appCheck';
 import { idToken, type Auth } from '../platform/auth';
 import { withTimeout } from '../platform/timeout';
 
@@ -61,10 +62,13 @@ export class Messaging {
       to,
     };
     const token = await withTimeout(idToken(from), 'the sign-in service');
-    return Messaging.client.post(
-      endpoint,
-      { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
-      JSON.stringify(message),
-    );
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${token}`,
+    };
+    // The relay refuses a call without a valid App Check token of the sender's application.
+    const appCheck = await appCheckToken(from?.app);
+    if (appCheck !== undefined) headers['X-Firebase-AppCheck'] = appCheck;
+    return Messaging.client.post(endpoint, headers, JSON.stringify(message));
   }
 }

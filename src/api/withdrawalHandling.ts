@@ -18,6 +18,15 @@ import {
 } from '../platform/firestore';
 import { textLimits } from '../rules/textLimits';
 import { ledgerEntry } from './credits';
+import {
+  collections,
+  userFields,
+  withdrawalFields,
+  approvals,
+  type FieldsOf,
+  type UserField,
+  type WithdrawalField,
+} from '../Model/cloudFields';
 
 /** The ledger entry that gives back the coins of the rejected request `requestId`. */
 export function refundEntryId(requestId: string): string {
@@ -67,14 +76,14 @@ async function handle(
 ): Promise<HandlingOutcome> {
   if (!/^[A-Za-z0-9]{1,64}$/.test(requestId))
     return { kind: 'failed', why: `malformed request id: ${requestId}` };
-  const recordRef = documentAt(db, 'Withdrawal', requestId);
+  const recordRef = documentAt(db, collections.Withdrawal, requestId);
   try {
     return await runTransaction(
       db,
       async (tx): Promise<HandlingOutcome> => {
         const record = await readInTransaction(tx, recordRef);
         if (!record.exists || record.data === undefined) return { kind: 'missing' };
-        const approval: unknown = record.data.Approval;
+        const approval: unknown = record.data[withdrawalFields.Approval];
         if (approval !== 'pending') return alreadyHandled(record.data);
         return body(tx, record.data);
       },
@@ -91,7 +100,7 @@ async function handle(
 async function answeredBy(recordRef: DocumentReference, why: string): Promise<HandlingOutcome> {
   try {
     const record = await readDocument(recordRef);
-    const approval: unknown = record.data?.Approval;
+    const approval: unknown = record.data?.[withdrawalFields.Approval];
     if (record.exists && approval !== 'pending') return alreadyHandled(record.data ?? {});
   } catch {
     // Still out of reach: the first failure is the one to tell.
@@ -118,11 +127,11 @@ export function markWithdrawalSent(
   operatorEmail: string,
 ): Promise<HandlingOutcome> {
   return handle(db, requestId, async (tx) => {
-    tx.update(documentAt(db, 'Withdrawal', requestId), {
-      Approval: 'done',
+    tx.update(documentAt(db, collections.Withdrawal, requestId), {
+      Approval: approvals.done,
       handledAt: serverTime(),
       handledBy: operatorEmail,
-    });
+    } satisfies FieldsOf<WithdrawalField>);
     return { kind: 'handled' };
   });
 }
@@ -152,27 +161,27 @@ export function rejectWithdrawal(
     if (coins === undefined) throw new HandlingRefused(`the request's amount is not a whole number of coins`);
     const email = record.email;
     if (typeof email !== 'string' || email === '') throw new HandlingRefused('the request names no account');
-    const userRef = documentAt(db, 'users', email);
+    const userRef = documentAt(db, collections.users, email);
     const entryId = refundEntryId(requestId);
-    const entryRef = documentAt(db, 'users', email, 'ledger', entryId);
+    const entryRef = documentAt(db, collections.users, email, collections.ledger, entryId);
     const user = await readInTransaction(tx, userRef);
     const entry = await readInTransaction(tx, entryRef);
     // Only a rejection writes it, so the request was answered while this one read it.
     if (entry.exists) throw new HandlingRefused('the refund of this request is already in the ledger');
-    const coin: unknown = user.data?.coin;
+    const coin: unknown = user.data?.[userFields.coin];
     if (!user.exists) throw new HandlingRefused(`no "users" document for ${email}`);
     if (typeof coin !== 'number' || !Number.isSafeInteger(coin) || coin < 0) {
       throw new HandlingRefused(`"coin" of ${email} is not a whole number: ${JSON.stringify(coin)}`);
     }
     const balance = coin + coins;
     if (!Number.isSafeInteger(balance)) throw new HandlingRefused('the balance would leave the safe range');
-    tx.update(documentAt(db, 'Withdrawal', requestId), {
-      Approval: 'rejected',
+    tx.update(documentAt(db, collections.Withdrawal, requestId), {
+      Approval: approvals.rejected,
       handledAt: serverTime(),
       handledBy: operatorEmail,
       reason: why,
-    });
-    tx.update(userRef, { coin: balance, lastCreditId: entryId });
+    } satisfies FieldsOf<WithdrawalField>);
+    tx.update(userRef, { coin: balance, lastCreditId: entryId } satisfies FieldsOf<UserField>);
     tx.set(entryRef, ledgerEntry(coins, 'refund', balance));
     return { kind: 'handled', balance };
   });
@@ -197,16 +206,16 @@ export function freezeWithdrawal(
     if (typeof email !== 'string' || email === '') throw new HandlingRefused('the request names no account');
     const refund = await readInTransaction(
       tx,
-      documentAt(db, 'users', email, 'ledger', refundEntryId(requestId)),
+      documentAt(db, collections.users, email, collections.ledger, refundEntryId(requestId)),
     );
     if (refund.exists) throw new HandlingRefused('the coins of this request were given back already');
-    tx.update(documentAt(db, 'Withdrawal', requestId), {
-      Approval: 'rejected',
+    tx.update(documentAt(db, collections.Withdrawal, requestId), {
+      Approval: approvals.rejected,
       frozen: true,
       reason: why,
       handledAt: serverTime(),
       handledBy: operatorEmail,
-    });
+    } satisfies FieldsOf<WithdrawalField>);
     return { kind: 'handled' };
   });
 }

@@ -16,6 +16,14 @@ import { coinText } from '../rules/coinText';
 import { fitsLimit } from '../rules/fitsLimit';
 import { textLimits, withinLimit } from '../rules/textLimits';
 import { ledgerEntry, ledgerRetryOptions } from './credits';
+import {
+  collections,
+  userFields,
+  approvals,
+  type FieldsOf,
+  type UserField,
+  type WithdrawalField,
+} from '../Model/cloudFields';
 
 /** What the user asks for, as the form gave it. */
 export interface WithdrawalRequest {
@@ -58,8 +66,8 @@ export function withdrawalRecord(request: WithdrawalRequest): FieldMap {
     micoId: request.micoId,
     requestionTime: serverTime(),
     ...(token === undefined ? {} : { FCMToken: token }),
-    Approval: 'pending',
-  };
+    Approval: approvals.pending,
+  } satisfies FieldsOf<WithdrawalField>;
 }
 
 /** Why the store would refuse the texts the user typed into the form, if it would. */
@@ -100,9 +108,9 @@ async function attemptWithdrawal(
   request: WithdrawalRequest,
   offer: number,
 ): Promise<WithdrawalOutcome | 'deniedByRules'> {
-  const userRef = documentAt(db, 'users', request.email);
-  const entryRef = documentAt(db, 'users', request.email, 'ledger', request.id);
-  const recordRef = documentAt(db, 'Withdrawal', request.id);
+  const userRef = documentAt(db, collections.users, request.email);
+  const entryRef = documentAt(db, collections.users, request.email, collections.ledger, request.id);
+  const recordRef = documentAt(db, collections.Withdrawal, request.id);
   try {
     return await runTransaction(
       db,
@@ -110,13 +118,13 @@ async function attemptWithdrawal(
         const user = await readInTransaction(tx, userRef);
         const entry = await readInTransaction(tx, entryRef);
         if (entry.exists) return { kind: 'stored', balance: balanceAfter(entry.data) };
-        const coin: unknown = user.data?.coin;
+        const coin: unknown = user.data?.[userFields.coin];
         if (typeof coin !== 'number' || !Number.isSafeInteger(coin) || coin < offer) {
           return { kind: 'refused', balance: coinText(coin) };
         }
         const balance = coin - offer;
         tx.set(recordRef, withdrawalRecord(request));
-        tx.update(userRef, { coin: balance, lastCreditId: request.id });
+        tx.update(userRef, { coin: balance, lastCreditId: request.id } satisfies FieldsOf<UserField>);
         tx.set(entryRef, ledgerEntry(-offer, 'withdrawal', balance));
         return { kind: 'stored', balance };
       },

@@ -14,6 +14,8 @@ import '../ui/fonts';
 import { OverlayContext } from '../ui/overlay/OverlayContext';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { TextEditingController } from '../ui/TextEditingController';
+import { spinsSpent } from '../ui/texts/spinTexts';
+import { formTexts } from '../ui/texts/formTexts';
 
 const root = document.documentElement;
 root.style.setProperty('--w', `${window.innerWidth / 360}px`);
@@ -40,20 +42,12 @@ function Opener() {
         () => {},
       );
     if (show === 'notice' || show === 'notices') {
-      void PopDialog.popDialog(
-        Colors.green,
-        'مر حتي الان   3   ساعات',
-        context,
-        'تم استهلاك جميع محاولات اليوم',
-      );
+      const spent = spinsSpent(3);
+      void PopDialog.popDialog(Colors.green, spent.message, context, spent.title);
     }
     if (show === 'notices') {
-      void PopDialog.popDialog(
-        Colors.red,
-        'لا يجب ترك الخانات فارغه '.repeat(8),
-        context,
-        'املأ الخانات اولا',
-      );
+      const { title, message } = formTexts.emptyFields;
+      void PopDialog.popDialog(Colors.red, `${message} `.repeat(8), context, title);
     }
   }, [overlay]);
   return null;

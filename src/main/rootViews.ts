@@ -1,8 +1,33 @@
-// The views the state holder's operations open, each loaded with its first use.
+// The view side of what the state holder's operations report: which notice colour, dialog or page
+// each outcome gets. The views themselves are loaded with their first use.
 import type { AppViews } from '../bloc/cubit/appViews';
 import { drawerViewRoute } from '../Screens/Drawer/drawer_route';
+import { Colors } from '../ui/colors';
+import type { TextEditingController } from '../ui/TextEditingController';
+import { withdrawalTexts } from '../ui/texts/withdrawalTexts';
+import type { PageRoute } from '../ui/types';
+import type { ViewContext } from '../ui/ViewContext';
 
-export const rootViews: AppViews = {
+/** The views an outcome can be shown with. */
+export interface ViewSurfaces {
+  /** The win dialog for a credit of `amount` coins; settles when it has gone. */
+  winDialog(context: ViewContext, amount: number): Promise<void>;
+  /** The floating bottom notice; settles when it has gone. */
+  notice(color: string, message: string, context: ViewContext, title: string): Promise<void>;
+  /** The withdrawal form panel for the offer `amount`, over the withdraw sheet; settles when it has gone. */
+  withdrawForm(
+    context: ViewContext,
+    idController: TextEditingController,
+    phoneController: TextEditingController,
+    amount: string,
+  ): Promise<void>;
+  /** The error alert of a withdrawal that failed; settles when it has gone. */
+  errorAlert(context: ViewContext): Promise<void>;
+  /** The page a sign-in and a saved profile lead to: the drawer view over a new home screen. */
+  drawerView: PageRoute;
+}
+
+export const rootSurfaces: ViewSurfaces = {
   winDialog: (context, amount) =>
     import('../Screens/HomeScreen/components/win_dialog').then((m) => m.showWinDialog(context, amount)),
   notice: (color, message, context, title) =>
@@ -15,3 +40,29 @@ export const rootViews: AppViews = {
     import('../Screens/WithdrawSheet/error_alert').then((m) => m.showErrorAlert(context)),
   drawerView: drawerViewRoute,
 };
+
+/** The operations' outcomes shown with `surfaces` (the app's own, or a test's). */
+export function viewsOver(surfaces: ViewSurfaces): AppViews {
+  return {
+    paid: (context, amount) => surfaces.winDialog(context, amount),
+    refused: (context, { title, message }) => surfaces.notice(Colors.red, message, context, title),
+    succeeded: (context, { title, message }) => surfaces.notice(Colors.green, message, context, title),
+    offerChosen: (context, idController, phoneController, amount) =>
+      surfaces.withdrawForm(context, idController, phoneController, amount),
+    withdrawFlowDone(context, end) {
+      // The form panel, then the withdraw sheet under it; the end is told over the page.
+      context.navigator.pop();
+      context.navigator.pop();
+      if (end === 'stored') {
+        const { title, message } = withdrawalTexts.stored;
+        void surfaces.notice(Colors.green, message, context, title);
+      } else {
+        void surfaces.errorAlert(context);
+      }
+    },
+    signedIn: (context) => context.navigator.replace(surfaces.drawerView),
+    profileSaved: (context) => context.navigator.replace(surfaces.drawerView),
+  };
+}
+
+export const rootViews: AppViews = viewsOver(rootSurfaces);

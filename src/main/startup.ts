@@ -90,7 +90,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   await CacheHelper.init(deps.preferences);
   await deps.localization.init();
 
-  if (CacheHelper.getData('dailyReward') === undefined) void CacheHelper.saveIntData('dailyReward', 0);
+  void CacheHelper.seed('dailyReward');
 
   setBlocObserver(new MyBlocObserver());
   deps.runApp();

@@ -1,3 +1,4 @@
+import { commonTexts } from '../ui/texts/commonTexts';
 // What the page shows when start-up fails: a plain screen with the reason's gist and a retry,
 // built without React, since the failure may be in the code the app itself needs.
 
@@ -22,7 +23,7 @@ export function showStartupFailure(
   message.style.cssText = 'margin:0;font-size:18px;';
   const button = document.createElement('button');
   button.type = 'button';
-  button.textContent = 'إعادة المحاولة';
+  button.textContent = commonTexts.retry;
   button.style.cssText =
     'border:0;border-radius:8px;padding:10px 28px;background:#673AB7;color:#fff;font:inherit;font-size:16px;';
   button.addEventListener('click', () => retry(), { once: true });

@@ -2,6 +2,7 @@
 // the authority: every paying commit moves these fields to the server's time, and the rules refuse
 // a commit that comes too soon. The phone works out which form of the fields to write, and follows
 // the store's fields when the store says a reward was taken already.
+import { userFields } from '../Model/cloudFields';
 import { bigGiftAmount, ladderTop, nextLadderPosition } from './dailyRules';
 import { refillAfterHours } from './spinRules';
 
@@ -20,14 +21,14 @@ export const videoDailyCap = 720;
 
 /** The record's field names, as the store's rules know them. */
 export const paceFields = {
-  spinWindowStart: 'spinWindowStart',
-  spinCount: 'spinCount',
-  dailyAdAt: 'dailyAdAt',
-  dailyRewardStep: 'dailyRewardStep',
-  dailyRewardAt: 'dailyRewardAt',
-  videoMarks: 'videoMarks',
-  videoWindowStart: 'videoWindowStart',
-  videoCount: 'videoCount',
+  spinWindowStart: userFields.spinWindowStart,
+  spinCount: userFields.spinCount,
+  dailyAdAt: userFields.dailyAdAt,
+  dailyRewardStep: userFields.dailyRewardStep,
+  dailyRewardAt: userFields.dailyRewardAt,
+  videoMarks: userFields.videoMarks,
+  videoWindowStart: userFields.videoWindowStart,
+  videoCount: userFields.videoCount,
 } as const;
 
 /** A video id as the store's rules accept it in a ledger entry. */

@@ -3,16 +3,21 @@
 import { debugPrint } from '../debugPrint';
 import { assetUrl } from './assets';
 
-/** Where the chosen locale is kept: the app's preferences, open before this layer starts. */
+const savedLocaleKey = 'locale';
+
+/**
+ * Where the chosen locale is kept: the app's preferences, open before this layer starts. The key is
+ * named here because this layer sits below the store; handing `CacheHelper` in checks it against
+ * the store's table of keys.
+ */
 export interface LocaleStore {
-  getData(key: string): unknown;
-  saveStringData(key: string, value: string): Promise<boolean>;
+  getData(key: typeof savedLocaleKey): unknown;
+  saveStringData(key: typeof savedLocaleKey, value: string): Promise<boolean>;
 }
 
 export const supportedLocales = ['en-US', 'ar-IQ'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 export const fallbackLocale: SupportedLocale = 'en-US';
-const savedLocaleKey = 'locale';
 
 function supported(tag: unknown): SupportedLocale | undefined {
   if (typeof tag !== 'string' || tag === '') return undefined;

@@ -12,8 +12,8 @@ import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
 import { pendingCredits, pendingCreditsKey } from '../../src/bloc/credits/pendingCredits';
 import { payWatchReward } from '../../src/bloc/credits/videoReward';
 import { AppCubit } from '../../src/bloc/cubit/app_cubit';
-import { wireAppViews, type AppViews } from '../../src/bloc/cubit/appViews';
-import { rootViews } from '../../src/main/rootViews';
+import { wireAppViews } from '../../src/bloc/cubit/appViews';
+import { rootSurfaces, viewsOver, type ViewSurfaces } from '../../src/main/rootViews';
 import { config } from '../../src/config';
 import { collection, runQuery, store, Timestamp, whereEqual } from '../../src/platform/firestore';
 import { setPushToken } from '../../src/platform/push/pushToken';
@@ -39,13 +39,13 @@ afterAll(() => {
 beforeEach(() => {
   shown = [];
   setPushToken(undefined);
-  const views: AppViews = {
-    ...rootViews,
+  const views: ViewSurfaces = {
+    ...rootSurfaces,
     winDialog: async (_context, amount) => void shown.push(`winDialog ${amount}`),
     notice: async (_color, _message, _context, title) => void shown.push(title),
     errorAlert: async () => void shown.push('errorAlert'),
   };
-  wireAppViews(views);
+  wireAppViews(viewsOver(views));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The friend's push message is not what these cases look at.
   vi.spyOn(Messaging, 'sendToo').mockResolvedValue(new Response(null, { status: 200 }));

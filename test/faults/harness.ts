@@ -10,7 +10,7 @@ import { pendingCredits } from '../../src/bloc/credits/pendingCredits';
 import { AppCubit } from '../../src/bloc/cubit/app_cubit';
 import { wireAppViews } from '../../src/bloc/cubit/appViews';
 import { config } from '../../src/config';
-import { rootViews } from '../../src/main/rootViews';
+import { rootSurfaces, viewsOver } from '../../src/main/rootViews';
 import { auth, currentUser } from '../../src/platform/auth';
 import { firebaseApp } from '../../src/platform/firebaseApp';
 import {
@@ -247,13 +247,15 @@ function newPhone(): Phone {
       next.subscribe((state) => phone.records.push(String(state)));
     },
   };
-  wireAppViews({
-    ...rootViews,
-    notice: async (color, message, _context, title) =>
-      void phone.shown.push({ notice: colorName(color), title, message }),
-    winDialog: async (_context, amount) => void phone.shown.push({ win: amount }),
-    errorAlert: async () => void phone.shown.push({ errorAlert: true }),
-  });
+  wireAppViews(
+    viewsOver({
+      ...rootSurfaces,
+      notice: async (color, message, _context, title) =>
+        void phone.shown.push({ notice: colorName(color), title, message }),
+      winDialog: async (_context, amount) => void phone.shown.push({ win: amount }),
+      errorAlert: async () => void phone.shown.push({ errorAlert: true }),
+    }),
+  );
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void phone.lines.push(String(line)));
   vi.spyOn(AssetSoundPlayer.prototype, 'play').mockImplementation(
     async (path: string) => void phone.sounds.push(path),

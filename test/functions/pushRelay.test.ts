@@ -17,6 +17,8 @@ import { recentMinutes, userKeyOf } from '../../functions/src/relay/senderFacts'
 import { userKeyOf as appUserKeyOf } from '../../src/rules/userKey';
 
 const goodToken = 'header.payload.signature';
+// The App Check token of the operator's app on a genuine device.
+const appCheckToken = 'app-check.payload.signature';
 // Tokens of the operator's account, of an account listed as an operator whose address Google did
 // not vouch for, of an operator whose list cannot be read right now, and of an address that would
 // name another document of the list.
@@ -126,6 +128,7 @@ function post(body: unknown, overrides: Partial<RelayRequest> = {}): RelayReques
   return {
     method: 'POST',
     authorization: `Bearer ${goodToken}`,
+    appCheck: appCheckToken,
     contentType: 'application/json; charset=utf-8',
     body: typeof body === 'string' ? body : JSON.stringify(body),
     ...overrides,
@@ -138,13 +141,23 @@ function operatorBody(title: string, body: string, topic: string): Record<string
 }
 
 function relay(
-  options: { send?: RelayDeps['send']; facts?: RelayDeps['facts']; limiter?: RelayDeps['limiter'] } = {},
+  options: {
+    send?: RelayDeps['send'];
+    facts?: RelayDeps['facts'];
+    limiter?: RelayDeps['limiter'];
+    appCheck?: RelayDeps['appCheck'];
+  } = {},
 ) {
   const sent: RelayedMessage[] = [];
   const asked: string[] = [];
   const rates = localRateTransaction(store, root, commitClock);
   const clock = () => now;
   const handle = relayHandler({
+    appCheck: options.appCheck ?? {
+      verify: async (token) => {
+        if (token !== appCheckToken) throw new Error('bad App Check token');
+      },
+    },
     verifyIdToken: async (token) => {
       const account = accounts[token];
       if (account === undefined) throw new Error('bad token');
@@ -692,6 +705,44 @@ describe("the push relay handler, for messages of the operator's console", () =>
   });
 });
 
+describe("the push relay handler's App Check check", () => {
+  beforeEach(() => requested(player, 30_000));
+
+  it.each<{ when: string; appCheck: string | undefined }>([
+    { when: 'no X-Firebase-AppCheck header', appCheck: undefined },
+    { when: 'an empty header', appCheck: '  ' },
+    { when: 'a token the check refuses (another app, a forged one)', appCheck: 'forged.app-check.token' },
+  ])(
+    'Given $when, when the withdrawal message comes with a good ID token, then it is refused with 401 and nothing is sent',
+    async ({ appCheck }) => {
+      const { handle, sent } = relay();
+
+      const answer = await handle(post(withdrawalBody(), { appCheck }));
+
+      expect(answer.status).toBe(401);
+      expect(answer.reason).toMatch(/App Check/);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('Given the check switched off, as the local cloud may, when a message comes without a token, then it is forwarded', async () => {
+    const { handle, sent } = relay({ appCheck: 'off' });
+
+    const answer = await handle(post(withdrawalBody(), { appCheck: undefined }));
+
+    expect(answer.status).toBe(200);
+    expect(sent.map((m) => m.topic)).toEqual(['request']);
+  });
+
+  it('Given a valid App Check token but no ID token, then the ID token is still asked for', async () => {
+    const { handle, sent } = relay();
+    const answer = await handle(post(withdrawalBody(), { authorization: undefined }));
+    expect(answer.status).toBe(401);
+    expect(answer.reason).toMatch(/ID token/);
+    expect(sent).toEqual([]);
+  });
+});
+
 describe("the relay's CORS", () => {
   it.each([
     ['', []],
@@ -714,7 +765,7 @@ describe("the relay's CORS", () => {
         Vary: 'Origin',
         'Access-Control-Allow-Origin': 'https://console.example.com',
         'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Firebase-AppCheck',
         'Access-Control-Max-Age': '3600',
       },
     });

@@ -22,6 +22,16 @@ import {
 import { collection, orderByDescending, runQuery, whereIn } from '../../src/platform/firestore';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { userKeyOf } from '../../src/rules/userKey';
+import {
+  collections,
+  settingsDocs,
+  userFields,
+  withdrawalFields,
+  ledgerFields,
+  noticeFields,
+  turningFields,
+  wheelListFields,
+} from '../../src/Model/cloudFields';
 
 type Db = firebase.firestore.Firestore;
 type Fields = Record<string, unknown>;
@@ -64,11 +74,11 @@ function notSignedIn(): Db {
 }
 
 function userRef(db: Db, email: string) {
-  return db.collection('users').doc(email);
+  return db.collection(collections.users).doc(email);
 }
 
 function entryRef(db: Db, email: string, creditId: string) {
-  return userRef(db, email).collection('ledger').doc(creditId);
+  return userRef(db, email).collection(collections.ledger).doc(creditId);
 }
 
 function storedUser(email: string, fields: Fields = {}): Fields {
@@ -157,7 +167,7 @@ function commit(db: Db, { user, entry: fields, entryId = ENTRY }: Commit): Promi
 async function aliceCoin(): Promise<unknown> {
   let coin: unknown;
   await env.withSecurityRulesDisabled(async (context) => {
-    coin = (await userRef(context.firestore(), ALICE).get()).get('coin');
+    coin = (await userRef(context.firestore(), ALICE).get()).get(userFields.coin);
   });
   return coin;
 }
@@ -168,15 +178,15 @@ const REQUEST = 'request1';
 const REFUND = `refund-${REQUEST}`;
 
 function requestRef(db: Db) {
-  return db.collection('Withdrawal').doc(REQUEST);
+  return db.collection(collections.Withdrawal).doc(REQUEST);
 }
 
 /** Two operators and Alice's pending request of 500. */
 async function seedQueue(): Promise<void> {
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
-    await db.collection('operators').doc(OPERATOR).set({ since: Timestamp.now() });
-    await db.collection('operators').doc(SECOND_OPERATOR).set({ since: Timestamp.now() });
+    await db.collection(collections.operators).doc(OPERATOR).set({ since: Timestamp.now() });
+    await db.collection(collections.operators).doc(SECOND_OPERATOR).set({ since: Timestamp.now() });
     await requestRef(db).set({
       name: 'Alice',
       email: ALICE,
@@ -242,11 +252,11 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         time: Timestamp.fromDate(new Date('2024-01-02T00:00:00Z')),
       });
       await userRef(db, BOB).set(storedUser(BOB));
-      await db.collection('Notifications').doc('n1').set({ sendTo: 'all', Date: Timestamp.now() });
-      await db.collection('turning').doc('turning').set({ number: '3' });
+      await db.collection(collections.Notifications).doc('n1').set({ sendTo: 'all', Date: Timestamp.now() });
+      await db.collection(settingsDocs.turning.collection).doc(settingsDocs.turning.id).set({ number: '3' });
       await db
-        .collection('wheel_list')
-        .doc('wheel_list_number')
+        .collection(settingsDocs.wheelList.collection)
+        .doc(settingsDocs.wheelList.id)
         .set({ list: [30, 0, 20] });
     });
   });
@@ -255,16 +265,18 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it('Given Alice signed in, when she reads her document, her ledger and one entry, then all succeed', async () => {
       const db = signedIn(ALICE);
       await assertSucceeds(userRef(db, ALICE).get());
-      await assertSucceeds(userRef(db, ALICE).collection('ledger').get());
+      await assertSucceeds(userRef(db, ALICE).collection(collections.ledger).get());
       await assertSucceeds(entryRef(db, ALICE, PREVIOUS_CREDIT).get());
     });
 
     it("Given Alice signed in, when she queries users by her own address, then it succeeds and finds her; by Bob's it is refused", async () => {
       const db = signedIn(ALICE);
-      const own = await assertSucceeds(db.collection('users').where('email', '==', ALICE).get());
+      const own = await assertSucceeds(
+        db.collection(collections.users).where(userFields.email, '==', ALICE).get(),
+      );
       expect(own.docs.map((d) => d.id)).toEqual([ALICE]);
-      await assertFails(db.collection('users').where('email', '==', BOB).get());
-      await assertFails(db.collection('users').get());
+      await assertFails(db.collection(collections.users).where(userFields.email, '==', BOB).get());
+      await assertFails(db.collection(collections.users).get());
     });
 
     it('Given a first sign-in, when the newcomer reads his not yet created document, then it succeeds', async () => {
@@ -274,12 +286,12 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     it.each([
       ['Bob reads her document', () => userRef(signedIn(BOB), ALICE).get()],
-      ['Bob lists her ledger', () => userRef(signedIn(BOB), ALICE).collection('ledger').get()],
+      ['Bob lists her ledger', () => userRef(signedIn(BOB), ALICE).collection(collections.ledger).get()],
       ['Bob reads one of her entries', () => entryRef(signedIn(BOB), ALICE, PREVIOUS_CREDIT).get()],
       ['nobody signed in reads her document', () => userRef(notSignedIn(), ALICE).get()],
       [
         'her address unverified reads her ledger',
-        () => userRef(signedIn(ALICE, false), ALICE).collection('ledger').get(),
+        () => userRef(signedIn(ALICE, false), ALICE).collection(collections.ledger).get(),
       ],
     ])("Given Alice's account, when %s, then it is refused", async (_name, read) => {
       await assertFails(read());
@@ -318,15 +330,18 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           const existing = await tx.get(entryRef(db, ALICE, ENTRY));
           if (existing.exists) return;
           tx.update(userRef(db, ALICE), {
-            coin: Number(account.get('coin')) + 30,
+            coin: Number(account.get(userFields.coin)) + 30,
             lastCreditId: ENTRY,
             ...firstPace('spin'),
           });
-          tx.set(entryRef(db, ALICE, ENTRY), entry({ balanceAfter: Number(account.get('coin')) + 30 }));
+          tx.set(
+            entryRef(db, ALICE, ENTRY),
+            entry({ balanceAfter: Number(account.get(userFields.coin)) + 30 }),
+          );
         }),
       );
       const stored = await assertSucceeds(entryRef(db, ALICE, ENTRY).get());
-      expect(stored.get('amount')).toBe(30);
+      expect(stored.get(ledgerFields.amount)).toBe(30);
       expect(await aliceCoin()).toBe(BALANCE + 30);
     });
 
@@ -486,7 +501,8 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     function withdraw(db: Db, w: Withdrawal): Promise<void> {
       const batch = db.batch();
-      if (w.record !== null) batch.set(db.collection('Withdrawal').doc(w.recordId ?? REQUEST), w.record);
+      if (w.record !== null)
+        batch.set(db.collection(collections.Withdrawal).doc(w.recordId ?? REQUEST), w.record);
       if (w.user !== null) batch.update(userRef(db, ALICE), w.user);
       if (w.entry !== null) batch.set(entryRef(db, ALICE, w.entryId ?? REQUEST), w.entry);
       return batch.commit();
@@ -519,15 +535,19 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await assertSucceeds(withdraw(db, w));
       expect(await aliceCoin()).toBe(WITHDRAWN - Number(w.record?.amount));
       // She reads her own requests back; only an operator answers them.
-      await assertSucceeds(db.collection('Withdrawal').doc(REQUEST).get());
+      await assertSucceeds(db.collection(collections.Withdrawal).doc(REQUEST).get());
       const own = await assertSucceeds(
-        db.collection('Withdrawal').where('email', '==', ALICE).orderBy('requestionTime', 'desc').get(),
+        db
+          .collection(collections.Withdrawal)
+          .where(withdrawalFields.email, '==', ALICE)
+          .orderBy(withdrawalFields.requestionTime, 'desc')
+          .get(),
       );
       expect(own.docs.map((d) => d.id)).toEqual([REQUEST]);
-      await assertFails(db.collection('Withdrawal').where('email', '==', BOB).get());
-      await assertFails(db.collection('Withdrawal').get());
-      await assertFails(signedIn(BOB).collection('Withdrawal').doc(REQUEST).get());
-      await assertFails(db.collection('Withdrawal').doc(REQUEST).update({ Approval: 'done' }));
+      await assertFails(db.collection(collections.Withdrawal).where(withdrawalFields.email, '==', BOB).get());
+      await assertFails(db.collection(collections.Withdrawal).get());
+      await assertFails(signedIn(BOB).collection(collections.Withdrawal).doc(REQUEST).get());
+      await assertFails(db.collection(collections.Withdrawal).doc(REQUEST).update({ Approval: 'done' }));
     });
 
     it.each<{ when: string } & Withdrawal>([
@@ -776,8 +796,8 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   describe('the operator collections and withdrawal requests', () => {
     it.each([
-      ['turning', 'turning'],
-      ['wheel_list', 'wheel_list_number'],
+      [settingsDocs.turning.collection, settingsDocs.turning.id],
+      [settingsDocs.wheelList.collection, settingsDocs.wheelList.id],
     ])(
       'Given %s, when anyone reads it, signed in or not, then it succeeds; writes and lists not signed in are refused',
       async (name, id) => {
@@ -800,10 +820,13 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it('Given the app before its sign-in, when it reads the spin allowance and the prize list, then both succeed', async () => {
       const db = notSignedIn();
       const [allowance, prizes] = await Promise.all([
-        assertSucceeds(db.collection('turning').doc('turning').get()),
-        assertSucceeds(db.collection('wheel_list').doc('wheel_list_number').get()),
+        assertSucceeds(db.collection(settingsDocs.turning.collection).doc(settingsDocs.turning.id).get()),
+        assertSucceeds(db.collection(settingsDocs.wheelList.collection).doc(settingsDocs.wheelList.id).get()),
       ]);
-      expect([allowance.get('number'), prizes.get('list')]).toEqual(['3', [30, 0, 20]]);
+      expect([allowance.get(turningFields.number), prizes.get(wheelListFields.list)]).toEqual([
+        '3',
+        [30, 0, 20],
+      ]);
     });
 
     it('Given a collection the rules do not name, when a signed-in user reads or writes it, then it is refused', async () => {
@@ -818,29 +841,35 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it('Given an operator, when he reads users, ledgers and the queue, then it succeeds; a player cannot', async () => {
       const db = signedIn(OPERATOR);
       await assertSucceeds(userRef(db, ALICE).get());
-      await assertSucceeds(userRef(db, ALICE).collection('ledger').orderBy('time', 'desc').get());
+      await assertSucceeds(
+        userRef(db, ALICE).collection(collections.ledger).orderBy(ledgerFields.time, 'desc').get(),
+      );
       await assertSucceeds(
         db
-          .collection('Withdrawal')
-          .where('Approval', '==', 'pending')
-          .orderBy('requestionTime', 'desc')
+          .collection(collections.Withdrawal)
+          .where(withdrawalFields.Approval, '==', 'pending')
+          .orderBy(withdrawalFields.requestionTime, 'desc')
           .get(),
       );
-      await assertSucceeds(db.collection('Withdrawal').where('email', '==', ALICE).get());
-      await assertSucceeds(db.collection('operators').doc(OPERATOR).get());
+      await assertSucceeds(
+        db.collection(collections.Withdrawal).where(withdrawalFields.email, '==', ALICE).get(),
+      );
+      await assertSucceeds(db.collection(collections.operators).doc(OPERATOR).get());
 
       const bob = signedIn(BOB);
-      await assertFails(bob.collection('Withdrawal').where('Approval', '==', 'pending').get());
-      await assertFails(bob.collection('operators').doc(OPERATOR).get());
-      expect((await assertSucceeds(bob.collection('operators').doc(BOB).get())).exists).toBe(false);
-      await assertFails(bob.collection('operators').get());
-      await assertFails(signedIn(OPERATOR, false).collection('Withdrawal').doc(REQUEST).get());
+      await assertFails(
+        bob.collection(collections.Withdrawal).where(withdrawalFields.Approval, '==', 'pending').get(),
+      );
+      await assertFails(bob.collection(collections.operators).doc(OPERATOR).get());
+      expect((await assertSucceeds(bob.collection(collections.operators).doc(BOB).get())).exists).toBe(false);
+      await assertFails(bob.collection(collections.operators).get());
+      await assertFails(signedIn(OPERATOR, false).collection(collections.Withdrawal).doc(REQUEST).get());
     });
 
     it('Given anyone, operators included, when he writes the list of operators, then it is refused', async () => {
-      await assertFails(signedIn(BOB).collection('operators').doc(BOB).set({}));
-      await assertFails(signedIn(OPERATOR).collection('operators').doc(BOB).set({}));
-      await assertFails(signedIn(OPERATOR).collection('operators').doc(SECOND_OPERATOR).delete());
+      await assertFails(signedIn(BOB).collection(collections.operators).doc(BOB).set({}));
+      await assertFails(signedIn(OPERATOR).collection(collections.operators).doc(BOB).set({}));
+      await assertFails(signedIn(OPERATOR).collection(collections.operators).doc(SECOND_OPERATOR).delete());
     });
 
     it('Given a pending request, when an operator marks it sent, then it succeeds once; a second answer is refused', async () => {
@@ -931,14 +960,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     it('Given an operator, when he writes a notice to all or to one user key, then it succeeds', async () => {
       const db = signedIn(OPERATOR);
-      await assertSucceeds(db.collection('Notifications').doc('n2').set(notice()));
+      await assertSucceeds(db.collection(collections.Notifications).doc('n2').set(notice()));
       await assertSucceeds(
         db
-          .collection('Notifications')
+          .collection(collections.Notifications)
           .doc('n3')
           .set(notice({ sendTo: 'aliceexamplecom' })),
       );
-      await assertSucceeds(db.collection('Notifications').doc('n3').delete());
+      await assertSucceeds(db.collection(collections.Notifications).doc('n3').delete());
     });
 
     it.each<[string, () => Db, Fields]>([
@@ -953,7 +982,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['an operator, dated by his computer', () => signedIn(OPERATOR), notice({ Date: Timestamp.now() })],
       ['an operator, with an empty title', () => signedIn(OPERATOR), notice({ title: '' })],
     ])('Given %s writing a notice, then it is refused', async (_, db, fields) => {
-      await assertFails(db().collection('Notifications').doc('n2').set(fields));
+      await assertFails(db().collection(collections.Notifications).doc('n2').set(fields));
     });
 
     it.each<[string, Fields, boolean]>([
@@ -967,7 +996,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     ])(
       'Given an operator, when he sets the spin allowance to %s, then it is allowed: %s',
       async (_, fields, ok) => {
-        const write = signedIn(OPERATOR).collection('turning').doc('turning').set(fields);
+        const write = signedIn(OPERATOR)
+          .collection(settingsDocs.turning.collection)
+          .doc(settingsDocs.turning.id)
+          .set(fields);
         await (ok ? assertSucceeds(write) : assertFails(write));
       },
     );
@@ -984,16 +1016,24 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['a prize past the safe integers', [5, 2 ** 53], false],
       ['a map', { a: 1, b: 2 }, false],
     ])('Given an operator, when he saves a prize list of %s, then it is allowed: %s', async (_, list, ok) => {
-      const write = signedIn(OPERATOR).collection('wheel_list').doc('wheel_list_number').set({ list });
+      const write = signedIn(OPERATOR)
+        .collection(settingsDocs.wheelList.collection)
+        .doc(settingsDocs.wheelList.id)
+        .set({ list });
       await (ok ? assertSucceeds(write) : assertFails(write));
     });
 
     it('Given a player, when he changes the wheel settings, then it is refused', async () => {
-      await assertFails(signedIn(BOB).collection('turning').doc('turning').set({ number: '99' }));
       await assertFails(
         signedIn(BOB)
-          .collection('wheel_list')
-          .doc('wheel_list_number')
+          .collection(settingsDocs.turning.collection)
+          .doc(settingsDocs.turning.id)
+          .set({ number: '99' }),
+      );
+      await assertFails(
+        signedIn(BOB)
+          .collection(settingsDocs.wheelList.collection)
+          .doc(settingsDocs.wheelList.id)
           .set({ list: [99, 99] }),
       );
     });
@@ -1001,8 +1041,8 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it('Given an operator changed the prize list, when a spin of the old list is committed, then it is refused', async () => {
       await assertSucceeds(
         signedIn(OPERATOR)
-          .collection('wheel_list')
-          .doc('wheel_list_number')
+          .collection(settingsDocs.wheelList.collection)
+          .doc(settingsDocs.wheelList.id)
           .set({ list: [1, 2] }),
       );
       await assertFails(commit(signedIn(ALICE), credit('spin', 30)));
@@ -1105,7 +1145,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     beforeEach(async () => {
       await env.withSecurityRulesDisabled(async (context) => {
-        const notices = context.firestore().collection('Notifications');
+        const notices = context.firestore().collection(collections.Notifications);
         await notices.doc('forAlice').set({ sendTo: userKeyOf(ALICE), Date: ago(MINUTE) });
         await notices.doc('forBob').set({ sendTo: userKeyOf(BOB), Date: ago(2 * MINUTE) });
         await notices.doc('forDotted').set({ sendTo: userKeyOf(DOTTED), Date: ago(3 * MINUTE) });
@@ -1127,7 +1167,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         });
         const docs = await runQuery(
           orderByDescending(
-            whereIn(collection(db, 'Notifications'), 'sendTo', ['all', userKeyOf(email)]),
+            whereIn(collection(db, collections.Notifications), noticeFields.sendTo, [
+              'all',
+              userKeyOf(email),
+            ]),
             'Date',
           ),
         );
@@ -1152,23 +1195,26 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
 
     it.each<[string, () => Promise<unknown>]>([
-      ["Alice reads Bob's notice", () => signedIn(ALICE).collection('Notifications').doc('forBob').get()],
+      [
+        "Alice reads Bob's notice",
+        () => signedIn(ALICE).collection(collections.Notifications).doc('forBob').get(),
+      ],
       [
         "Alice queries Bob's notices",
         () =>
           signedIn(ALICE)
-            .collection('Notifications')
-            .where('sendTo', 'in', ['all', userKeyOf(BOB)])
+            .collection(collections.Notifications)
+            .where(noticeFields.sendTo, 'in', ['all', userKeyOf(BOB)])
             .get(),
       ],
-      ['Alice lists every notice', () => signedIn(ALICE).collection('Notifications').get()],
+      ['Alice lists every notice', () => signedIn(ALICE).collection(collections.Notifications).get()],
       [
         'Alice unverified reads a notice for all',
-        () => signedIn(ALICE, false).collection('Notifications').doc('n1').get(),
+        () => signedIn(ALICE, false).collection(collections.Notifications).doc('n1').get(),
       ],
       [
         'nobody signed in reads a notice for all',
-        () => notSignedIn().collection('Notifications').doc('n1').get(),
+        () => notSignedIn().collection(collections.Notifications).doc('n1').get(),
       ],
     ])('Given notices for several users, when %s, then it is refused', async (_, read) => {
       await assertFails(read());
@@ -1176,7 +1222,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     it('Given notices for several users, when an operator lists them, then he reads all', async () => {
       await seedQueue();
-      const all = await assertSucceeds(signedIn(OPERATOR).collection('Notifications').get());
+      const all = await assertSucceeds(signedIn(OPERATOR).collection(collections.Notifications).get());
       expect(all.docs.map((d) => d.id).sort()).toEqual(['forAlice', 'forBob', 'forDotted', 'n1']);
     });
   });
@@ -1197,7 +1243,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     const db = signedIn(ALICE);
     await (ok ? assertSucceeds(commit(db, c)) : assertFails(commit(db, c)));
     const paid = ok ? Number(c.entry?.amount) : 0;
-    expect((await userRef(db, ALICE).get()).get('coin')).toBe(BALANCE + paid);
+    expect((await userRef(db, ALICE).get()).get(userFields.coin)).toBe(BALANCE + paid);
   }
 
   const paceTitle = "Given Alice's pace so far, when she commits $when, then it is taken: $ok";
@@ -1529,7 +1575,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         ),
       );
       expect(taken).toBe(1);
-      expect((await userRef(signedIn(ALICE), ALICE).get()).get('videoCount')).toBe(720);
+      expect((await userRef(signedIn(ALICE), ALICE).get()).get(userFields.videoCount)).toBe(720);
     });
   });
 

@@ -16,10 +16,11 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newCreditId, type Credit, type CreditReason } from '../../src/api/credits';
-import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
+import { CacheHelper, type StoreKey } from '../../src/bloc/core/network/local/DbHelper';
 import { payCredit, pendingCredits } from '../../src/bloc/credits/pendingCredits';
 import { setClock } from '../../src/platform/clock';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import { collections, settingsDocs, userFields } from '../../src/Model/cloudFields';
 
 // The test environment's own client writes the seeds, in its own kind of time.
 const { Timestamp } = firebase.firestore;
@@ -37,7 +38,7 @@ async function seed(fields: Record<string, unknown>): Promise<void> {
   await env.withSecurityRulesDisabled(async (context) => {
     const admin = context.firestore();
     await admin
-      .collection('users')
+      .collection(collections.users)
       .doc(PLAYER)
       .set({
         Name: 'Player',
@@ -49,17 +50,20 @@ async function seed(fields: Record<string, unknown>): Promise<void> {
         ...fields,
       });
     await admin
-      .collection('turning')
-      .doc('turning')
+      .collection(settingsDocs.turning.collection)
+      .doc(settingsDocs.turning.id)
       .set({ number: String(ALLOWANCE) });
-    await admin.collection('wheel_list').doc('wheel_list_number').set({ list: PRIZES });
+    await admin
+      .collection(settingsDocs.wheelList.collection)
+      .doc(settingsDocs.wheelList.id)
+      .set({ list: PRIZES });
   });
 }
 
 async function stored(): Promise<Record<string, unknown>> {
   let data: Record<string, unknown> = {};
   await env.withSecurityRulesDisabled(async (context) => {
-    data = (await context.firestore().collection('users').doc(PLAYER).get()).data() ?? {};
+    data = (await context.firestore().collection(collections.users).doc(PLAYER).get()).data() ?? {};
   });
   return data;
 }
@@ -174,7 +178,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
       'the video paid an hour ago',
       creditOf('video', 5, 'clip_B'),
       { videoMarks: { clip_B: ago(hour) } },
-      { clip_B: 'videoMarks.clip_B' },
+      { 'watchMark:clip_B': 'videoMarks.clip_B' },
     ],
     [
       'the day of videos used up',
@@ -193,14 +197,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
       expect(after.coin).toBe(50);
       expect(pendingCredits()).toEqual([]);
       // Each counter holds a number, or the store's field of that path (a time, in milliseconds).
-      for (const [key, source] of Object.entries(counters as Record<string, number | string>)) {
+      for (const [key, source] of Object.entries(counters as Record<StoreKey, number | string>)) {
         const value =
           typeof source === 'number'
             ? source
             : source
                 .split('.')
                 .reduce((v: unknown, k: string) => (v as Record<string, unknown>)[k], after as unknown);
-        expect([key, CacheHelper.getData(key)]).toEqual([
+        expect([key, CacheHelper.getData(key as StoreKey)]).toEqual([
           key,
           value instanceof Timestamp ? value.toMillis() : value,
         ]);
@@ -233,6 +237,6 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
     const kinds: string[] = [];
     for (let i = 0; i < ALLOWANCE + 2; i += 1) kinds.push((await payCredit(db, creditOf('spin', 30))).kind);
     expect(kinds).toEqual([...Array(ALLOWANCE).fill('applied'), 'paced', 'paced']);
-    expect((await getDoc(doc(db, 'users', PLAYER))).get('coin')).toBe(50 + 30 * ALLOWANCE);
+    expect((await getDoc(doc(db, collections.users, PLAYER))).get(userFields.coin)).toBe(50 + 30 * ALLOWANCE);
   }, 60_000);
 });

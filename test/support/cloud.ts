@@ -3,7 +3,7 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, deleteDoc, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { it } from 'vitest';
-import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
+import { CacheHelper, type PreferenceValues } from '../../src/bloc/core/network/local/DbHelper';
 import { config } from '../../src/config';
 import { auth, currentUser, googleCredential, signInWithCredential, signOut } from '../../src/platform/auth';
 import { unsignedGoogleIdToken } from '../../src/platform/googleSignIn/localAccounts';
@@ -82,9 +82,7 @@ export async function fieldsOf(collectionName: string, id: string): Promise<Fiel
 }
 
 /** A phone whose preferences hold `values` (typed as the app stores them). */
-export async function phoneWith(
-  values: Record<string, number | string | boolean | undefined> = {},
-): Promise<MemoryPreferences> {
+export async function phoneWith(values: PreferenceValues = {}): Promise<MemoryPreferences> {
   const backend = new MemoryPreferences(
     Object.entries(values)
       .filter((entry): entry is [string, number | string | boolean] => entry[1] !== undefined)

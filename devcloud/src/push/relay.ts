@@ -16,6 +16,12 @@ import { recordedHeaders, type PushRequest, type PushServices } from './routes';
 
 export const relayPath = '/push/v1/relay';
 
+/**
+ * The one App Check debug token the local cloud takes, as Firebase takes a debug token registered
+ * in its console; the app's local App Check provider hands out the same (src/platform/appCheck).
+ */
+export const localAppCheckDebugToken = 'local-appcheck-debug-token';
+
 export interface LocalRelay {
   handle(request: PushRequest, response: ServerResponse): Promise<void>;
 }
@@ -30,6 +36,8 @@ export interface LocalRelayOptions {
   documents: DocumentStore;
   /** The store's commit clock, which stamps the counts' documents as any commit's. */
   clock: { next(): number };
+  /** "off" lets calls without an App Check token through; on (the default) takes the debug token only. */
+  appCheck?: 'on' | 'off';
 }
 
 /** The relay of one local cloud; with no Auth emulator given, every request is refused with 503. */
@@ -78,6 +86,7 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
       let sender: RelayUser | undefined;
       let deliveredTo: string[] = [];
       const handle = relayHandler({
+        appCheck: options.appCheck === 'off' ? 'off' : { verify: verifyLocalAppCheck },
         verifyIdToken: async (token) => (sender = await verify(token)),
         isOperator,
         facts,
@@ -93,6 +102,7 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
       const answer: RelayAnswer = await handle({
         method: request.method,
         authorization: headerText(request.headers.authorization),
+        appCheck: headerText(request.headers['x-firebase-appcheck']),
         contentType: headerText(request.headers['content-type']),
         body: rawBody,
       });
@@ -119,6 +129,10 @@ export function localRelay(push: PushServices, options: LocalRelayOptions): Loca
       sendJson(response, answer.status, answer.body);
     },
   };
+}
+
+async function verifyLocalAppCheck(token: string): Promise<void> {
+  if (token !== localAppCheckDebugToken) throw new Error('not the local debug token');
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {

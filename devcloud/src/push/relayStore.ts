@@ -3,6 +3,7 @@
 // requests (the same query), and relayRates/{sender} written in one SQLite transaction.
 import { rateCollection, type RateTransaction } from '../../../functions/src/relay/rateLimit';
 import type { SenderFacts } from '../../../functions/src/relay/senderFacts';
+import { collections, userFields, withdrawalFields } from '../../../src/Model/cloudFields';
 import type { DocumentStore } from '../firestore/documentStore';
 import { prepareQuery, runPreparedQuery } from '../firestore/query';
 import { parseTimestamp } from '../firestore/timestamps';
@@ -30,23 +31,29 @@ function plainOf(value: Value | undefined): unknown {
 export function localSenderFacts(store: DocumentStore, root: string): SenderFacts {
   return {
     invitation: async (email) => {
-      const user = store.get(`${root}/users/${email}`);
+      const user = store.get(`${root}/${collections.users}/${email}`);
       if (user === undefined) return undefined;
       return {
-        invitedBy: plainOf(user.fields.invitedBy),
-        invitedAtMs: millisOf(user.fields.invitedAt),
+        invitedBy: plainOf(user.fields[userFields.invitedBy]),
+        invitedAtMs: millisOf(user.fields[userFields.invitedAt]),
       };
     },
     latestWithdrawals: async (email, limit) => {
       const query = prepareQuery({
-        from: [{ collectionId: 'Withdrawal' }],
-        where: { fieldFilter: { field: { fieldPath: 'email' }, op: 'EQUAL', value: { stringValue: email } } },
-        orderBy: [{ field: { fieldPath: 'requestionTime' }, direction: 'DESCENDING' }],
+        from: [{ collectionId: collections.Withdrawal }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: withdrawalFields.email },
+            op: 'EQUAL',
+            value: { stringValue: email },
+          },
+        },
+        orderBy: [{ field: { fieldPath: withdrawalFields.requestionTime }, direction: 'DESCENDING' }],
         limit,
       });
-      return runPreparedQuery(query, store.list(root, 'Withdrawal', false)).map((request) => ({
-        approval: plainOf(request.fields.Approval),
-        requestedAtMs: millisOf(request.fields.requestionTime),
+      return runPreparedQuery(query, store.list(root, collections.Withdrawal, false)).map((request) => ({
+        approval: plainOf(request.fields[withdrawalFields.Approval]),
+        requestedAtMs: millisOf(request.fields[withdrawalFields.requestionTime]),
       }));
     },
   };

@@ -23,7 +23,7 @@ export interface CorsAnswer {
 
 /**
  * The CORS headers for a request from `origin` (undefined for a caller that is not a web page) to
- * the relay, which takes a POST with an ID token and a JSON body.
+ * the relay, which takes a POST with an ID token, an App Check token and a JSON body.
  */
 export function corsAnswer(
   method: string,
@@ -35,7 +35,7 @@ export function corsAnswer(
     headers['Access-Control-Allow-Origin'] = origin;
     if (method === 'OPTIONS') {
       headers['Access-Control-Allow-Methods'] = 'POST';
-      headers['Access-Control-Allow-Headers'] = 'Authorization, Content-Type';
+      headers['Access-Control-Allow-Headers'] = 'Authorization, Content-Type, X-Firebase-AppCheck';
       headers['Access-Control-Max-Age'] = '3600';
     }
   }

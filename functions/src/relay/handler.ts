@@ -11,6 +11,8 @@ export interface RelayRequest {
   method: string;
   /** The "Authorization" header, if any. */
   authorization: string | undefined;
+  /** The "X-Firebase-AppCheck" header, if any: the App Check token of the app instance calling. */
+  appCheck: string | undefined;
   contentType: string | undefined;
   /** The body as UTF-8 text. */
   body: string;
@@ -27,6 +29,11 @@ export interface RelayUser {
 }
 
 export interface RelayDeps {
+  /**
+   * Checks an App Check token (fails for one that is not valid), so only the operator's own app
+   * on a genuine device, and his console, may call. "off" only on the local cloud, by its setting.
+   */
+  appCheck: { verify(token: string): Promise<void> } | 'off';
   /** The user a Firebase ID token belongs to; fails for a token that is not valid. */
   verifyIdToken(token: string): Promise<RelayUser>;
   /**
@@ -100,6 +107,15 @@ function verifiedAddress(user: RelayUser): string | undefined {
 export function relayHandler(deps: RelayDeps): (request: RelayRequest) => Promise<RelayAnswer> {
   return async (request) => {
     if (request.method !== 'POST') return refused(405, 'Only POST is allowed.', { Allow: 'POST' });
+    if (deps.appCheck !== 'off') {
+      const appCheckToken = request.appCheck?.trim() ?? '';
+      if (appCheckToken === '') return refused(401, 'An App Check token is needed (X-Firebase-AppCheck).');
+      try {
+        await deps.appCheck.verify(appCheckToken);
+      } catch {
+        return refused(401, 'The App Check token is not valid.');
+      }
+    }
     const token = bearerToken(request.authorization);
     const challenge = { 'WWW-Authenticate': 'Bearer' };
     if (token === undefined) return refused(401, 'A Firebase ID token is needed (Bearer).', challenge);

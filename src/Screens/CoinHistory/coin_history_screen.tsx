@@ -16,6 +16,7 @@ import {
 } from '../components/history_page';
 import { textStyle } from '../constants';
 import { ledgerReasonWord, signedAmount, type AmountTone } from './ledger_words';
+import { historyTexts } from '../../ui/texts/historyTexts';
 
 const toneColors: Record<AmountTone, string> = {
   gain: '#2E7D32',
@@ -90,7 +91,7 @@ function CoinHistoryPage() {
     }
     body = (
       <>
-        <ol aria-label="سجل العملات" className="history-list">
+        <ol aria-label={historyTexts.coinHistory} className="history-list">
           {entries.map((entry) => (
             <li key={entry.id}>
               <EntryRow entry={entry} />
@@ -104,7 +105,11 @@ function CoinHistoryPage() {
   }
 
   return (
-    <HistoryPage testId="coin-history-screen" title="سجل العملات" onBack={() => context.navigator.pop()}>
+    <HistoryPage
+      testId="coin-history-screen"
+      title={historyTexts.coinHistory}
+      onBack={() => context.navigator.pop()}
+    >
       {body}
     </HistoryPage>
   );

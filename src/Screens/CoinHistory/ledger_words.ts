@@ -1,8 +1,9 @@
 // What a ledger entry says to the user: what the coins were for, and how many came or went.
 import type { CreditReason } from '../../api/credits';
+import { spinTexts } from '../../ui/texts/spinTexts';
 
 const reasonWords: Record<CreditReason, string> = {
-  spin: 'عجلة الحظ',
+  spin: spinTexts.wheel,
   dailyAd: 'إعلان يومي',
   dailyReward: 'مكافأة يومية',
   invite: 'دعوة صديق',

@@ -18,6 +18,8 @@ import { AuthHelper } from '../auth/AuthHelper';
 import { textStyle } from '../constants';
 import { newWithdrawTextHolders } from '../HomeScreen/withdraw_opener';
 import { runMenuEntry, type MenuAction, type MenuObjects } from './menu_entries';
+import { menuTexts } from '../../ui/texts/menuTexts';
+import { inviteTexts } from '../../ui/texts/inviteTexts';
 import './Menu_screen.css';
 
 interface Entry {
@@ -27,15 +29,15 @@ interface Entry {
 }
 
 const entries: Entry[] = [
-  { text: 'حسابي', Icon: PersonIcon, action: 'profile' },
+  { text: menuTexts.profile, Icon: PersonIcon, action: 'profile' },
   { text: 'سحب الرصيد', Icon: WalletIcon, action: 'withdraw' },
   { text: 'الربح اليومي', Icon: MoneyIcon, action: 'earn' },
-  { text: 'كود الدعوه', Icon: CodeIcon, action: 'invite' },
-  { text: 'مشاركة التطبيق', Icon: ShareIcon, action: 'share' },
-  { text: 'تقييم التطبيق', Icon: StarOutlineIcon, action: 'rate' },
-  { text: 'عن التطبيق', Icon: InfoOutlineIcon, action: 'about' },
-  { text: 'الدعم', Icon: SupportAgentIcon, action: 'support' },
-  { text: 'تسجيل الخروج', Icon: LoginIcon, action: 'signOut' },
+  { text: inviteTexts.code, Icon: CodeIcon, action: 'invite' },
+  { text: menuTexts.share, Icon: ShareIcon, action: 'share' },
+  { text: menuTexts.rate, Icon: StarOutlineIcon, action: 'rate' },
+  { text: menuTexts.about, Icon: InfoOutlineIcon, action: 'about' },
+  { text: menuTexts.support, Icon: SupportAgentIcon, action: 'support' },
+  { text: menuTexts.signOut, Icon: LoginIcon, action: 'signOut' },
 ];
 
 /** The side menu; it talks to the drawer view's holder through `context`. */

@@ -6,6 +6,7 @@ import { imageUrl } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { PageTopBar } from '../components/page_top_bar';
+import { PrivacyPolicyLink } from '../components/privacy_policy_link';
 import { textStyle } from '../constants';
 import { aboutHeading, aboutIntro, aboutSections, aboutSubheading, aboutTitle } from './about_texts';
 
@@ -61,6 +62,9 @@ export function InstructionsScreen() {
             <p style={bodyText}>{section.lines.join('\n')}</p>
           </section>
         ))}
+        <footer style={{ textAlign: 'center', margin: `${h(4)} 0 ${h(8)}` }}>
+          <PrivacyPolicyLink style={{ color: Colors.deepPurple, fontSize: sp(14) }} />
+        </footer>
       </article>
       <BannerSlot banner={() => cubit.showBanner('FULL_BANNER')} />
     </main>

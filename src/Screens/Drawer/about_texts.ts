@@ -1,9 +1,10 @@
+import { menuTexts } from '../../ui/texts/menuTexts';
 // The about page's texts, kept exactly as written: their blanks, digits and punctuation included.
 
-export const aboutTitle = 'عن التطبيق';
+export const aboutTitle = menuTexts.about;
 
 export const aboutHeading = 'عن تطبيق Zorvik';
-export const aboutSubheading = 'عن التطبيق';
+export const aboutSubheading = menuTexts.about;
 export const aboutIntro =
   'تم انشاء التطبيق في سنه 2023تطبيق Zorvik،  هو تطبيق لربح عملات يمكنك استبدال هذه العملات للحصول علي شدات ببجي مجانا ';
 
@@ -37,7 +38,7 @@ export const aboutSections: readonly AboutSection[] = [
     ],
   },
   {
-    heading: 'الدعم',
+    heading: menuTexts.support,
     lines: ['يمكنك التوصل معنا عبر الدعم لحل جميع المشاكل التي تواجهك ', 'جميع الحقوق محفوظة © Zorvik'],
   },
 ];

@@ -15,6 +15,7 @@ import type { TextEditingController } from '../../ui/TextEditingController';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
 import { defaultFormField } from '../ProfileScreens/text_field';
+import { inviteTexts } from '../../ui/texts/inviteTexts';
 
 /** The text shared with the code: two blanks before the colon, one after it. */
 export const shareText = (code: string) => `هذا هو كود الدعوه الخاص بي في تطبيق شدات  : ${code}`;
@@ -65,7 +66,8 @@ function InviteSheet({ context, code, close }: InviteSheetProps) {
     system()
       .copy(ownCode)
       .then(
-        () => PopDialog.popDialog(Colors.green, 'تم نسخ كود الدعوة بنجاح', context, 'تم النسخ'),
+        () =>
+          PopDialog.popDialog(Colors.green, inviteTexts.copied.message, context, inviteTexts.copied.title),
         (error: unknown) => debugPrint(`invite: the code was not copied: ${String(error)}`),
       );
   };
@@ -141,7 +143,7 @@ function InviteSheet({ context, code, close }: InviteSheetProps) {
           <div style={{ width: '100%' }}>
             {defaultFormField({
               controller: code,
-              label: 'كود الدعوه',
+              label: inviteTexts.code,
               icon: <PersonIcon size={w(22)} />,
               keyboard: 'code',
               validator: () => null,

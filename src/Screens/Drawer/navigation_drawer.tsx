@@ -24,6 +24,8 @@ import { textStyle } from '../constants';
 import { HorizontalOrLine } from './horizontalLine';
 import { newWithdrawTextHolders } from '../HomeScreen/withdraw_opener';
 import { runMenuEntry, type MenuAction, type MenuObjects } from './menu_entries';
+import { menuTexts } from '../../ui/texts/menuTexts';
+import { inviteTexts } from '../../ui/texts/inviteTexts';
 
 interface Entry {
   text: string;
@@ -32,19 +34,19 @@ interface Entry {
 }
 
 const firstGroup: Entry[] = [
-  { text: 'حسابي', Icon: PersonIcon, action: 'profile' },
+  { text: menuTexts.profile, Icon: PersonIcon, action: 'profile' },
   { text: 'شاهد واربح شدات', Icon: YouTubeIcon, action: 'videos' },
   { text: 'سحب الشدات', Icon: WalletIcon, action: 'withdraw' },
   { text: 'اربح شدات', Icon: MoneyIcon, action: 'earn' },
-  { text: 'كود الدعوه', Icon: CodeIcon, action: 'invite' },
+  { text: inviteTexts.code, Icon: CodeIcon, action: 'invite' },
 ];
 const aboutGroup: Entry[] = [
-  { text: 'مشاركة التطبيق', Icon: ShareIcon, action: 'share' },
-  { text: 'تقييم التطبيق', Icon: StarIcon, action: 'rate' },
-  { text: 'عن التطبيق', Icon: InfoIcon, action: 'about' },
-  { text: 'الدعم', Icon: SupportAgentIcon, action: 'support' },
+  { text: menuTexts.share, Icon: ShareIcon, action: 'share' },
+  { text: menuTexts.rate, Icon: StarIcon, action: 'rate' },
+  { text: menuTexts.about, Icon: InfoIcon, action: 'about' },
+  { text: menuTexts.support, Icon: SupportAgentIcon, action: 'support' },
 ];
-const leaveGroup: Entry[] = [{ text: 'تسجيل الخروج', Icon: LoginIcon, action: 'signOut' }];
+const leaveGroup: Entry[] = [{ text: menuTexts.signOut, Icon: LoginIcon, action: 'signOut' }];
 
 /** The invite entry shows until the player has used a code ("invited" true). */
 export function inviteEntryShown(invited: unknown): boolean {

@@ -17,6 +17,7 @@ import { PageTopBar } from '../components/page_top_bar';
 import { textStyle } from '../constants';
 import { LoadingScreen } from '../loading';
 import { noticeDay, noticeTime } from './notice_dates';
+import { noticesTexts } from '../../ui/texts/noticesTexts';
 import './notification_screen.css';
 
 /** The card of one notice: its date and time at one end, its title, text and the app icon at the other. */
@@ -65,7 +66,7 @@ function NotificationPage({ phase, onRetry }: { phase: LoadPhase; onRetry(): voi
         background: Colors.white,
       }}
     >
-      <PageTopBar title="الاشعارات" onBack={() => context.navigator.pop()} />
+      <PageTopBar title={noticesTexts.title} onBack={() => context.navigator.pop()} />
       <section style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(8)} ${w(8)}` }}>
         {listed === 0 && phase === 'failed' ? (
           <HistoryFailed onRetry={onRetry} />
@@ -74,7 +75,7 @@ function NotificationPage({ phase, onRetry }: { phase: LoadPhase; onRetry(): voi
         ) : listed === 0 ? (
           <HistoryLoading />
         ) : (
-          <ol aria-label="الاشعارات" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <ol aria-label={noticesTexts.title} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {cubit.notifications.map((entry, index) => (
               <li key={index}>{buildNotificationItem(context, entry)}</li>
             ))}

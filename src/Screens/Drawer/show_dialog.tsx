@@ -4,6 +4,7 @@ import { Colors, greyShades } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import { cornerTransition, showGeneralDialog } from '../../ui/modal';
 import { textStyle } from '../constants';
+import { menuTexts } from '../../ui/texts/menuTexts';
 
 interface ChoiceProps {
   label: string;
@@ -65,7 +66,7 @@ export function ShowDialog(cancel: () => void, context: ViewContext, confirm: ()
           />
           <div style={{ padding: `${h(10)} ${w(14)} ${h(14)}`, textAlign: 'center' }}>
             <h2 dir="rtl" style={{ margin: 0, ...textStyle(context, { fontWeight: 700, size: sp(18) }) }}>
-              تسجيل الخروج
+              {menuTexts.signOut}
             </h2>
             <p
               dir="rtl"

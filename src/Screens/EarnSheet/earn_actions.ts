@@ -13,18 +13,16 @@ import {
 } from '../../rules/dailyRules';
 import { Colors } from '../../ui/colors';
 import type { ViewContext } from '../../ui/ViewContext';
+import { dailyTexts } from '../../ui/texts/dailyTexts';
 
 function waitNotice(context: ViewContext): void {
-  void PopDialog.popDialog(Colors.green, 'انتظر 24 ساعة و جرب من جديد', context, 'تم استهلاك محاولة اليوم');
+  const { title, message } = dailyTexts.usedToday;
+  void PopDialog.popDialog(Colors.green, message, context, title);
 }
 
 function orderNotice(context: ViewContext): void {
-  void PopDialog.popDialog(
-    Colors.red,
-    'تابع الترتيب الزمني للحصول علي الجوائز',
-    context,
-    'هذه محاوله غير متاحه اليوم',
-  );
+  const { title, message } = dailyTexts.outOfOrder;
+  void PopDialog.popDialog(Colors.red, message, context, title);
 }
 
 const logged = (operation: Promise<unknown>) => void operation.catch((e: unknown) => debugPrint(String(e)));

@@ -11,6 +11,7 @@ import { showGeneralDialog } from '../../ui/modal';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
 import { claimDailyAd, claimDailyReward } from './earn_actions';
+import { commonTexts } from '../../ui/texts/commonTexts';
 
 /** Where the sheet was opened: the home screen's reward button, the drawer, the side menu. */
 export type EarnSheetCopy = 'home' | 'drawer' | 'menu';
@@ -26,7 +27,7 @@ const pictureButton: CSSProperties = {
 };
 
 function tileLabels(copy: EarnSheetCopy, day: string): [string, string] {
-  return copy === 'menu' ? ['Day ' + day, day + ' uc'] : [' اليوم ' + day, ' عملة ' + day];
+  return copy === 'menu' ? ['Day ' + day, day + ' uc'] : [' اليوم ' + day, ` ${commonTexts.coin} ` + day];
 }
 
 interface CardProps {

@@ -4,6 +4,7 @@ import { debugPrint } from '../../debugPrint';
 import { EndDrawer } from '../../ui/drawer/EndDrawer';
 import type { ViewContext } from '../../ui/ViewContext';
 import { NavigationDrawerr } from '../Drawer/navigation_drawer';
+import { menuTexts } from '../../ui/texts/menuTexts';
 
 export { openWithdrawSheet } from './withdraw_opener';
 
@@ -26,7 +27,7 @@ export function HomeDrawer({
   onClose: () => void;
 }) {
   return (
-    <EndDrawer open={open} onClose={onClose} label="القائمة">
+    <EndDrawer open={open} onClose={onClose} label={menuTexts.menu}>
       <NavigationDrawerr context={context} />
     </EndDrawer>
   );

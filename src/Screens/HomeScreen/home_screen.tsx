@@ -4,7 +4,7 @@ import { useCallback, useReducer, useState, useSyncExternalStore, type ReactNode
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useRootBlocInstance, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
-import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import { CacheHelper, type StoreKey } from '../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../debugPrint';
 import { now } from '../../platform/clock';
 import { wholeHoursBetween } from '../../rules/wholeHours';
@@ -37,13 +37,13 @@ export function startHomeOperations(cubit: AppCubit, root?: AppCubit): void {
   cubit.loadAtStart(sameAccount ? ['user'] : ['user', 'coin', 'notices']);
 }
 
-function preferenceText(key: string): string {
+function preferenceText(key: StoreKey): string {
   const value = CacheHelper.getData(key);
   return value === undefined ? 'null' : String(value);
 }
 
 /** The value of `key` in the preferences, drawn again whenever it is saved, by whichever holder. */
-function usePreference(key: string) {
+function usePreference(key: StoreKey) {
   const subscribe = useCallback(
     (onChange: () => void) => CacheHelper.watch((changed) => changed === key && onChange()),
     [key],

@@ -3,8 +3,9 @@ import { useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { debugPrint } from '../../debugPrint';
 import { imageUrl } from '../../ui/assets';
-import { h, w } from '../../ui/designUnits';
+import { h, sp, w } from '../../ui/designUnits';
 import { useBackInterceptor } from '../../ui/navigator';
+import { PrivacyPolicyLink } from '../components/privacy_policy_link';
 import { SignInButton } from './components/signInButton';
 import './login_page.css';
 
@@ -45,6 +46,9 @@ export function LoginPage() {
       <img className="login-page__cover" src={imageUrl('app_logo.png')} alt="" />
       <div className="login-page__action" style={{ bottom: h(90) }} inert={busy}>
         <SignInButton action={signIn} />
+      </div>
+      <div className="login-page__legal" style={{ bottom: h(24) }} inert={busy}>
+        <PrivacyPolicyLink style={{ color: 'var(--color-white)', fontSize: sp(13) }} />
       </div>
       {busy && (
         <div className="login-page__veil" data-testid="login-veil" aria-busy="true">

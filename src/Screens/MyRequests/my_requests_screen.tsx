@@ -16,6 +16,7 @@ import {
 } from '../components/history_page';
 import { textStyle } from '../constants';
 import { requestAmount, requestStatus, type RequestTone } from './request_status';
+import { historyTexts } from '../../ui/texts/historyTexts';
 
 const toneColors: Record<RequestTone, { text: string; background: string }> = {
   pending: { text: '#E65100', background: '#FFF3E0' },
@@ -77,7 +78,7 @@ function MyRequestsPage() {
   else if (cubit.withdrawalRequests.length === 0) body = <HistoryEmpty text="لا توجد طلبات سحب بعد" />;
   else {
     body = (
-      <ol aria-label="طلباتي" className="history-list">
+      <ol aria-label={historyTexts.myRequests} className="history-list">
         {cubit.withdrawalRequests.map((request) => (
           <li key={request.id}>
             <RequestCard request={request} />
@@ -88,7 +89,11 @@ function MyRequestsPage() {
   }
 
   return (
-    <HistoryPage testId="my-requests-screen" title="طلباتي" onBack={() => context.navigator.pop()}>
+    <HistoryPage
+      testId="my-requests-screen"
+      title={historyTexts.myRequests}
+      onBack={() => context.navigator.pop()}
+    >
       {body}
     </HistoryPage>
   );

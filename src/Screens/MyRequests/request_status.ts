@@ -1,3 +1,4 @@
+import { commonTexts } from '../../ui/texts/commonTexts';
 // What a withdrawal request's fields say to its owner: the coins asked for and where it stands.
 
 export type RequestTone = 'pending' | 'done' | 'rejected' | 'unknown';
@@ -29,5 +30,5 @@ export function requestStatus(approval: string | undefined, reason: string | und
 /** The coins asked for, as "500 عملة"; a dash when the record holds no whole number. */
 export function requestAmount(amount: string | undefined): string {
   const digits = amount?.trim();
-  return digits !== undefined && /^\d{1,15}$/.test(digits) ? `${Number(digits)} عملة` : '—';
+  return digits !== undefined && /^\d{1,15}$/.test(digits) ? `${Number(digits)} ${commonTexts.coin}` : '—';
 }

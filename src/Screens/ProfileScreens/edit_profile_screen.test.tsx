@@ -15,7 +15,7 @@ import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { wireAppViews } from '../../bloc/cubit/appViews';
 import { GetUserSuccessState } from '../../bloc/cubit/app_states';
-import { rootViews } from '../../main/rootViews';
+import { rootSurfaces, rootViews } from '../../main/rootViews';
 import { UserModel } from '../../Model/user_model';
 import type { FieldMap } from '../../platform/firestore';
 import { overrideServices } from '../../platform/services';
@@ -113,7 +113,7 @@ describe('the profile editor', () => {
       await done;
       // No push token on this device: "FCMToken" keeps the stored one rather than being cleared.
       expect(await fieldsOf('users', email)).toEqual({ ...before, ...written });
-      expect(replaced).toEqual([rootViews.drawerView]);
+      expect(replaced).toEqual([rootSurfaces.drawerView]);
     },
   );
 
@@ -137,7 +137,7 @@ describe('the profile editor', () => {
     fireEvent.click(button);
     await done;
     expect(update).toHaveBeenCalledTimes(1);
-    expect(replaced).toEqual([rootViews.drawerView]);
+    expect(replaced).toEqual([rootSurfaces.drawerView]);
   });
 
   it('Given an update on its way, when the user leaves the page before it lands, then the page now on top stays', async () => {
@@ -191,7 +191,7 @@ describe('the profile editor at the bounds of the record', () => {
         expect(screen.queryByRole('alert')).toBeNull();
         await done;
         expect((await fieldsOf('users', email))?.[label]).toBe(kept);
-        expect(replaced).toEqual([rootViews.drawerView]);
+        expect(replaced).toEqual([rootSurfaces.drawerView]);
         return;
       }
       // Then the field keeps it with its message, nothing is sent and the field has the focus.

@@ -17,6 +17,7 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { PageTopBar } from '../components/page_top_bar';
 import { textStyle } from '../constants';
 import { defaultFormField, isTooLong } from './text_field';
+import { formTexts } from '../../ui/texts/formTexts';
 
 const noCheck = () => null;
 
@@ -78,7 +79,12 @@ export function EditProfileScreen({ record }: { record: UserModel }) {
     const name = fields.name.text || record.name || '';
     const phone = fields.phone.text || record.phone || '';
     if (name === '' || phone === '') {
-      void PopDialog.popDialog(Colors.red, 'لا يجب ترك الخانات فارغه', context, 'املأ الخانات اولا');
+      void PopDialog.popDialog(
+        Colors.red,
+        formTexts.emptyFields.message,
+        context,
+        formTexts.emptyFields.title,
+      );
       return;
     }
     running.current = true;

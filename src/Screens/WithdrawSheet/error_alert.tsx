@@ -5,6 +5,7 @@ import { h, sp, w } from '../../ui/designUnits';
 import { showGeneralDialog, type ModalTransition } from '../../ui/modal';
 import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
+import { withdrawalTexts } from '../../ui/texts/withdrawalTexts';
 import './error_alert.css';
 
 const popTransition: ModalTransition = {
@@ -42,7 +43,7 @@ export function showErrorAlert(context: ViewContext): Promise<void> {
           dir="rtl"
           style={{ margin: `${h(14)} 0 0`, ...textStyle(context, { fontWeight: 700, size: sp(20) }) }}
         >
-          حاول مجددا
+          {withdrawalTexts.failed.title}
         </h2>
         <p
           dir="rtl"
@@ -51,7 +52,7 @@ export function showErrorAlert(context: ViewContext): Promise<void> {
             ...textStyle(context, { color: greyShades[700], size: sp(15) }),
           }}
         >
-          حدث خطا ما حاول مجددا
+          {withdrawalTexts.failed.message}
         </p>
         <button
           type="button"

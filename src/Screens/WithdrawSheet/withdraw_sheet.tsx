@@ -13,6 +13,7 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { ReceiptIcon } from '../components/history_icons';
 import { textStyle } from '../constants';
 import { myRequestsRoute } from '../MyRequests/my_requests_route';
+import { historyTexts } from '../../ui/texts/historyTexts';
 
 /** The offers, in the order shown; each is the number of coins its request costs. */
 export const withdrawOffers = ['500', '1000', '1500'] as const;
@@ -154,7 +155,7 @@ function WithdrawSheet({ sheet, navigator, close }: SheetProps) {
         }}
       >
         <ReceiptIcon size={w(18)} />
-        <span>طلباتي</span>
+        <span>{historyTexts.myRequests}</span>
       </button>
     </div>
   );

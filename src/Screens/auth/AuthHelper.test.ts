@@ -27,7 +27,8 @@ describe('signOutGoogle', () => {
 
     expect(currentUser(auth())).toBeNull();
     expect(CacheHelper.getData('email')).toBe('');
-    for (const [key, value] of Object.entries(phoneOfPlayer)) expect(CacheHelper.getData(key)).toBe(value);
+    for (const key of Object.keys(phoneOfPlayer) as Array<keyof typeof phoneOfPlayer>)
+      expect(CacheHelper.getData(key)).toBe(phoneOfPlayer[key]);
     expect(lines).toEqual(['User Signed Out']);
   });
 

@@ -7,6 +7,7 @@ import { coinHistoryRoute } from '../CoinHistory/coin_history_route';
 import { textStyle } from '../constants';
 import { myRequestsRoute } from '../MyRequests/my_requests_route';
 import { HistoryIcon, ReceiptIcon } from './history_icons';
+import { historyTexts } from '../../ui/texts/historyTexts';
 
 function HistoryLink({ label, icon, onPress }: { label: string; icon: ReactNode; onPress(): void }) {
   return (
@@ -41,12 +42,12 @@ export function HistoryLinks({ navigator }: { navigator: NavigatorApi }) {
   return (
     <nav aria-label="السجلات" dir="rtl" style={{ display: 'flex', gap: w(10), margin: `${h(8)} ${w(12)}` }}>
       <HistoryLink
-        label="طلباتي"
+        label={historyTexts.myRequests}
         icon={<ReceiptIcon size={w(22)} />}
         onPress={() => navigator.push(myRequestsRoute)}
       />
       <HistoryLink
-        label="سجل العملات"
+        label={historyTexts.coinHistory}
         icon={<HistoryIcon size={w(22)} />}
         onPress={() => navigator.push(coinHistoryRoute)}
       />

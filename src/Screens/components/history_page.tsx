@@ -8,6 +8,7 @@ import { h, sp, w } from '../../ui/designUnits';
 import { textStyle } from '../constants';
 import { noticeDay, noticeTime } from '../Drawer/notice_dates';
 import { PageTopBar } from './page_top_bar';
+import { commonTexts } from '../../ui/texts/commonTexts';
 import './history_page.css';
 
 export function HistoryPage({
@@ -43,7 +44,7 @@ export function HistoryPage({
 /** A read on its way; `inline` under a list that is already shown. */
 export function HistoryLoading({
   inline = false,
-  label = 'جاري التحميل',
+  label = commonTexts.loading,
 }: {
   inline?: boolean;
   label?: string;
@@ -68,7 +69,7 @@ export function HistoryFailed({ onRetry, inline = false }: { onRetry(): void; in
         onClick={onRetry}
         style={textStyle(undefined, { color: Colors.white, fontWeight: 600, size: sp(14) })}
       >
-        إعادة المحاولة
+        {commonTexts.retry}
       </button>
     </div>
   );

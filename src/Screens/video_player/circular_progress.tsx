@@ -1,3 +1,4 @@
+import { commonTexts } from '../../ui/texts/commonTexts';
 import './circular_progress.css';
 import { Colors } from '../../ui/colors';
 
@@ -12,7 +13,7 @@ export function CircularProgress({
   return (
     <div
       role="progressbar"
-      aria-label="جاري التحميل"
+      aria-label={commonTexts.loading}
       className="zorvik-circular-progress"
       style={{ width: size, height: size, borderWidth: Math.max(3, size / 10), borderColor: color }}
     />

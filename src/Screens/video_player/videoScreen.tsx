@@ -5,7 +5,7 @@ import { ApiService } from '../../api/api_service';
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
-import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import { CacheHelper, watchMarkKey } from '../../bloc/core/network/local/DbHelper';
 import { config } from '../../config';
 import { debugPrint } from '../../debugPrint';
 import type { Channel } from '../../Model/channal_model';
@@ -24,6 +24,7 @@ import { textStyle } from '../constants';
 import { CircularProgress } from './circular_progress';
 import { GreenTopBar } from './green_top_bar';
 import { playerRoute } from './video_routes';
+import { videoTexts } from '../../ui/texts/videoTexts';
 
 /** Hours after its reward during which a video stays out of the list. */
 const hiddenForHours = 24;
@@ -33,8 +34,8 @@ const endTolerancePx = 1;
 /** Whether the watch mark under `videoId` still hides the video (also a mark in the future). */
 export function watchedRecently(videoId: string | undefined, nowMs: number): boolean {
   if (videoId === undefined) return false;
-  const mark = CacheHelper.getData(videoId);
-  return typeof mark === 'number' && wholeHoursBetween(mark, nowMs) <= hiddenForHours;
+  const mark = CacheHelper.getData(watchMarkKey(videoId));
+  return mark !== undefined && wholeHoursBetween(mark, nowMs) <= hiddenForHours;
 }
 
 function ChannelHeader({ channel }: { channel: Channel }) {
@@ -208,7 +209,7 @@ function VideoHomeBody({ rootContext }: { rootContext: ViewContext }) {
         background: '#f2f2f2',
       }}
     >
-      <GreenTopBar title="شاهد واربح" onBack={() => context.navigator.pop()} />
+      <GreenTopBar title={videoTexts.title} onBack={() => context.navigator.pop()} />
       {channel === undefined ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress />

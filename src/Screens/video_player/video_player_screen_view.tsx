@@ -2,7 +2,7 @@
 // countdown that pays the watch reward once per opening.
 import { useEffect, useRef, useState } from 'react';
 import { useViewContext } from '../../bloc/base/useBloc';
-import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
+import { CacheHelper, watchMarkKey } from '../../bloc/core/network/local/DbHelper';
 import { payWatchReward } from '../../bloc/credits/videoReward';
 import { debugPrint } from '../../debugPrint';
 import { now } from '../../platform/clock';
@@ -16,6 +16,7 @@ import { Controls } from './widgets/controls';
 import { PlayerScope } from './widgets/player_scope';
 import { VideoPositionIndicator } from './widgets/video_position';
 import { showWatchRewardDialog } from './widgets/watch_reward_dialog';
+import { videoTexts } from '../../ui/texts/videoTexts';
 
 const countdownSeconds = 120;
 
@@ -52,7 +53,7 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
         void showWatchRewardDialog(overlay).then(() =>
           payWatchReward(videoId, latestContext.current).catch((e: unknown) => debugPrint(String(e))),
         );
-        void CacheHelper.saveIntData(videoId, now());
+        void CacheHelper.saveIntData(watchMarkKey(videoId), now());
         state.secondsLeft = countdownSeconds;
       }
       setSecondsLeft(state.secondsLeft);
@@ -101,7 +102,7 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
         background: Colors.white,
       }}
     >
-      <GreenTopBar title="شاهد واربح" onBack={() => context.navigator.pop()} />
+      <GreenTopBar title={videoTexts.title} onBack={() => context.navigator.pop()} />
       <PlayerScope.Provider value={controller}>
         <div style={{ height: h(550), overflowY: 'auto' }}>
           <div ref={host} style={{ width: '100%', aspectRatio: '16 / 9', background: Colors.black }} />

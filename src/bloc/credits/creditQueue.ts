@@ -3,10 +3,10 @@
 import { creditReasons, type CreditReason } from '../../api/creditReasons';
 import type { Credit } from '../../api/credits';
 import { debugPrint } from '../../debugPrint';
-import { CacheHelper } from '../core/network/local/DbHelper';
+import { CacheHelper, type KeyOfType } from '../core/network/local/DbHelper';
 
 /** The preference that holds the queue, as JSON text. */
-export const pendingCreditsKey = 'pendingCredits';
+export const pendingCreditsKey = 'pendingCredits' satisfies KeyOfType<'text'>;
 
 function isCredit(value: unknown): value is Credit {
   if (typeof value !== 'object' || value === null) return false;

@@ -5,7 +5,7 @@
 import type { Credit } from '../../api/credits';
 import { debugPrint } from '../../debugPrint';
 import { countersFromStore, type StoredPace } from '../../rules/pace';
-import { CacheHelper } from '../core/network/local/DbHelper';
+import { CacheHelper, watchMarkKey } from '../core/network/local/DbHelper';
 
 function allowance(): number | undefined {
   const saved = CacheHelper.getData('saveTurn');
@@ -30,7 +30,7 @@ export async function followStore(credit: Credit, stored: StoredPace, why: strin
       saves.push(CacheHelper.saveIntData('dailyRewardEarn', counters.dailyReward.atMs));
   }
   if (counters.videoMark)
-    saves.push(CacheHelper.saveIntData(counters.videoMark.videoId, counters.videoMark.atMs));
+    saves.push(CacheHelper.saveIntData(watchMarkKey(counters.videoMark.videoId), counters.videoMark.atMs));
   // A device write that fails leaves the in-memory copy right for this run; it is logged there.
   await Promise.all(saves.map((save) => save.catch(() => false)));
 }

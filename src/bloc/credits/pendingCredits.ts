@@ -4,14 +4,14 @@
 import { applyCredit, type Credit, type CreditOutcome } from '../../api/credits';
 import { debugPrint } from '../../debugPrint';
 import type { Firestore } from '../../platform/firestore';
-import { CacheHelper } from '../core/network/local/DbHelper';
+import { CacheHelper, type KeyOfType } from '../core/network/local/DbHelper';
 import { isWaiting, pendingCredits, queueCredit, settlePending, store } from './creditQueue';
 import { followStore } from './followStore';
 
 export { isWaiting, pendingCredits, pendingCreditsKey, queueCredit } from './creditQueue';
 
 /** Credits set aside after failing the same way again and again; kept, but no longer sent. */
-export const setAsideCreditsKey = 'setAsideCredits';
+export const setAsideCreditsKey = 'setAsideCredits' satisfies KeyOfType<'text'>;
 
 /** A credit that failed this many times with the same answer is set aside. */
 export const maxSameFailures = 5;

@@ -4,9 +4,10 @@
 import type { UnsettledMemory, UnsettledWithdrawal } from '../../api/FirebaseFuntions';
 import { debugPrint } from '../../debugPrint';
 import { documentAt, readDocument, type Firestore } from '../../platform/firestore';
-import { CacheHelper } from '../core/network/local/DbHelper';
+import { CacheHelper, type KeyOfType } from '../core/network/local/DbHelper';
+import { collections, ledgerFields } from '../../Model/cloudFields';
 
-export const unsettledWithdrawalKey = 'unsettledWithdrawal';
+export const unsettledWithdrawalKey = 'unsettledWithdrawal' satisfies KeyOfType<'text'>;
 
 function isUnsettled(value: unknown): value is UnsettledWithdrawal {
   const v = value as Partial<UnsettledWithdrawal> | null;
@@ -55,10 +56,12 @@ export async function settleUnsettledWithdrawal(
   const request = unsettledOnThePhone.get();
   if (!email || request?.email !== email) return { kind: 'none' };
   try {
-    const entry = await readDocument(documentAt(db, 'users', email, 'ledger', request.id));
+    const entry = await readDocument(
+      documentAt(db, collections.users, email, collections.ledger, request.id),
+    );
     unsettledOnThePhone.set(undefined);
     if (!entry.exists) return { kind: 'notLanded', request };
-    const balance: unknown = entry.data?.balanceAfter;
+    const balance: unknown = entry.data?.[ledgerFields.balanceAfter];
     return {
       kind: 'landed',
       request,

@@ -1,25 +1,37 @@
-// The views that operations open, wired once by the root of the app. Operations never import a
-// screen's module: they ask this port, so an operation runs (and is tested) without any view.
+// The port through which operations say what happened, wired once by the root of the app.
+// Operations never import a screen's module, nor choose a colour, a dialog or a page: they report
+// the outcome here and the view side decides how it looks, so an operation runs (and is tested)
+// without any view.
 import type { TextEditingController } from '../../ui/TextEditingController';
-import type { PageRoute } from '../../ui/types';
+import type { NoticeText } from '../../ui/texts/noticeText';
 import type { ViewContext } from '../../ui/ViewContext';
 
+/** How a withdrawal request that went ahead ended: stored, or failed on the way. */
+export type WithdrawalEnd = 'stored' | 'failed';
+
 export interface AppViews {
-  /** The win dialog for a credit of `amount` coins; settles when it has gone. */
-  winDialog(context: ViewContext, amount: number): Promise<void>;
-  /** The floating bottom notice; settles when it has gone. */
-  notice(color: string, message: string, context: ViewContext, title: string): Promise<void>;
-  /** The withdrawal form panel for the offer `amount`, over the withdraw sheet; settles when it has gone. */
-  withdrawForm(
+  /** A credit of `amount` coins reached the balance; settles when the player has seen it. */
+  paid(context: ViewContext, amount: number): Promise<void>;
+  /** What the player asked for did not happen, for the reason `text` gives; settles when told. */
+  refused(context: ViewContext, text: NoticeText): Promise<void>;
+  /** What the player asked for went through; settles when told. */
+  succeeded(context: ViewContext, text: NoticeText): Promise<void>;
+  /**
+   * The player chose the withdrawal offer `amount`: his details are asked for, over the withdraw
+   * sheet; settles when that has gone.
+   */
+  offerChosen(
     context: ViewContext,
     idController: TextEditingController,
     phoneController: TextEditingController,
     amount: string,
   ): Promise<void>;
-  /** The error alert of a withdrawal that failed; settles when it has gone. */
-  errorAlert(context: ViewContext): Promise<void>;
-  /** The page a sign-in and a saved profile lead to: the drawer view over a new home screen. */
-  drawerView: PageRoute;
+  /** A withdrawal request went ahead and ended: the form and the sheet are done with, the end told. */
+  withdrawFlowDone(context: ViewContext, end: WithdrawalEnd): void;
+  /** A sign-in succeeded: the player's own pages follow. */
+  signedIn(context: ViewContext): void;
+  /** The profile was saved: the player's own pages follow. */
+  profileSaved(context: ViewContext): void;
 }
 
 let wired: AppViews | undefined;

@@ -12,6 +12,7 @@ import {
 } from '../../rules/honestCeilings';
 import { countField, textField, timeField } from './fields';
 import type { LedgerEntry } from './userLookup';
+import { userFields } from '../../Model/cloudFields';
 
 /**
  * More accounts than this entering one code in one calendar day is put before the operator. It is a
@@ -147,11 +148,11 @@ function codeReviewOf({ code, role, users }: CodeUsers): CodeReview {
 
 export function accountReview({ email, user, ledger, ceilings, codes, now }: ReviewInput): AccountReview {
   const data = user ?? {};
-  const coin = countField(data, 'coin');
+  const coin = countField(data, userFields.coin);
   const ledgerSum = ledger.reduce((sum, entry) => sum + (entry.amount ?? 0), 0);
   const unreadableAmounts = ledger.filter((entry) => entry.amount === undefined).length;
   const balanceMatches = coin !== undefined && coin === ledgerSum && unreadableAmounts === 0;
-  const joined = timeField(data, 'Joined');
+  const joined = timeField(data, userFields.Joined);
   const days = earningsByDay(ledger, ceilings);
   const inviteEntries = ledger.filter((entry) => entry.reason === 'invite');
   const codeReviews = codes.map(codeReviewOf);
@@ -192,11 +193,11 @@ export function accountReview({ email, user, ledger, ceilings, codes, now }: Rev
     ageDays:
       joined === undefined ? undefined : Math.max(0, Math.floor((now.getTime() - joined.getTime()) / dayMs)),
     days,
-    invitedBy: textField(data, 'invitedBy'),
-    invitedAt: timeField(data, 'invitedAt'),
+    invitedBy: textField(data, userFields.invitedBy),
+    invitedAt: timeField(data, userFields.invitedAt),
     inviteEntries,
     inviteOwnerEntries: ledger.filter((entry) => entry.reason === 'inviteOwner').length,
-    invitedPeople: countField(data, 'invitedPeople'),
+    invitedPeople: countField(data, userFields.invitedPeople),
     codes: codeReviews,
     flags,
   };

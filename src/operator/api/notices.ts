@@ -2,6 +2,7 @@
 // user by his key), sent at the same time as a push message to the same topic.
 import { collection, newDocument, serverTime, setDocument, type Firestore } from '../../platform/firestore';
 import { userKeyOf } from '../../rules/userKey';
+import { collections, type FieldsOf, type NoticeField } from '../../Model/cloudFields';
 
 /** Whom a notice is for: everyone, or the account of one address. */
 export type Audience = { kind: 'all' } | { kind: 'user'; email: string };
@@ -61,7 +62,12 @@ export function noticeProblem(draft: NoticeDraft): string | undefined {
 /** Writes the notice with the store's time as its "Date"; gives its id. */
 export async function publishNotice(db: Firestore, draft: NoticeDraft): Promise<string> {
   const { title, des, audience } = cleanedDraft(draft);
-  const ref = newDocument(collection(db, 'Notifications'));
-  await setDocument(ref, { title, des, Date: serverTime(), sendTo: sendToOf(audience) });
+  const ref = newDocument(collection(db, collections.Notifications));
+  await setDocument(ref, {
+    title,
+    des,
+    Date: serverTime(),
+    sendTo: sendToOf(audience),
+  } satisfies FieldsOf<NoticeField>);
   return ref.id;
 }

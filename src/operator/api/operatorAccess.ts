@@ -1,6 +1,7 @@
 // Who may use the console: an account whose verified address names a document of "operators".
 // The security rules let each account read its own entry only, and nobody write the list.
 import { document, readDocument, type Firestore } from '../../platform/firestore';
+import { collections } from '../../Model/cloudFields';
 
 export type Access =
   | { kind: 'operator'; email: string }
@@ -16,6 +17,6 @@ export async function accessOf(db: Firestore, account: SignedInAccount): Promise
   const email = account.email ?? '';
   if (email === '' || email.includes('/')) return { kind: 'refused', email, why: 'noAddress' };
   if (!account.emailVerified) return { kind: 'refused', email, why: 'unverified' };
-  const entry = await readDocument(document(db, 'operators', email));
+  const entry = await readDocument(document(db, collections.operators, email));
   return entry.exists ? { kind: 'operator', email } : { kind: 'refused', email, why: 'notListed' };
 }

@@ -16,6 +16,7 @@ import { accountReview, type AccountReview, type CodeUser, type CodeUsers } from
 import { timeField } from './fields';
 import { ledgerEntryOf } from './userLookup';
 import { readWheelSettings } from './wheelSettings';
+import { collections, userFields, ledgerFields } from '../../Model/cloudFields';
 
 /** The ceilings of the wheel's settings as they stand. */
 export async function readCeilings(db: Firestore): Promise<DailyCeilings> {
@@ -32,18 +33,25 @@ export const undatedLookups = 30;
 
 async function inviteTimeOf(db: Firestore, email: string): Promise<Date | undefined> {
   const [entry] = await runQuery(
-    limitTo(whereEqual(collectionAt(db, 'users', email, 'ledger'), 'reason', 'invite'), 1),
+    limitTo(
+      whereEqual(
+        collectionAt(db, collections.users, email, collections.ledger),
+        ledgerFields.reason,
+        'invite',
+      ),
+      1,
+    ),
   );
   return entry && ledgerEntryOf(entry).time;
 }
 
 /** The accounts whose "invitedBy" is `code`, each with the moment it entered it when that can be read. */
 export async function usersOfCode(db: Firestore, code: string): Promise<CodeUser[]> {
-  const found = await runQuery(whereEqual(collection(db, 'users'), 'invitedBy', code));
+  const found = await runQuery(whereEqual(collection(db, collections.users), userFields.invitedBy, code));
   let lookups = 0;
   return Promise.all(
     found.map(async (user): Promise<CodeUser> => {
-      const at = timeField(user.data ?? {}, 'invitedAt');
+      const at = timeField(user.data ?? {}, userFields.invitedAt);
       if (at !== undefined || lookups >= undatedLookups) return { email: user.id, at };
       lookups += 1;
       return { email: user.id, at: await inviteTimeOf(db, user.id) };
@@ -60,10 +68,10 @@ export async function readAccountReview(
 ): Promise<AccountReview> {
   // Unordered, so an entry without a time still counts in the sum (an ordered read leaves it out).
   const [user, entries] = await Promise.all([
-    readDocument(document(db, 'users', email)),
-    runQuery(collectionAt(db, 'users', email, 'ledger')),
+    readDocument(document(db, collections.users, email)),
+    runQuery(collectionAt(db, collections.users, email, collections.ledger)),
   ]);
-  const invitedBy: unknown = user.data?.invitedBy;
+  const invitedBy: unknown = user.data?.[userFields.invitedBy];
   const wanted: Omit<CodeUsers, 'users'>[] = [{ code: email, role: 'given' }];
   if (typeof invitedBy === 'string' && isInviteCodeShaped(invitedBy) && invitedBy !== email)
     wanted.unshift({ code: invitedBy, role: 'received' });

@@ -12,6 +12,7 @@ import {
   type Snapshot,
 } from '../../platform/firestore';
 import { withdrawalsOf, type WithdrawalItem } from './withdrawalQueue';
+import { collections, ledgerFields } from '../../Model/cloudFields';
 
 export interface LedgerEntry {
   id: string;
@@ -41,8 +42,10 @@ export function ledgerEntryOf(snapshot: Snapshot): LedgerEntry {
 /** The account's document, its ledger newest first (by "time") and its requests newest first. */
 export async function lookUpUser(db: Firestore, email: string): Promise<UserRecord> {
   const [user, entries, withdrawals] = await Promise.all([
-    readDocument(document(db, 'users', email)),
-    runQuery(orderByDescending(collectionAt(db, 'users', email, 'ledger'), 'time')),
+    readDocument(document(db, collections.users, email)),
+    runQuery(
+      orderByDescending(collectionAt(db, collections.users, email, collections.ledger), ledgerFields.time),
+    ),
     withdrawalsOf(db, email),
   ]);
   return { email, fields: user.data, ledger: entries.map(ledgerEntryOf), withdrawals };

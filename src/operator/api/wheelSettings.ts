@@ -2,6 +2,14 @@
 // because the app parses it, and the prize list "wheel_list/wheel_list_number" "list".
 import { document, readDocument, setDocument, type Firestore } from '../../platform/firestore';
 import { isPrizeList, prizeListLength } from '../../rules/prizeList';
+import {
+  settingsDocs,
+  turningFields,
+  wheelListFields,
+  type FieldsOf,
+  type TurningField,
+  type WheelListField,
+} from '../../Model/cloudFields';
 
 export interface WheelSettings {
   /** The stored text, or undefined when the document or the field is missing or not text. */
@@ -12,11 +20,11 @@ export interface WheelSettings {
 
 export async function readWheelSettings(db: Firestore): Promise<WheelSettings> {
   const [turning, wheel] = await Promise.all([
-    readDocument(document(db, 'turning', 'turning')),
-    readDocument(document(db, 'wheel_list', 'wheel_list_number')),
+    readDocument(document(db, settingsDocs.turning.collection, settingsDocs.turning.id)),
+    readDocument(document(db, settingsDocs.wheelList.collection, settingsDocs.wheelList.id)),
   ]);
-  const number: unknown = turning.data?.number;
-  const list: unknown = wheel.data?.list;
+  const number: unknown = turning.data?.[turningFields.number];
+  const list: unknown = wheel.data?.[wheelListFields.list];
   return {
     allowance: typeof number === 'string' ? number : undefined,
     prizes: Array.isArray(list) ? (list as unknown[]) : undefined,
@@ -32,7 +40,9 @@ export function allowanceProblem(text: string): string | undefined {
 export async function saveAllowance(db: Firestore, text: string): Promise<void> {
   const number = text.trim();
   if (allowanceProblem(number) !== undefined) throw new Error(`not an allowance: "${text}"`);
-  await setDocument(document(db, 'turning', 'turning'), { number });
+  await setDocument(document(db, settingsDocs.turning.collection, settingsDocs.turning.id), {
+    number,
+  } satisfies FieldsOf<TurningField>);
 }
 
 export type PrizeInput = { ok: true; list: number[] } | { ok: false; problem: string };
@@ -57,5 +67,7 @@ export function prizeListOf(entries: readonly string[]): PrizeInput {
 
 export async function savePrizeList(db: Firestore, list: number[]): Promise<void> {
   if (!isPrizeList(list)) throw new Error(`not a prize list: ${JSON.stringify(list)}`);
-  await setDocument(document(db, 'wheel_list', 'wheel_list_number'), { list });
+  await setDocument(document(db, settingsDocs.wheelList.collection, settingsDocs.wheelList.id), {
+    list,
+  } satisfies FieldsOf<WheelListField>);
 }

@@ -12,6 +12,7 @@ import {
   type Snapshot,
 } from '../../platform/firestore';
 import { textField, timeField } from './fields';
+import { collections, withdrawalFields } from '../../Model/cloudFields';
 
 export const approvals = ['pending', 'done', 'rejected'] as const;
 export type Approval = (typeof approvals)[number];
@@ -38,21 +39,21 @@ export interface WithdrawalItem {
 
 export function withdrawalItemOf(snapshot: Snapshot): WithdrawalItem {
   const data = snapshot.data ?? {};
-  const amount = textField(data, 'amount');
+  const amount = textField(data, withdrawalFields.amount);
   return {
     id: snapshot.id,
-    name: textField(data, 'name'),
-    email: textField(data, 'email'),
-    phone: textField(data, 'phone'),
-    micoId: textField(data, 'micoId'),
+    name: textField(data, withdrawalFields.name),
+    email: textField(data, withdrawalFields.email),
+    phone: textField(data, withdrawalFields.phone),
+    micoId: textField(data, withdrawalFields.micoId),
     amount,
-    coins: requestedCoins(data.amount),
-    requestedAt: timeField(data, 'requestionTime'),
-    approval: textField(data, 'Approval'),
-    frozen: data.frozen === true,
-    handledBy: textField(data, 'handledBy'),
-    handledAt: timeField(data, 'handledAt'),
-    reason: textField(data, 'reason'),
+    coins: requestedCoins(data[withdrawalFields.amount]),
+    requestedAt: timeField(data, withdrawalFields.requestionTime),
+    approval: textField(data, withdrawalFields.Approval),
+    frozen: data[withdrawalFields.frozen] === true,
+    handledBy: textField(data, withdrawalFields.handledBy),
+    handledAt: timeField(data, withdrawalFields.handledAt),
+    reason: textField(data, withdrawalFields.reason),
   };
 }
 
@@ -78,7 +79,10 @@ export interface WithdrawalPage {
 export const answeredPageSize = 50;
 
 function statusQuery(db: Firestore, approval: Approval) {
-  return orderByDescending(whereEqual(collection(db, 'Withdrawal'), 'Approval', approval), 'requestionTime');
+  return orderByDescending(
+    whereEqual(collection(db, collections.Withdrawal), withdrawalFields.Approval, approval),
+    withdrawalFields.requestionTime,
+  );
 }
 
 /** Every pending request, newest first. */
@@ -103,6 +107,9 @@ export async function withdrawalsWith(
 
 /** The requests of one account, newest first (the index "email" + "requestionTime"). */
 export async function withdrawalsOf(db: Firestore, email: string): Promise<WithdrawalItem[]> {
-  const query = orderByDescending(whereEqual(collection(db, 'Withdrawal'), 'email', email), 'requestionTime');
+  const query = orderByDescending(
+    whereEqual(collection(db, collections.Withdrawal), withdrawalFields.email, email),
+    withdrawalFields.requestionTime,
+  );
   return (await runQuery(query)).map(withdrawalItemOf);
 }

@@ -1,4 +1,5 @@
 // One account looked up by its address: its record, its ledger and its withdrawal requests.
+import type { UserField } from '../../Model/cloudFields';
 import { reasonLabels } from '../api/accountReview';
 import { shownValue, whenText } from '../api/fields';
 import type { UserRecord } from '../api/userLookup';
@@ -9,7 +10,7 @@ import { useStore } from '../state/Store';
 import type { UserLookup } from '../state/userLookup';
 
 /** The fields of a "users" document the operator reads, in his words; how each value is laid out. */
-const userFields: [key: string, label: string, layout?: 'identifier' | 'ltr'][] = [
+const shownUserFields: [key: UserField, label: string, layout?: 'identifier' | 'ltr'][] = [
   ['Name', 'الاسم'],
   ['email', 'البريد', 'identifier'],
   ['Phone', 'الهاتف', 'identifier'],
@@ -39,7 +40,7 @@ function Record({ record }: { record: UserRecord }) {
             <WarnMessage>لا يوجد مستخدم بهذا البريد.</WarnMessage>
           ) : (
             <dl className="op-facts" data-testid="user-fields">
-              {userFields.map(([key, label, layout]) => (
+              {shownUserFields.map(([key, label, layout]) => (
                 <div key={key} style={{ display: 'contents' }}>
                   <dt>{label}</dt>
                   <dd data-field={key} className={layout === 'ltr' ? 'op-ltr' : undefined}>

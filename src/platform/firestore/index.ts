@@ -30,6 +30,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { FirebaseApp } from 'firebase/app';
 import { config } from '../../config';
+import { appCheckReady } from '../appCheck';
 import { firebaseApp } from '../firebaseApp';
 import { hostPort } from '../hostPort';
 import { TimeoutError, withTimeout } from '../timeout';
@@ -106,21 +107,27 @@ function snapshotOf(id: string, data: FieldMap | undefined): Snapshot {
 }
 
 // Every call gives up after the store's time-out, as a transport failure: a silent network must
-// not leave a spinner for ever.
+// not leave a spinner for ever. Each first waits for App Check on its application, which Firestore
+// (Lite) then asks for the call's "X-Firebase-AppCheck" header.
+
+async function call<T>(db: Firestore, work: () => Promise<T>): Promise<T> {
+  await appCheckReady(db.app);
+  return withTimeout(work(), 'the document store');
+}
 
 export async function readDocument(ref: DocumentReference): Promise<Snapshot> {
-  const snap = await withTimeout(getDoc(ref), 'the document store');
+  const snap = await call(ref.firestore, () => getDoc(ref));
   return snapshotOf(snap.id, snap.exists() ? snap.data() : undefined);
 }
 
 /** Creates or replaces: afterwards the document holds exactly these fields. */
 export function setDocument(ref: DocumentReference, fields: FieldMap): Promise<void> {
-  return withTimeout(setDoc(ref, fields), 'the document store');
+  return call(ref.firestore, () => setDoc(ref, fields));
 }
 
 /** Changes only the named fields; fails with `not-found` when the document does not exist. */
 export function updateDocument(ref: DocumentReference, fields: FieldMap): Promise<void> {
-  return withTimeout(updateDoc(ref, fields), 'the document store');
+  return call(ref.firestore, () => updateDoc(ref, fields));
 }
 
 /** As an update value: adds `by` on the server; a missing field becomes `by`. */
@@ -166,7 +173,7 @@ export function startAfterResult(ref: Query, last: Snapshot): Query {
 }
 
 export async function runQuery(q: Query): Promise<Snapshot[]> {
-  const result = await withTimeout(getDocs(q), 'the document store');
+  const result = await call(q.firestore, () => getDocs(q));
   return result.docs.map((d) => {
     const snapshot = snapshotOf(d.id, d.data());
     resultSnapshots.set(snapshot, d);
@@ -188,7 +195,7 @@ export function runTransaction<T>(
   work: (tx: Transaction) => Promise<T>,
   options: { maxAttempts?: number } = {},
 ): Promise<T> {
-  return withTimeout(fsRunTransaction(db, work, options), 'the document store');
+  return call(db, () => fsRunTransaction(db, work, options));
 }
 
 /** A read inside a transaction; its version guards the transaction's writes. */

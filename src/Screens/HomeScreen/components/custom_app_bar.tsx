@@ -9,6 +9,8 @@ import { usePageIsCurrent } from '../../../ui/navigator';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { textStyle } from '../../constants';
 import { notificationRoute } from '../../Drawer/notification_route';
+import { menuTexts } from '../../../ui/texts/menuTexts';
+import { noticesTexts } from '../../../ui/texts/noticesTexts';
 
 const lightGreen = '#8BC34A';
 
@@ -66,7 +68,7 @@ export function CustomAppBar({ context, openDrawer }: CustomAppBarProps) {
       dir="ltr"
       style={{ display: 'flex', alignItems: 'center', padding: `${h(10)} ${w(14)}`, gap: w(8) }}
     >
-      <Card label="الاشعارات" onPress={openNotices}>
+      <Card label={noticesTexts.title} onPress={openNotices}>
         <BellIcon size={w(26)} color={Colors.white} />
         {shown && (
           <span
@@ -93,7 +95,7 @@ export function CustomAppBar({ context, openDrawer }: CustomAppBarProps) {
         Zorvik
       </h1>
       <span style={{ flex: 1 }} />
-      <Card label="القائمة" onPress={openDrawer}>
+      <Card label={menuTexts.menu} onPress={openDrawer}>
         <MenuIcon size={w(26)} color={Colors.white} />
       </Card>
     </header>

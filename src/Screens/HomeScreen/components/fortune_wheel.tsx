@@ -6,6 +6,7 @@ import { sliceAngle, spinEndRotation } from '../../../rules/wheelRotation';
 import type { BroadcastStream } from '../../../util/BroadcastStream';
 import { h } from '../../../ui/designUnits';
 import { CustomFortuneItem } from './fortune_item';
+import { spinTexts } from '../../../ui/texts/spinTexts';
 
 /** One spin: 5 s on the curve (0, 1, 0, 1), fast at first and slowing to rest. */
 export const spinDurationMs = 5000;
@@ -126,7 +127,7 @@ export function FortuneWheel({ labels, targets, onSpinStart, onSpinEnd, turning 
       ref={disc}
       data-testid="fortune-wheel"
       role="img"
-      aria-label="عجلة الحظ"
+      aria-label={spinTexts.wheel}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

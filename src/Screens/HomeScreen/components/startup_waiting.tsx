@@ -2,6 +2,7 @@
 // has failed, a line that it waits for the connection with a button that tries again at once.
 import type { RetryLoop } from '../../../bloc/base/RetryLoop';
 import { LoadingScreen } from '../../loading';
+import { commonTexts } from '../../../ui/texts/commonTexts';
 import './startup_waiting.css';
 
 export function StartupWaiting({ reads, onRetry }: { reads: RetryLoop | undefined; onRetry(): void }) {
@@ -24,7 +25,7 @@ export function StartupWaiting({ reads, onRetry }: { reads: RetryLoop | undefine
             disabled={reads.phase === 'trying'}
             onClick={onRetry}
           >
-            إعادة المحاولة
+            {commonTexts.retry}
           </button>
         </div>
       )}

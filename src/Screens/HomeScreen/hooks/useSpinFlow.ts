@@ -10,6 +10,7 @@ import { now } from '../../../platform/clock';
 import { wholeHoursBetween } from '../../../rules/wholeHours';
 import { Colors } from '../../../ui/colors';
 import type { ViewContext } from '../../../ui/ViewContext';
+import { spinsSpent } from '../../../ui/texts/spinTexts';
 
 /** Whole hours since the spins ran out; a moment never stored counts as now. */
 export function hoursSinceLastSpin(): number {
@@ -40,12 +41,8 @@ export function useSpinFlow(context: ViewContext, rebuild: () => void): SpinFlow
     const left = CacheHelper.getData('turnNumber');
     // A count never loaded refuses too: nothing says a spin is left.
     if (typeof left !== 'number' || left <= 0) {
-      void PopDialog.popDialog(
-        Colors.green,
-        `مر حتي الان   ${hoursSinceLastSpin()}   ساعات`,
-        context,
-        'تم استهلاك جميع محاولات اليوم',
-      );
+      const { title, message } = spinsSpent(hoursSinceLastSpin());
+      void PopDialog.popDialog(Colors.green, message, context, title);
       return;
     }
     // Sets `adLoading` before it first waits, so the control turns disabled in this same turn.

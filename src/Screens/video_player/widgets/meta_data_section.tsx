@@ -4,6 +4,7 @@ import { h, sp, w } from '../../../ui/designUnits';
 import { textStyle } from '../../constants';
 import { usePlayerController, usePlayerValue } from './player_scope';
 import { TextLine } from './text_line';
+import { commonTexts } from '../../../ui/texts/commonTexts';
 
 export const playbackRates = [2.0, 1.75, 1.5, 1.25, 1.0, 0.75, 0.5, 0.25] as const;
 
@@ -18,7 +19,7 @@ const stateLooks: Record<'unknown' | PlayerStateCode, { text: string; color: str
   0: { text: 'انتهي الفيديو', color: Colors.red },
   1: { text: 'قيد التشغيل', color: Colors.blueAccent },
   2: { text: 'توقف', color: '#FF9800' },
-  3: { text: 'جاري التحميل', color: '#FFEB3B' },
+  3: { text: commonTexts.loading, color: '#FFEB3B' },
   5: { text: 'انتظر', color: '#0D47A1' },
 };
 

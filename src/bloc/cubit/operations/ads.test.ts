@@ -16,7 +16,7 @@ import {
 import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
 import { config } from '../../../config';
-import { rootViews } from '../../../main/rootViews';
+import { rootSurfaces, viewsOver } from '../../../main/rootViews';
 import { setClock } from '../../../platform/clock';
 import { firebaseApp } from '../../../platform/firebaseApp';
 import { collection, runQuery, store } from '../../../platform/firestore';
@@ -56,11 +56,13 @@ beforeEach(async () => {
   notices = [];
   wins = [];
   played = [];
-  wireAppViews({
-    ...rootViews,
-    notice: async (color, message, _context, title) => void notices.push({ color, title, message }),
-    winDialog: async (_context, amount) => void wins.push(amount),
-  });
+  wireAppViews(
+    viewsOver({
+      ...rootSurfaces,
+      notice: async (color, message, _context, title) => void notices.push({ color, title, message }),
+      winDialog: async (_context, amount) => void wins.push(amount),
+    }),
+  );
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   vi.spyOn(AssetSoundPlayer.prototype, 'play').mockImplementation(async function (

@@ -10,7 +10,7 @@ import { services } from '../../../platform/services';
 import { AssetSoundPlayer } from '../../../platform/sounds';
 import { nextLadderPosition } from '../../../rules/dailyRules';
 import { assetUrl } from '../../../ui/assets';
-import { Colors } from '../../../ui/colors';
+import { rewardAdTexts } from '../../../ui/texts/rewardAdTexts';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
@@ -87,7 +87,7 @@ export function rewardAdInFlight(holder: Pick<RewardHolder, 'adLoading' | 'adSho
 }
 
 function noAdNotice(context: ViewContext): void {
-  void appViews().notice(Colors.red, 'لا يوجد اعلان حاول مجددا لاحقا', context, 'فشل تحميل الاعلان');
+  void appViews().refused(context, rewardAdTexts.noAd);
 }
 
 /**

@@ -8,6 +8,7 @@ import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { GetgetUserCoinsState, getCoinState } from '../app_states';
+import { collections, userFields } from '../../../Model/cloudFields';
 
 export function signedInUser(holder: Holder<'auth'>, operation: string) {
   const user = currentUser(holder.auth);
@@ -21,9 +22,11 @@ export async function getUserCoin(holder: Holder<'auth' | 'coins'>): Promise<str
   await attempt(
     async () => {
       const email = CacheHelper.getData('email');
-      const docs = await runQuery(whereEqual(collection(store(), 'users'), 'email', email ?? null));
+      const docs = await runQuery(
+        whereEqual(collection(store(), collections.users), userFields.email, email ?? null),
+      );
       for (const doc of docs) {
-        const text = coinText(doc.data?.coin);
+        const text = coinText(doc.data?.[userFields.coin]);
         holder.coins = text;
         debugPrint(`coin ${text}`);
         await CacheHelper.saveStringData('coin', text);

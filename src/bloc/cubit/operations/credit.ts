@@ -11,7 +11,8 @@ import { debugPrint } from '../../../debugPrint';
 import { currentUser } from '../../../platform/auth';
 import { store } from '../../../platform/firestore';
 import { requestTimeoutMs } from '../../../platform/timeout';
-import { Colors } from '../../../ui/colors';
+import { creditTexts } from '../../../ui/texts/creditTexts';
+import { withdrawalTexts } from '../../../ui/texts/withdrawalTexts';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { isWaiting, queueCredit, retryPendingCredits, type RetryResult } from '../../credits/pendingCredits';
@@ -131,7 +132,7 @@ export async function updateUserCoin(
       if (outcome.kind === 'paced') return 'Failure';
       await keepBalance(holder, outcome.balance);
       void holder.sounds.play('winner.mp3').catch((e: unknown) => debugPrint(String(e)));
-      void appViews().winDialog(context, amount);
+      void appViews().paid(context, amount);
       holder.emit(new updateCoinState());
       return 'Success';
     },
@@ -150,11 +151,11 @@ async function settleLate(holder: Holder<'coins'>, late: Answer): Promise<void> 
 }
 
 function waitingNotice(context: ViewContext): void {
-  void appViews().notice(Colors.red, 'سنضيفها تلقائياً عند عودة الاتصال', context, 'تعذر إضافة العملات الآن');
+  void appViews().refused(context, creditTexts.waiting);
 }
 
 function refusedNotice(context: ViewContext): void {
-  void appViews().notice(Colors.red, 'رفض الخادم إضافة هذه العملات', context, 'لم تتم إضافة العملات');
+  void appViews().refused(context, creditTexts.refused);
 }
 
 function anyPaced(results: RetryResult[]): boolean {
@@ -201,21 +202,9 @@ async function settleWithdrawal(holder: Holder<'coins' | 'noticeContext'>, email
     void import('../../../api/messaging')
       .then((m) => m.Messaging.sendTo())
       .catch((error: unknown) => debugPrint(String(error)));
-    if (context !== undefined)
-      void appViews().notice(
-        Colors.green,
-        'عند التحويل سيتم ارسال اشعار للتاكيد لك',
-        context,
-        'تم التحويل بنجاح',
-      );
+    if (context !== undefined) void appViews().succeeded(context, withdrawalTexts.stored);
   } else if (settled.kind === 'notLanded') {
     debugPrint(`unsettledWithdrawal: ${settled.request.id} did not land`);
-    if (context !== undefined)
-      void appViews().notice(
-        Colors.red,
-        'لم تخصم أي عملات، يمكنك الطلب من جديد',
-        context,
-        'لم يصل طلب السحب',
-      );
+    if (context !== undefined) void appViews().refused(context, withdrawalTexts.notLanded);
   }
 }

@@ -26,6 +26,7 @@ import {
   GetWithdrawalRequestsLoadingState,
   GetWithdrawalRequestsSuccessState,
 } from '../app_states';
+import { collections, withdrawalFields, ledgerFields } from '../../../Model/cloudFields';
 
 /** How many ledger entries one page of the coin history reads. */
 export const coinHistoryPageSize = 20;
@@ -51,7 +52,10 @@ export async function getWithdrawalRequests(holder: RequestsHolder): Promise<voi
     async () => {
       const email = ownEmail(holder, 'getWithdrawalRequests');
       const docs = await runQuery(
-        orderByDescending(whereEqual(collection(store(), 'Withdrawal'), 'email', email), 'requestionTime'),
+        orderByDescending(
+          whereEqual(collection(store(), collections.Withdrawal), withdrawalFields.email, email),
+          withdrawalFields.requestionTime,
+        ),
       );
       holder.withdrawalRequests = docs.map((d) => WithdrawalRequestModel.fromJson(d.id, d.data ?? {}));
       holder.withdrawalRequestsLoad = 'loaded';
@@ -78,7 +82,10 @@ async function readPage(holder: HistoryHolder, first: boolean): Promise<void> {
     async () => {
       const email = ownEmail(holder, 'getCoinHistory');
       const cursor = first ? undefined : holder.coinHistoryCursor;
-      const newestFirst = orderByDescending(collectionAt(store(), 'users', email, 'ledger'), 'time');
+      const newestFirst = orderByDescending(
+        collectionAt(store(), collections.users, email, collections.ledger),
+        ledgerFields.time,
+      );
       const after = cursor === undefined ? newestFirst : startAfterResult(newestFirst, cursor);
       const docs = await runQuery(limitTo(after, coinHistoryPageSize));
       const entries = docs.map((d) => LedgerEntryModel.fromJson(d.id, d.data ?? {}));

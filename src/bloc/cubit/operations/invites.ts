@@ -4,7 +4,7 @@ import { Messaging } from '../../../api/messaging';
 import { debugPrint } from '../../../debugPrint';
 import { store } from '../../../platform/firestore';
 import { userKeyOf } from '../../../rules/userKey';
-import { Colors } from '../../../ui/colors';
+import { inviteTexts } from '../../../ui/texts/inviteTexts';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
@@ -30,18 +30,11 @@ export async function updateInvite(
   const outcome = await redeemInvite(store(), typeof email === 'string' ? email : '', code);
   if (outcome.kind !== 'applied') {
     debugPrint(`updateInvite: ${outcome.why}`);
-    if (outcome.kind === 'transport') {
-      void appViews().notice(
-        Colors.red,
-        'تأكد من اتصالك بالإنترنت ثم حاول مرة أخرى',
-        context,
-        'تعذر إضافة كود الدعوة الآن',
-      );
-    }
+    if (outcome.kind === 'transport') void appViews().refused(context, inviteTexts.offline);
     return;
   }
   reload();
-  void appViews().notice(Colors.green, 'تمت أضافة كود الدعوة بنجاح', context, 'تم ألاضافة');
+  void appViews().succeeded(context, inviteTexts.added);
   closeSheet();
   await attempt(
     async () => {

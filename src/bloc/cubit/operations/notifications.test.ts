@@ -72,7 +72,8 @@ describe('getNotification', () => {
 
   it.each([
     ['never written', undefined, 0, 'all'],
-    ['not a whole number', 'x', 0, 'all'],
+    // A damaged store: the device holds a text under an integer key.
+    ['not a whole number', 'x' as unknown as number, 0, 'all'],
     ['below the count', 1, 1, 'all but one'],
   ])('Given "notifyLen" %s, then the counters are written', async (_, stored, notifyLen, unread) => {
     await notice('one', '2030-01-01T08:00:00Z');

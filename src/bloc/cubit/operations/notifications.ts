@@ -4,9 +4,10 @@ import { NotificationModel } from '../../../Model/notification_model';
 import { collection, orderByDescending, runQuery, store, whereIn } from '../../../platform/firestore';
 import { userKeyOf } from '../../../rules/userKey';
 import { attempt } from '../../base/attempt';
-import { CacheHelper } from '../../core/network/local/DbHelper';
+import { CacheHelper, preferenceKeys } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
+import { collections, noticeFields } from '../../../Model/cloudFields';
 
 /** "notifyLen" as stored; anything but a whole number counts as never written. */
 function storedNotifyLen(): number | undefined {
@@ -24,7 +25,10 @@ export async function getNotification(holder: Holder<'notifications'>): Promise<
       const email = CacheHelper.getData('email');
       const key = typeof email === 'string' ? userKeyOf(email) : '';
       const docs = await runQuery(
-        orderByDescending(whereIn(collection(store(), 'Notifications'), 'sendTo', ['all', key]), 'Date'),
+        orderByDescending(
+          whereIn(collection(store(), collections.Notifications), noticeFields.sendTo, ['all', key]),
+          noticeFields.Date,
+        ),
       );
       debugPrint(`[${docs.map((d) => JSON.stringify({ id: d.id, ...d.data })).join(', ')}]`);
       for (const doc of docs) {
@@ -34,7 +38,7 @@ export async function getNotification(holder: Holder<'notifications'>): Promise<
       const loaded = holder.notifications.length;
       const seen = storedNotifyLen();
       if (seen === undefined || seen < loaded) {
-        const notifyLen = seen ?? 0;
+        const notifyLen = seen ?? preferenceKeys.notifyLen.seed;
         await CacheHelper.saveIntData('notifyLen', notifyLen);
         await CacheHelper.saveIntData('userLen', loaded - notifyLen);
         debugPrint(`notificationModel len ${loaded}`);

@@ -7,11 +7,12 @@ import { refillDue } from '../../../rules/spinRules';
 import { wholeHoursBetween } from '../../../rules/wholeHours';
 import { isPrizeList } from '../../../rules/prizeList';
 import { attempt } from '../../base/attempt';
-import { CacheHelper } from '../../core/network/local/DbHelper';
+import { CacheHelper, type KeyOfType } from '../../core/network/local/DbHelper';
 import type { AppFields, Holder } from '../AppFields';
 import { GetListSuccessState, GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
+import { settingsDocs, turningFields, wheelListFields } from '../../../Model/cloudFields';
 
-function intPreference(key: string): number {
+function intPreference(key: KeyOfType<'int'>): number {
   const value = CacheHelper.getData(key);
   if (typeof value !== 'number')
     throw new TypeError(`The preference "${key}" holds no integer: ${String(value)}`);
@@ -19,15 +20,17 @@ function intPreference(key: string): number {
 }
 
 /** A spin counter as stored, or 0 while it was never written. */
-function countOrZero(key: string): number {
+function countOrZero(key: KeyOfType<'int'>): number {
   const value = CacheHelper.getData(key);
   return typeof value === 'number' ? value : 0;
 }
 
 /** Loads the prize list; a list that cannot be read is not caught, and nothing is emitted then. */
 export async function getWheelList(holder: Holder<'wheelList'>): Promise<void> {
-  const snapshot = await readDocument(document(store(), 'wheel_list', 'wheel_list_number'));
-  const list = snapshot.get('list');
+  const snapshot = await readDocument(
+    document(store(), settingsDocs.wheelList.collection, settingsDocs.wheelList.id),
+  );
+  const list = snapshot.get(wheelListFields.list);
   if (!isPrizeList(list)) {
     throw new TypeError(`"list" is not a prize list (2 to 8 whole numbers from 0): ${JSON.stringify(list)}`);
   }
@@ -43,20 +46,18 @@ export async function getWheelList(holder: Holder<'wheelList'>): Promise<void> {
 export async function getTurningNumber(holder: Holder<never>): Promise<boolean> {
   return attempt(
     async () => {
-      const snapshot = await readDocument(document(store(), 'turning', 'turning'));
-      const allowance = parseDecimalInt(snapshot.get('number'));
+      const snapshot = await readDocument(
+        document(store(), settingsDocs.turning.collection, settingsDocs.turning.id),
+      );
+      const allowance = parseDecimalInt(snapshot.get(turningFields.number));
       // A negative allowance would be stored as the counters, and the refill at 0 would never come.
       if (allowance < 0) throw new RangeError(`The spin allowance is negative: ${allowance}`);
 
-      if (CacheHelper.getData('saveTurn') === undefined) void CacheHelper.saveIntData('saveTurn', allowance);
-      if (CacheHelper.getData('turnNumber') === undefined)
-        void CacheHelper.saveIntData('turnNumber', allowance);
+      void CacheHelper.seed('saveTurn', allowance);
+      void CacheHelper.seed('turnNumber', allowance);
       void CacheHelper.saveIntData('saveTurn', allowance);
 
-      if (CacheHelper.getData('myTimestampKey') === undefined) {
-        debugPrint('workkk');
-        void CacheHelper.saveIntData('myTimestampKey', now());
-      }
+      if (CacheHelper.seed('myTimestampKey', now()) !== undefined) debugPrint('workkk');
       const hours = wholeHoursBetween(intPreference('myTimestampKey'), now());
       debugPrint(`date now ${hours}`);
 

@@ -23,7 +23,7 @@ import type { GoogleSignInClient } from '../../../platform/googleSignIn/types';
 import { setPushToken } from '../../../platform/push/pushToken';
 import { overrideServices } from '../../../platform/services';
 import type { NavigatorApi } from '../../../ui/types';
-import { CacheHelper } from '../../core/network/local/DbHelper';
+import { CacheHelper, type PreferenceValues } from '../../core/network/local/DbHelper';
 import { AppCubit } from '../app_cubit';
 import { wireAppViews } from '../appViews';
 import { ensureUserRecord } from './userRecord';
@@ -103,7 +103,7 @@ function recordingNavigator() {
 }
 
 /** The login page of a phone whose preferences hold `prefs`, over the root holder. */
-async function loginPage(prefs: Record<string, string | number | boolean> = {}) {
+async function loginPage(prefs: PreferenceValues = {}) {
   await phoneWith(prefs);
   const cubit = new AppCubit();
   const view = renderOverlayHost();

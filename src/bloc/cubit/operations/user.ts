@@ -10,12 +10,11 @@ import {
   store,
   updateDocument,
   type DocumentReference,
-  type FieldMap,
 } from '../../../platform/firestore';
 import { services } from '../../../platform/services';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits } from '../../../rules/textLimits';
-import { Colors } from '../../../ui/colors';
+import { signInTexts } from '../../../ui/texts/signInTexts';
 import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
@@ -32,6 +31,7 @@ import {
   LogInSuccessState,
   UserUpdateErrorState,
 } from '../app_states';
+import { collections, type FieldsOf, type UserField } from '../../../Model/cloudFields';
 
 // The store refuses a path built from an empty id, so every address is checked before it names a
 // document.
@@ -41,7 +41,7 @@ function userDocument(email: unknown, operation: string): DocumentReference {
       `${operation}: no e-mail address to find the user record by (found ${JSON.stringify(email)})`,
     );
   }
-  return document(store(), 'users', email);
+  return document(store(), collections.users, email);
 }
 
 /**
@@ -83,7 +83,7 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
     },
     (error) => {
       const text = String(error);
-      void appViews().notice(Colors.red, text, context, 'Error');
+      void appViews().refused(context, { title: signInTexts.failedTitle, message: text });
       holder.emit(new LogInErrorState());
       debugPrint(text);
       return null;
@@ -110,7 +110,7 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
       return false;
     },
   );
-  context.navigator.replace(appViews().drawerView);
+  appViews().signedIn(context);
   holder.emit(new LogInSuccessState());
   if (isNew) await getUserData(holder);
 }
@@ -125,7 +125,9 @@ function refreshPushToken(ref: DocumentReference, user: User): void {
   const written = CacheHelper.getData('fcmToken');
   if (typeof written === 'string' && written !== '' && written === pushToken) return;
   if (pushToken !== undefined) {
-    updateDocument(ref, { FCMToken: pushToken }).catch((error: unknown) => debugPrint(String(error)));
+    updateDocument(ref, { FCMToken: pushToken } satisfies FieldsOf<UserField>).catch((error: unknown) =>
+      debugPrint(String(error)),
+    );
   }
   void CacheHelper.saveStringData('fcmToken', pushToken);
   void CacheHelper.saveStringData('idUser', user.uid);
@@ -153,7 +155,7 @@ export async function getUserData(holder: Holder<'auth' | 'userModel'>): Promise
       void CacheHelper.saveBoolData('invited', record.invited);
       void CacheHelper.saveIntData('invitedPeople', record.invitedPeople);
       refreshPushToken(ref, user);
-      if (CacheHelper.getData('numberOfTurn') === undefined) void CacheHelper.saveIntData('numberOfTurn', 0);
+      void CacheHelper.seed('numberOfTurn');
       holder.emit(new GetUserSuccessState());
     },
     (error) => {
@@ -185,7 +187,7 @@ export async function updateUserData(
   const limit = overLimit(name, phone);
   if (limit !== undefined) {
     debugPrint(`updateUserData: a text over ${limit} characters is not sent`);
-    void appViews().notice(Colors.red, tooLongMessage(limit), context, tooLongTitle);
+    void appViews().refused(context, { title: tooLongTitle, message: tooLongMessage(limit) });
     holder.emit(new UserUpdateErrorState());
     return;
   }
@@ -193,9 +195,12 @@ export async function updateUserData(
     async () => {
       const user = currentUser(holder.auth);
       if (user === null) throw new Error('updateUserData: nobody is signed in');
-      const fields: FieldMap = { Name: name, Phone: phone };
       const pushToken = storablePushToken('updateUserData');
-      if (pushToken !== undefined) fields.FCMToken = pushToken;
+      const fields = {
+        Name: name,
+        Phone: phone,
+        ...(pushToken === undefined ? {} : { FCMToken: pushToken }),
+      } satisfies FieldsOf<UserField>;
       await updateDocument(userDocument(user.email, 'updateUserData'), fields);
       return true;
     },
@@ -206,6 +211,6 @@ export async function updateUserData(
     },
   );
   if (!updated) return;
-  context.navigator.replace(appViews().drawerView);
+  appViews().profileSaved(context);
   await getUserData(holder);
 }

@@ -14,6 +14,7 @@ import { pushToken } from '../../../platform/push/pushToken';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits, withinLimit } from '../../../rules/textLimits';
 import { attempt } from '../../base/attempt';
+import { collections, type NewUserField } from '../../../Model/cloudFields';
 
 /**
  * This device's push token when the store can keep it. A token longer than any the store accepts
@@ -43,7 +44,7 @@ export function newUserFields(user: User, email: string): FieldMap {
     coin: 0,
     FCMToken: storablePushToken('newUserFields') ?? null,
     Joined: serverTime(),
-  };
+  } satisfies Record<NewUserField, unknown>;
 }
 
 // Addresses whose record this run has seen: they are not read again.
@@ -59,7 +60,7 @@ export async function ensureUserRecord(user: User | null): Promise<boolean> {
   if (confirmed.has(email)) return true;
   return attempt(
     async () => {
-      const ref = document(store(), 'users', email);
+      const ref = document(store(), collections.users, email);
       if (!(await readDocument(ref)).exists) {
         await setDocument(ref, newUserFields(user, email));
         debugPrint('ensureUserRecord: the account had no record; it is made now');

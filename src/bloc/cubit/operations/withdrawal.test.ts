@@ -21,7 +21,7 @@ import { applyCredit, newCreditId } from '../../../api/credits';
 import { applyWithdrawal } from '../../../api/withdrawals';
 import { FirebaseFuntions } from '../../../api/FirebaseFuntions';
 import { config } from '../../../config';
-import { rootViews } from '../../../main/rootViews';
+import { rootSurfaces, viewsOver } from '../../../main/rootViews';
 import { unsignedGoogleIdToken } from '../../../platform/googleSignIn/localAccounts';
 import { auth, currentUser, googleCredential, signInWithCredential, type Auth } from '../../../platform/auth';
 import {
@@ -60,13 +60,15 @@ beforeEach(async () => {
   lines = [];
   config.push.sendEndpoint = relay;
   setPushToken('device-token-1');
-  wireAppViews({
-    ...rootViews,
-    notice: async (color, message, _context, title) =>
-      void shown.push({ kind: 'notice', color, title, message }),
-    errorAlert: async () => void shown.push({ kind: 'errorAlert' }),
-    withdrawForm: async () => void shown.push({ kind: 'form' }),
-  });
+  wireAppViews(
+    viewsOver({
+      ...rootSurfaces,
+      notice: async (color, message, _context, title) =>
+        void shown.push({ kind: 'notice', color, title, message }),
+      errorAlert: async () => void shown.push({ kind: 'errorAlert' }),
+      withdrawForm: async () => void shown.push({ kind: 'form' }),
+    }),
+  );
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => {
@@ -476,12 +478,14 @@ describe('a withdrawal racing other changes of the same balance', () => {
   it('Given a balance box showing 700 while another phone has spent down to 200, when 500 is confirmed, then the box shows 200 before "رصيد غير كافي" is told', async () => {
     const cubit = await player(200, '700');
     let boxWhenTold: unknown;
-    wireAppViews({
-      ...rootViews,
-      notice: async (_color, _message, _context, title) => {
-        if (title === notEnough.title) boxWhenTold = CacheHelper.getData('coin');
-      },
-    });
+    wireAppViews(
+      viewsOver({
+        ...rootSurfaces,
+        notice: async (_color, _message, _context, title) => {
+          if (title === notEnough.title) boxWhenTold = CacheHelper.getData('coin');
+        },
+      }),
+    );
 
     await form(cubit, '5123', '0790').confirm('500');
 

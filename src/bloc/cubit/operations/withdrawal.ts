@@ -6,8 +6,10 @@ import { currentUser } from '../../../platform/auth';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits } from '../../../rules/textLimits';
 import { withdrawalCheck, type WithdrawalCheck } from '../../../rules/withdrawalCheck';
-import { Colors } from '../../../ui/colors';
 import type { TextEditingController } from '../../../ui/TextEditingController';
+import { formTexts } from '../../../ui/texts/formTexts';
+import { withdrawalTexts } from '../../../ui/texts/withdrawalTexts';
+import type { NoticeText } from '../../../ui/texts/noticeText';
 import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
@@ -37,7 +39,7 @@ export function withdrawFun(
   phoneController: TextEditingController,
   amount: string,
 ): Promise<void> {
-  const gone = appViews().withdrawForm(context, idController, phoneController, amount);
+  const gone = appViews().offerChosen(context, idController, phoneController, amount);
   holder.emit(new GetopenSheetState());
   holder.emit(new GetCoinSuccessState());
   return gone;
@@ -53,14 +55,12 @@ export function isWithdrawing(holder: object): boolean {
 }
 
 function refusal(context: ViewContext, check: Exclude<WithdrawalCheck, 'goAhead'>): AppStates {
-  const notice = (title: string, message: string) =>
-    void appViews().notice(Colors.red, message, context, title);
+  const refused = (text: NoticeText) => void appViews().refused(context, text);
   if (check === 'noBalance') {
-    notice('لا يوجد رصيد', 'اكسب اولا ثم حول');
+    refused(withdrawalTexts.noBalance);
     return new GetCoinZeroState();
   }
-  if (check === 'notEnough') notice('رصيد غير كافي', 'لا يوجد رصيد كافي حتي الان');
-  else notice('املأ الخانات اولا', 'لا يجب ترك الخانات فارغه');
+  refused(check === 'notEnough' ? withdrawalTexts.notEnough : formTexts.emptyFields);
   return new GetCoinErrorState();
 }
 
@@ -122,7 +122,7 @@ async function request(
   // The form stops these itself; the store would refuse the request, so it is not sent.
   const limit = overLimit(micoId, phone);
   if (limit !== undefined) {
-    void appViews().notice(Colors.red, tooLongMessage(limit), context, tooLongTitle);
+    void appViews().refused(context, { title: tooLongTitle, message: tooLongMessage(limit) });
     holder.emit(new GetCoinErrorState());
     holder.emit(new GetfinishDrawState());
     return;
@@ -152,22 +152,9 @@ async function request(
   }
   if (outcome.kind === 'failed') debugPrint(`finishWithDraw: ${outcome.why}`);
 
-  // The form panel, then the withdraw sheet under it.
-  context.navigator.pop();
-  context.navigator.pop();
+  appViews().withdrawFlowDone(context, outcome.kind === 'stored' ? 'stored' : 'failed');
   void getUserCoins(holder).catch((error: unknown) => debugPrint(String(error)));
   holder.emit(new GetCoinSuccessState());
-  if (outcome.kind === 'stored') {
-    void appViews().notice(
-      Colors.green,
-      'عند التحويل سيتم ارسال اشعار للتاكيد لك',
-      context,
-      'تم التحويل بنجاح',
-    );
-    holder.emit(new GetCoinSuccessState());
-  } else {
-    void appViews().errorAlert(context);
-    holder.emit(new GetCoinErrorState());
-  }
+  holder.emit(outcome.kind === 'stored' ? new GetCoinSuccessState() : new GetCoinErrorState());
   holder.emit(new GetfinishDrawState());
 }

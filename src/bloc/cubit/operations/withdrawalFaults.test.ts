@@ -14,7 +14,7 @@ import {
 } from '../../../../test/support/cloud';
 import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { config } from '../../../config';
-import { rootViews } from '../../../main/rootViews';
+import { rootSurfaces, viewsOver } from '../../../main/rootViews';
 import { firebaseApp } from '../../../platform/firebaseApp';
 import { collection, runQuery, store, whereEqual } from '../../../platform/firestore';
 import { setRequestTimeoutMs } from '../../../platform/timeout';
@@ -38,11 +38,13 @@ beforeEach(async () => {
   await freshStart();
   email = uniqueEmail('withdraw-offline');
   shown = [];
-  wireAppViews({
-    ...rootViews,
-    notice: async (_color, _message, _context, title) => void shown.push(title),
-    errorAlert: async () => void shown.push('errorAlert'),
-  });
+  wireAppViews(
+    viewsOver({
+      ...rootSurfaces,
+      notice: async (_color, _message, _context, title) => void shown.push(title),
+      errorAlert: async () => void shown.push('errorAlert'),
+    }),
+  );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await putDoc('users', email, userDoc(email, { coin: 1200 }));
   await signInAs(email);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
-import { CacheHelper } from './DbHelper';
+import { CacheHelper, preferenceKeys, watchMarkKey } from './DbHelper';
 
 let device: MemoryPreferences;
 let log: ReturnType<typeof vi.spyOn>;
@@ -60,16 +60,113 @@ describe('CacheHelper types across a restart', () => {
     expect(CacheHelper.getData('email')).toBe('');
   });
 
-  it('Given a watch mark, When it is saved, Then the device key is the video id itself', async () => {
-    await CacheHelper.saveIntData('dQw4w9WgXcQ', 1_700_000_000_000);
-    expect([...device.entries.keys()]).toEqual(['dQw4w9WgXcQ']);
+  it("Given a watch mark, When it is saved, Then the device key is the video id under the marks' prefix", async () => {
+    await CacheHelper.saveIntData(watchMarkKey('dQw4w9WgXcQ'), 1_700_000_000_000);
+    expect([...device.entries.keys()]).toEqual(['watchMark:dQw4w9WgXcQ']);
     await restart();
-    expect(CacheHelper.getData('dQw4w9WgXcQ')).toBe(1_700_000_000_000);
+    expect(CacheHelper.getData(watchMarkKey('dQw4w9WgXcQ'))).toBe(1_700_000_000_000);
   });
 
-  it('Given a raw text in the device store that this store did not write, When it is loaded, Then it reads as that text', async () => {
-    await CacheHelper.init(new MemoryPreferences({ legacy: 'plain text' }));
-    expect(CacheHelper.getData('legacy')).toBe('plain text');
+  it.each([
+    ['a text key holding a text this store did not write', { email: 'plain text' }, 'email', 'plain text'],
+    ['a text key holding digits', { coin: '700' }, 'coin', '700'],
+    ['an integer key holding a text', { turnNumber: '"3"' }, 'turnNumber', undefined],
+    ['an integer key holding a fraction', { dailyReward: '1.5' }, 'dailyReward', undefined],
+    ['a flag key holding a number', { invited: '1' }, 'invited', undefined],
+  ] as const)(
+    'Given %s, When the store opens, Then it reads as a value of its type or as absent',
+    async (_case, stored, key, expected) => {
+      await CacheHelper.init(new MemoryPreferences(stored));
+      expect(CacheHelper.getData(key)).toBe(expected);
+    },
+  );
+});
+
+describe('CacheHelper watch marks kept from the app of before', () => {
+  // The app of before stored a mark under the bare video id, next to the table's keys.
+  const before = {
+    email: '"p@x.y"',
+    turnNumber: '4',
+    dailyReward: '2',
+    dQw4w9WgXcQ: '1700000000000',
+    'clip-2_Ab9': '1700000360000',
+    pendingCredits: '"[]"',
+  };
+
+  it('Given a phone updated from that app, When the store opens, Then every mark reads under its video and nothing else moves', async () => {
+    await CacheHelper.init(new MemoryPreferences(before));
+    expect(CacheHelper.getData(watchMarkKey('dQw4w9WgXcQ'))).toBe(1_700_000_000_000);
+    expect(CacheHelper.getData(watchMarkKey('clip-2_Ab9'))).toBe(1_700_000_360_000);
+    expect(CacheHelper.getData(watchMarkKey('turnNumber'))).toBeUndefined();
+    expect([CacheHelper.getData('turnNumber'), CacheHelper.getData('dailyReward')]).toEqual([4, 2]);
+    expect(CacheHelper.getData('pendingCredits')).toBe('[]');
+  });
+
+  it('Given an old mark and a newer one under the prefix, When the store opens, Then the newer one is read, and a new save lasts a restart', async () => {
+    device = new MemoryPreferences({ ...before, 'watchMark:dQw4w9WgXcQ': '1700000720000' });
+    await CacheHelper.init(device);
+    expect(CacheHelper.getData(watchMarkKey('dQw4w9WgXcQ'))).toBe(1_700_000_720_000);
+
+    await CacheHelper.saveIntData(watchMarkKey('clip-2_Ab9'), 1_700_001_000_000);
+    await restart();
+    expect(CacheHelper.getData(watchMarkKey('clip-2_Ab9'))).toBe(1_700_001_000_000);
+    expect(device.entries.get('clip-2_Ab9')).toBe('1700000360000');
+  });
+});
+
+describe('CacheHelper keys outside the table', () => {
+  it('Given a key the type-check refuses, When it reaches the store from untyped data, Then the read throws and the save rejects without a write', async () => {
+    // @ts-expect-error: "turnNumbers" is not a preference.
+    expect(() => CacheHelper.getData('turnNumbers')).toThrow('no such preference');
+    // @ts-expect-error: a bare video id is not a key; marks go through watchMarkKey.
+    await expect(CacheHelper.saveIntData('dQw4w9WgXcQ', 1)).rejects.toThrow('no such preference');
+    // The prefix alone names no video (the type-check lets it through: a video id is any text).
+    await expect(CacheHelper.saveIntData('watchMark:', 1)).rejects.toThrow('no such preference');
+    const untyped = JSON.parse('["Coin", "0"]') as string[];
+    for (const key of untyped) {
+      const saveAny = CacheHelper.saveStringData as (k: string, v: string) => Promise<boolean>;
+      await expect(saveAny(key, '5')).rejects.toThrow(`"${key}"`);
+    }
+    expect(device.writes).toEqual([]);
+  });
+
+  it('Given a key of one type, When it is saved as another, Then the type-check refuses it and so does the store', async () => {
+    // @ts-expect-error: "coin" holds a text.
+    await expect(CacheHelper.saveIntData('coin', 5)).rejects.toThrow('wrong type');
+    // @ts-expect-error: "invited" holds a flag.
+    await expect(CacheHelper.saveStringData('invited', 'true')).rejects.toThrow('wrong type');
+    // @ts-expect-error: a watch mark holds a time.
+    await expect(CacheHelper.saveBoolData(watchMarkKey('dQw4w9WgXcQ'), true)).rejects.toThrow('wrong type');
+    expect(device.writes).toEqual([]);
+  });
+});
+
+describe('CacheHelper seeds', () => {
+  it.each(
+    Object.entries(preferenceKeys)
+      .filter(([, spec]) => 'seed' in spec && typeof spec.seed === 'number')
+      .map(([key]) => key),
+  )(
+    'Given "%s" absent, When it is seeded, Then it holds its seed, and a second seed changes nothing',
+    async (key) => {
+      const seeded = key as 'dailyReward';
+      await CacheHelper.seed(seeded);
+      expect(CacheHelper.getData(seeded)).toBe(preferenceKeys[seeded].seed);
+      await CacheHelper.saveIntData(seeded, 4);
+      expect(CacheHelper.seed(seeded)).toBeUndefined();
+      expect(CacheHelper.getData(seeded)).toBe(4);
+    },
+  );
+
+  it('Given a seed taken from elsewhere, When the key is absent or present, Then only the absent one is written', async () => {
+    await CacheHelper.saveIntData('saveTurn', 7);
+    expect(CacheHelper.seed('saveTurn', 10)).toBeUndefined();
+    await CacheHelper.seed('turnNumber', 10);
+    expect([CacheHelper.getData('saveTurn'), CacheHelper.getData('turnNumber')]).toEqual([7, 10]);
+    // @ts-expect-error: "myTimestampKey" has no fixed seed, so its value must be given.
+    CacheHelper.seed('myTimestampKey');
+    // @ts-expect-error: "email" has no seed at all.
+    CacheHelper.seed('email', 1);
   });
 });
 
@@ -152,7 +249,7 @@ describe('CacheHelper watchers', () => {
     const stop = CacheHelper.watch((key) => heard.push(key));
 
     await CacheHelper.saveStringData('coin', '700');
-    await CacheHelper.saveIntData('coin', 1.5).catch(() => undefined);
+    await CacheHelper.saveIntData('turnNumber', 1.5).catch(() => undefined);
     stop();
     await CacheHelper.saveIntData('turnNumber', 3);
 

@@ -1,8 +1,27 @@
 import { debugPrint } from '../../../../debugPrint';
 import { capacitorPreferences } from '../../../../platform/preferences/capacitor';
 import type { PreferencesBackend } from '../../../../platform/preferences/types';
+import {
+  fitsType,
+  isStoreKey,
+  preferenceKeys,
+  typeOfKey,
+  watchMarkKey,
+  watchMarkPrefix,
+  type KeyOfType,
+  type PreferenceKey,
+  type PreferenceType,
+  type StoreKey,
+  type ValueOfKey,
+} from './preferenceKeys';
+
+export * from './preferenceKeys';
 
 export type PreferenceValue = number | string | boolean;
+
+type SeededKey<Seed> = {
+  [K in PreferenceKey]: (typeof preferenceKeys)[K] extends { seed: Seed } ? K : never;
+}[PreferenceKey];
 
 // The device store keeps texts only, so each value is stored as its JSON text: the integer 5 is
 // `5`, the text "5" is `"5"` and true is `true`, and every value comes back with its own type.
@@ -22,9 +41,9 @@ function decode(text: string): PreferenceValue {
 }
 
 let store: PreferencesBackend | undefined;
-let copy = new Map<string, PreferenceValue>();
+let copy = new Map<StoreKey, PreferenceValue>();
 // Views that draw a value straight from the preferences (the balance box) hear of its changes.
-const watchers = new Set<(key: string) => void>();
+const watchers = new Set<(key: StoreKey) => void>();
 // Writes go to the device one after another, in the order the saves were made.
 let writes: Promise<unknown> = Promise.resolve();
 
@@ -37,23 +56,21 @@ function failedSave(message: string): Promise<boolean> {
   return result;
 }
 
-function save<T extends PreferenceValue>(
-  operation: string,
-  key: string,
-  value: T | null | undefined,
-  isValid: (value: T) => boolean,
-): Promise<boolean> {
+// The type-check holds typed callers to the table; these checks hold untyped data to it too.
+function save(operation: string, key: string, value: unknown): Promise<boolean> {
   const target = store;
   if (!target) return failedSave(`CacheHelper.${operation}("${key}"): the store is not open`);
+  if (!isStoreKey(key)) return failedSave(`CacheHelper.${operation}("${key}"): no such preference`);
   if (value === undefined || value === null) {
     return failedSave(`CacheHelper.${operation}("${key}"): no value to save`);
   }
-  if (!isValid(value)) {
+  const type = typeOfKey(key);
+  if (!fitsType(type, value) || operationType[operation] !== type) {
     return failedSave(`CacheHelper.${operation}("${key}"): the value has the wrong type`);
   }
-  copy.set(key, value);
+  copy.set(key, value as PreferenceValue);
   for (const watcher of [...watchers]) watcher(key);
-  const text = encode(value);
+  const text = encode(value as PreferenceValue);
   const written = writes
     .then(() => target.set(key, text))
     .then(
@@ -65,6 +82,40 @@ function save<T extends PreferenceValue>(
     );
   writes = written;
   return written;
+}
+
+const operationType: Record<string, PreferenceType> = {
+  saveIntData: 'int',
+  saveStringData: 'text',
+  saveBoolData: 'bool',
+};
+
+/**
+ * What the device holds, as the copy that reads are served from. A number or a flag of the wrong
+ * type for its key is left out (it reads as absent until its next save). A watch mark that earlier
+ * versions stored under the bare video id (the only integers outside the table) reads under its
+ * own key, unless a newer mark is there.
+ */
+function loadedCopy(raw: Map<string, string>): Map<StoreKey, PreferenceValue> {
+  const loaded = new Map<StoreKey, PreferenceValue>();
+  const bareMarks: Array<[string, number]> = [];
+  for (const [key, text] of raw) {
+    const value = decode(text);
+    if (isStoreKey(key)) {
+      const type = typeOfKey(key);
+      // Any text fits a text key: one that reads as a number was still stored as that text.
+      if (type === 'text') loaded.set(key, typeof value === 'string' ? value : text);
+      else if (fitsType(type, value)) loaded.set(key, value);
+      else debugPrint(`CacheHelper.init: "${key}" holds ${JSON.stringify(value)}, not of its type; left out`);
+    } else if (fitsType('int', value) && !key.startsWith(watchMarkPrefix)) {
+      bareMarks.push([key, value as number]);
+    }
+  }
+  for (const [videoId, atMs] of bareMarks) {
+    const key = watchMarkKey(videoId);
+    if (!loaded.has(key)) loaded.set(key, atMs);
+  }
+  return loaded;
 }
 
 /**
@@ -79,37 +130,45 @@ export class CacheHelper {
 
   /** Opens the device store and loads every key. Waited for at start-up, before any other use. */
   static async init(backend: PreferencesBackend = capacitorPreferences): Promise<void> {
-    const raw = await backend.readAll();
-    const loaded = new Map<string, PreferenceValue>();
-    for (const [key, text] of raw) loaded.set(key, decode(text));
-    copy = loaded;
+    copy = loadedCopy(await backend.readAll());
     store = backend;
     writes = Promise.resolve();
   }
 
   /** Calls `listener` with the key of every value saved from now on; returns the unsubscribe. */
-  static watch(listener: (key: string) => void): () => void {
+  static watch(listener: (key: StoreKey) => void): () => void {
     watchers.add(listener);
     return () => {
       watchers.delete(listener);
     };
   }
 
-  /** The stored value, or undefined when the key was never written. */
-  static getData(key: string): PreferenceValue | undefined {
+  /** The stored value, of the key's own type, or undefined when the key was never written. */
+  static getData<K extends StoreKey>(key: K): ValueOfKey<K> | undefined {
     if (!store) throw new Error(`CacheHelper.getData("${key}"): the store is not open`);
-    return copy.get(key);
+    if (!isStoreKey(key)) throw new Error(`CacheHelper.getData("${key}"): no such preference`);
+    return copy.get(key) as ValueOfKey<K> | undefined;
   }
 
-  static saveIntData(key: string, value: number | null | undefined): Promise<boolean> {
-    return save('saveIntData', key, value, (v) => typeof v === 'number' && Number.isSafeInteger(v));
+  static saveIntData(key: KeyOfType<'int'>, value: number | null | undefined): Promise<boolean> {
+    return save('saveIntData', key, value);
   }
 
-  static saveStringData(key: string, value: string | null | undefined): Promise<boolean> {
-    return save('saveStringData', key, value, (v) => typeof v === 'string');
+  static saveStringData(key: KeyOfType<'text'>, value: string | null | undefined): Promise<boolean> {
+    return save('saveStringData', key, value);
   }
 
-  static saveBoolData(key: string, value: boolean | null | undefined): Promise<boolean> {
-    return save('saveBoolData', key, value, (v) => typeof v === 'boolean');
+  static saveBoolData(key: KeyOfType<'bool'>, value: boolean | null | undefined): Promise<boolean> {
+    return save('saveBoolData', key, value);
+  }
+
+  /** Writes the key's fixed seed when the key is absent; undefined when it was there already. */
+  static seed(key: SeededKey<number>): Promise<boolean> | undefined;
+  /** Writes `value`, the key's seed found at the time, when the key is absent. */
+  static seed(key: SeededKey<string>, value: number): Promise<boolean> | undefined;
+  static seed(key: SeededKey<number> | SeededKey<string>, value?: number): Promise<boolean> | undefined {
+    if (CacheHelper.getData(key) !== undefined) return undefined;
+    const spec: { seed?: unknown } = preferenceKeys[key];
+    return CacheHelper.saveIntData(key, typeof spec.seed === 'number' ? spec.seed : value);
   }
 }

@@ -12,6 +12,7 @@ import type { PageRoute } from '../../../../../ui/types';
 import { textStyle } from '../../../../constants';
 import { homeRoute } from '../../../../HomeScreen/home_route';
 import { loginPageRoute } from '../../../../LoginScreen/login_route';
+import { commonTexts } from '../../../../../ui/texts/commonTexts';
 import './splash_view_body.css';
 
 const TICK_MS = 50;
@@ -100,7 +101,7 @@ export function SplashViewbody() {
           <div
             className="splash-body__bar"
             role="progressbar"
-            aria-label="جاري التحميل"
+            aria-label={commonTexts.loading}
             aria-valuemin={0}
             aria-valuemax={TICKS}
             aria-valuenow={ticks}
@@ -114,7 +115,7 @@ export function SplashViewbody() {
           dir="rtl"
           style={textStyle(undefined, { color: Colors.white, fontWeight: 700, size: sp(16) })}
         >
-          جاري التحميل
+          {commonTexts.loading}
         </span>
       </div>
     </div>

@@ -1,0 +1,111 @@
+// The names of the cloud store's collections, settings documents and fields, written once. The
+// names are case-sensitive and stored data relies on them, odd spellings included ("requestionTime",
+// "des", "micoId"). Each table maps a field's name to itself, so code reads `userFields.FCMToken`
+// and a misspelt name fails the type-check. Projects that cannot import this module (the push relay
+// in functions/, the security rules) keep copies that test/cloudFields.test.ts checks against it.
+
+function namesOf<const N extends readonly string[]>(names: N): { readonly [K in N[number]]: K } {
+  return Object.freeze(Object.fromEntries(names.map((name) => [name, name]))) as {
+    readonly [K in N[number]]: K;
+  };
+}
+
+export const collections = namesOf([
+  'users',
+  'Withdrawal',
+  'Notifications',
+  'turning',
+  'wheel_list',
+  'operators',
+  // Under users/{email}: one entry per change of the balance, keyed by the credit's id.
+  'ledger',
+]);
+
+/** The settings documents the operator keeps: the spin allowance and the prize list. */
+export const settingsDocs = {
+  turning: { collection: collections.turning, id: 'turning' },
+  wheelList: { collection: collections.wheel_list, id: 'wheel_list_number' },
+} as const;
+
+/**
+ * users/{email}. The first six are the fields of a new account; "invited" to "invitedAt" belong to
+ * the invitation; "lastCreditId" names the ledger entry of the latest change of "coin"; the rest
+ * pace the rewards (written by the store's clock with the credit they pace).
+ */
+export const userFields = namesOf([
+  'Name',
+  'Phone',
+  'email',
+  'coin',
+  'FCMToken',
+  'Joined',
+  'invited',
+  'invitedPeople',
+  'invitedBy',
+  'invitedAt',
+  'lastCreditId',
+  'spinWindowStart',
+  'spinCount',
+  'dailyAdAt',
+  'dailyRewardStep',
+  'dailyRewardAt',
+  'videoMarks',
+  'videoWindowStart',
+  'videoCount',
+]);
+
+/** The fields a new users/{email} holds, exactly. */
+export const newUserFieldNames = [
+  userFields.Name,
+  userFields.Phone,
+  userFields.email,
+  userFields.coin,
+  userFields.FCMToken,
+  userFields.Joined,
+] as const;
+
+/** Withdrawal/{requestId}: the request as filed, then the operator's answer. */
+export const withdrawalFields = namesOf([
+  'name',
+  'email',
+  'phone',
+  'amount',
+  'micoId',
+  'requestionTime',
+  'FCMToken',
+  'Approval',
+  'handledBy',
+  'handledAt',
+  'reason',
+  'frozen',
+]);
+
+/** The values of "Approval". */
+export const approvals = namesOf(['pending', 'done', 'rejected']);
+
+/** users/{email}/ledger/{creditId}. */
+export const ledgerFields = namesOf(['amount', 'reason', 'time', 'balanceAfter', 'videoId']);
+
+/** Notifications/{id}. "sendTo" is "all" or one user key. */
+export const noticeFields = namesOf(['title', 'des', 'Date', 'sendTo']);
+
+/** turning/turning: the spin allowance, as decimal text. */
+export const turningFields = namesOf(['number']);
+
+/** wheel_list/wheel_list_number: the coins of each slice, in slice order. */
+export const wheelListFields = namesOf(['list']);
+
+export type UserField = keyof typeof userFields;
+export type WithdrawalField = keyof typeof withdrawalFields;
+export type LedgerField = keyof typeof ledgerFields;
+export type NoticeField = keyof typeof noticeFields;
+export type Approval = keyof typeof approvals;
+export type NewUserField = (typeof newUserFieldNames)[number];
+export type TurningField = keyof typeof turningFields;
+export type WheelListField = keyof typeof wheelListFields;
+
+/**
+ * A write of some of the fields `F` (`{ ... } satisfies FieldsOf<UserField>`): a field outside the
+ * table fails the type-check.
+ */
+export type FieldsOf<F extends string> = { [K in F]?: unknown };

@@ -1,0 +1,5 @@
+// The channel's videos.
+
+export const videoTexts = {
+  title: 'شاهد واربح',
+} as const;
