@@ -160,9 +160,10 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     return this.startedFrom?.startupReads ?? this.startupReads;
   }
 
-  // What each start-up read is, and when it counts as done. The account's own reads wait for the
-  // sign-in of an earlier run to be restored (start-up does not), and have nothing to wait for
-  // while nobody is signed in.
+  // What each start-up read is, and when it counts as done. The account's own reads (the record,
+  // the balance, the notices) wait for the sign-in of an earlier run to be restored (start-up does
+  // not), and have nothing to wait for while nobody is signed in; the operator's documents are
+  // read by anyone.
   private startupTask(name: StartupRead): RetryTask {
     const signedOut = () => currentUser(this.auth) === null;
     const restored = () => authReady(this.auth);
@@ -174,7 +175,9 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
           .then(() => this.getUserData())
           .then(() => this.userModel !== undefined || signedOut()),
       coin: () => restored().then(() => (signedOut() ? true : this.getUserCoin().then(() => true))),
-      notices: () => this.getNotification().then((read) => read === true),
+      // The rules show the notices to a signed-in reader only.
+      notices: () =>
+        restored().then(() => (signedOut() ? true : this.getNotification().then((read) => read === true))),
     };
     return { name, run: runs[name] };
   }
