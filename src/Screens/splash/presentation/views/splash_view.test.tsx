@@ -100,7 +100,7 @@ describe('the splash screen', () => {
   it("Given the splash, then the background music starts looping quietly from the app's asset", async () => {
     await phoneWith({});
     showSplash();
-    expect(music).toHaveBeenCalledWith('/assets/Pubg%20background.mp3', 0.03);
+    await vi.waitFor(() => expect(music).toHaveBeenCalledWith('/assets/Pubg%20background.mp3', 0.03));
     expect(screen.getByText('جاري التحميل')).toBeTruthy();
   });
 });

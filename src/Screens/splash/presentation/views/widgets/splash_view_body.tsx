@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { CacheHelper } from '../../../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../../../debugPrint';
 import { now } from '../../../../../platform/clock';
-import { backgroundMusic } from '../../../../../platform/sounds';
 import { assetUrl, imageUrl } from '../../../../../ui/assets';
 import { Colors } from '../../../../../ui/colors';
 import { firstScreenShown } from '../../../../../ui/firstPaint';
@@ -63,7 +62,11 @@ export function SplashViewbody() {
   const progress = ticks / TICKS;
 
   useEffect(() => {
-    backgroundMusic.start(assetUrl('assets/Pubg background.mp3'), MUSIC_VOLUME);
+    // The sound player is not part of the splash's first frame.
+    import('../../../../../platform/sounds').then(
+      (m) => m.backgroundMusic.start(assetUrl('assets/Pubg background.mp3'), MUSIC_VOLUME),
+      (error: unknown) => debugPrint(`No background music: ${String(error)}`),
+    );
     // Both possible next pages arrive while the bar fills, so the change shows no blank frame.
     for (const route of [loginPageRoute, homeRoute]) {
       route.preload().catch((error: unknown) => debugPrint(`${route.name} not preloaded: ${String(error)}`));
