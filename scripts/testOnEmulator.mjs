@@ -16,6 +16,7 @@ const parts = [
     'src/api/withdrawalHandling.test.ts',
     'src/bloc/credits/pendingCredits.test.ts',
     'src/bloc/credits/videoReward.test.ts',
+    'src/bloc/credits/creditPaths.test.ts',
   ],
   [
     'src/bloc/cubit/operations/withdrawal.test.ts',

@@ -1,11 +1,12 @@
 import { debugPrint } from '../debugPrint';
 import { currentUser, type Auth } from '../platform/auth';
-import { collection, runQuery, whereEqual, type Firestore } from '../platform/firestore';
+import type { Firestore } from '../platform/firestore';
 import { pushToken } from '../platform/push/pushToken';
 import { coinText } from '../rules/coinText';
+import { accountOf, type AccountStore } from './account';
 import { newCreditId } from './creditId';
 import type { WithdrawalOutcome, WithdrawalRequest } from './withdrawals';
-import { collections, userFields } from '../Model/cloudFields';
+import { userFields } from '../Model/cloudFields';
 
 /** A request whose outcome is unknown (no answer came): its account, its offer and its id. */
 export interface UnsettledWithdrawal {
@@ -31,8 +32,8 @@ function inMemory(): UnsettledMemory {
 }
 
 /**
- * The cloud helper: its own read of the balance, looked up by the signed-in account's address,
- * and the cloud steps of a withdrawal.
+ * The cloud helper: a fresh read of the signed-in account's balance, and the cloud steps of a
+ * withdrawal.
  */
 export class FirebaseFuntions {
   readonly store: Firestore;
@@ -48,19 +49,23 @@ export class FirebaseFuntions {
     this.unsettled = unsettled;
   }
 
+  /** The account store this helper reads the balance into. */
+  get account(): AccountStore {
+    return accountOf(this.auth, this.store);
+  }
+
   /**
-   * The signed-in user's balance text. A failed read is not thrown: its text is kept and given back
-   * in place of a balance, so a caller that parses it fails in turn.
+   * The signed-in user's balance text, read afresh from the record (by its document id) into the
+   * account store. A failed read is not thrown: its text is kept and given back in place of a
+   * balance, so a caller that parses it fails in turn; the store keeps the balance it had.
    */
   async getUserCoin(): Promise<string> {
     const user = currentUser(this.auth);
     if (user === null) throw new Error('FirebaseFuntions.getUserCoin: nobody is signed in');
     try {
-      const docs = await runQuery(
-        whereEqual(collection(this.store, collections.users), userFields.email, user.email),
-      );
-      for (const doc of docs) {
-        this.userCoin = coinText(doc.data?.[userFields.coin]);
+      const read = await this.account.userRecord({ fresh: true });
+      if (read.exists) {
+        this.userCoin = coinText(read.data?.[userFields.coin]);
         debugPrint(`${this.userCoin}coinn`);
       }
     } catch (error) {

@@ -5,6 +5,7 @@
 import { now } from '../platform/clock';
 import {
   documentAt,
+  increment,
   isTransportFailure,
   readDocument,
   readInTransaction,
@@ -15,6 +16,7 @@ import {
 } from '../platform/firestore';
 import { isVideoIdShaped, type StoredPace, type WindowForm } from '../rules/pace';
 export { newCreditId } from './creditId';
+import { committed } from './committedBalances';
 import { paceWrite, PaceRefused, readPace } from './pace';
 
 export { creditReasons, type CreditReason } from './creditReasons';
@@ -22,6 +24,7 @@ import { creditReasons, type CreditReason } from './creditReasons';
 import {
   collections,
   settingsDocs,
+  ledgerFields,
   userFields,
   wheelListFields,
   type FieldsOf,
@@ -89,7 +92,23 @@ export function ledgerEntry(
 }
 
 /** A refusal found inside the transaction; it ends the transaction without writing. */
-class CreditRefused extends Error {}
+export class CreditRefused extends Error {}
+
+/**
+ * The balance after adding `amount` to the stored `coin`, or a refusal: a "coin" that is not a
+ * whole number, a balance out of the safe range, or a spend from a balance that does not cover it.
+ * A balance below zero (it takes bad data) still takes what is earned, which lifts it; it pays out
+ * nothing, so no spend is taken from it.
+ */
+export function balanceAfter(email: string, coin: unknown, amount: number): number {
+  if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
+    throw new CreditRefused(`"coin" of ${email} is not a whole number: ${JSON.stringify(coin)}`);
+  }
+  const balance = coin + amount;
+  if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
+  if (balance < 0 && amount <= 0) throw new CreditRefused(`the balance ${coin} does not cover ${-amount}`);
+  return balance;
+}
 
 /** The account has no record yet; the credit waits, unwritten. */
 class NoRecordYet extends Error {}
@@ -151,15 +170,7 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
       // The record is made before credits are sent; while it could not be made (no connection at
       // the first sign-in) the credit waits for it, as it would for the connection.
       if (!user.exists) throw new NoRecordYet(`no "users" document for ${credit.email} yet`);
-      if (typeof coin !== 'number' || !Number.isSafeInteger(coin)) {
-        throw new CreditRefused(`"coin" of ${credit.email} is not a whole number: ${JSON.stringify(stored)}`);
-      }
-      const balance = coin + credit.amount;
-      if (!Number.isSafeInteger(balance)) throw new CreditRefused(`the balance would leave the safe range`);
-      // A balance below zero (it takes bad data) still takes what is earned, which lifts it; it
-      // pays out nothing, so no spend is taken from it.
-      if (balance < 0 && credit.amount <= 0)
-        throw new CreditRefused(`the balance ${coin} does not cover ${-credit.amount}`);
+      const balance = balanceAfter(credit.email, coin, credit.amount);
       const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
       tried.used = pace.form;
       tx.update(userRef, {
@@ -192,6 +203,13 @@ async function judgeRefusal(db: Firestore, credit: Credit, why: string): Promise
 
 /** Applies `credit` at most once; never throws. */
 export async function applyCredit(db: Firestore, credit: Credit): Promise<CreditOutcome> {
+  const outcome = await creditOnce(db, credit);
+  if (outcome.kind === 'applied' || outcome.kind === 'alreadyApplied')
+    committed(db, credit.email, outcome.balance);
+  return outcome;
+}
+
+async function creditOnce(db: Firestore, credit: Credit): Promise<CreditOutcome> {
   const malformed = isCreditShaped(credit);
   if (malformed !== undefined) return { kind: 'refused', why: malformed };
   const tried: Attempt = {};
@@ -222,4 +240,68 @@ export async function applyCredit(db: Firestore, credit: Credit): Promise<Credit
       }
     }
   }
+}
+
+/** An invitation: `email` enters `code`, the address of the friend who gave it; both are paid. */
+export interface Invitation {
+  id: string;
+  email: string;
+  code: string;
+  amount: number;
+}
+
+/**
+ * The invitation's one commit: the player's credit of reason "invite" (with "invited", "invitedBy"
+ * and "invitedAt"), and the friend's "inviteOwner" half with his count of invitations. The friend's
+ * record is another account's: the store lets nobody read it, so his half is written with
+ * increments and judged by the store's rules against what it holds. A refusal found in the records
+ * is thrown as a `CreditRefused`; a failure of the store is thrown as it came. Gives the player's
+ * balance after it, or the balance of the entry when this exchange was made before (a retry after a
+ * lost answer).
+ */
+export async function commitInvitation(db: Firestore, invitation: Invitation): Promise<number> {
+  const { id, email, code, amount } = invitation;
+  const userRef = documentAt(db, collections.users, email);
+  const ownerRef = documentAt(db, collections.users, code);
+  const entryRef = documentAt(db, collections.users, email, collections.ledger, id);
+  const result = await runTransaction(
+    db,
+    async (tx): Promise<{ balance: number; before?: true }> => {
+      const user = await readInTransaction(tx, userRef);
+      const made: unknown = (await readInTransaction(tx, entryRef)).data?.[ledgerFields.balanceAfter];
+      if (typeof made === 'number' && Number.isSafeInteger(made)) return { balance: made, before: true };
+      if (!user.exists) throw new CreditRefused(`no "users" document for ${email}`);
+      const invited: unknown = user.data?.[userFields.invited];
+      if (invited === true) throw new CreditRefused(`${email} has entered a code already`);
+      // Anything but true or false cannot tell whether a code was entered; paying on it could pay twice.
+      if (invited !== undefined && invited !== null && invited !== false)
+        throw new CreditRefused(`"invited" of ${email} is not true or false: ${JSON.stringify(invited)}`);
+      const balance = balanceAfter(email, user.data?.[userFields.coin], amount);
+      tx.update(ownerRef, {
+        coin: increment(amount),
+        invitedPeople: increment(1),
+        lastCreditId: id,
+      } satisfies FieldsOf<UserField>);
+      // "invitedBy" names the friend, so the store's rules can find his half of the exchange;
+      // "invitedAt" lets the push relay tell the friend only of a code entered just now.
+      tx.update(userRef, {
+        coin: balance,
+        invited: true,
+        invitedBy: code,
+        invitedAt: serverTime(),
+        lastCreditId: id,
+      } satisfies FieldsOf<UserField>);
+      // The friend's balance after it is his store's to know; his entry says what he got.
+      tx.set(documentAt(db, collections.users, code, collections.ledger, id), {
+        amount,
+        reason: 'inviteOwner',
+        time: serverTime(),
+      } satisfies FieldsOf<LedgerField>);
+      tx.set(entryRef, ledgerEntry(amount, 'invite', balance));
+      return { balance };
+    },
+    ledgerRetryOptions,
+  );
+  if (result.before !== true) committed(db, email, result.balance);
+  return result.balance;
 }

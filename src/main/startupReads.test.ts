@@ -284,3 +284,74 @@ describe('the home holder started from the root holder', () => {
     expect(listRead).not.toHaveBeenCalled();
   });
 });
+
+/** The requests the store's client sends to the cloud, as sent: where, and what they ask for. */
+function recordCloudRequests() {
+  const sent: { url: string; body: string }[] = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.startsWith(proxy.url)) sent.push({ url, body: String(init?.body ?? '') });
+    return realFetch(input, init);
+  });
+  return {
+    sent,
+    /** The requests that read the user record of `address`: by its id, or by a query on "users". */
+    userRecordReads: (address: string) =>
+      sent.filter(
+        ({ url, body }) =>
+          (url.includes(':batchGet') && body.includes(`/documents/users/${address}"`)) ||
+          (url.includes(':runQuery') && body.includes('"users"')),
+      ),
+  };
+}
+
+describe('a signed-in start', () => {
+  it.each([
+    ['after the root holder has read', true],
+    ['while the root holder still reads', false],
+  ])(
+    'Given the root, the drawer view and the home screen made %s, then the user record is read once, by its id, and every holder has the record and the balance',
+    async (_case, rootFirst) => {
+      const requests = recordCloudRequests();
+      const root = newHolder();
+      const credits = vi.spyOn(root, 'retryCredits');
+      startRootOperations(root);
+      if (rootFirst) await waitFor(() => expect(root.startupReads?.phase).toBe('done'));
+      const drawer = newHolder();
+      void drawer.getUserData();
+      const home = newHolder();
+      startHomeOperations(home);
+
+      await waitFor(() => expect([root, home].map((h) => h.startupReads?.phase)).toEqual(['done', 'done']));
+      await credits.mock.results[0].value;
+      await waitFor(() => expect(drawer.userModel?.email).toBe(email));
+
+      expect(requests.userRecordReads(email)).toHaveLength(1);
+      expect(requests.userRecordReads(email)[0].url).toContain(':batchGet');
+      expect([root.coins, drawer.coins, home.coins]).toEqual(['40', '40', '40']);
+      expect(home.userModel?.coin).toBe(40);
+    },
+  );
+
+  it('Given the first read of the user record failing, then the retry reads it again, once for the holders that wait on it', async () => {
+    const requests = recordCloudRequests();
+    proxy.mode = 'down';
+    const root = newHolder();
+    startRootOperations(root);
+    const home = newHolder();
+    startHomeOperations(home);
+    await waitFor(() =>
+      expect([root, home].map((h) => h.startupReads?.phase)).toEqual(['waiting', 'waiting']),
+    );
+    const failed = requests.userRecordReads(email).length;
+    expect(failed).toBeGreaterThan(0);
+
+    proxy.mode = 'pass';
+    for (const timer of timers.filter((t) => t.live)) timer.fire();
+    await waitFor(() => expect([root, home].map((h) => h.startupReads?.phase)).toEqual(['done', 'done']));
+    await waitFor(() => expect(home.userModel?.email).toBe(email));
+    expect(requests.userRecordReads(email).length - failed).toBe(1);
+    expect([root.coins, home.coins]).toEqual(['40', '40']);
+  });
+});

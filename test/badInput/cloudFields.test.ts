@@ -131,7 +131,7 @@ interface Readings {
 
 /**
  * Runs every reader of the user document on the phone of `email`, in the order a session would:
- * the record, the balance (by the stored address, then by the signed-in one), a credit of 5, the
+ * the record, the balance (the start's read, then a fresh one), a credit of 5, the
  * watch reward, a withdrawal of 500, entering `friend`'s code, and `player` entering this account's
  * code.
  */
@@ -146,6 +146,8 @@ async function readEverything(friend: string, player: string, ownerInvite = true
   const balance = await settled(cubit.getUserCoin());
   const helper = new AppCubit();
   const helperBalance = await settled(helper.getUserCoins());
+  // Every holder shows the one balance of the account, which the payments below move on.
+  const helperCoins = helper.coins;
   const credit = await cubit.updateUserCoin(context, 5);
   const shownAfterCredit = shown.splice(0);
   await payWatchReward('watchedVideo1', context);
@@ -173,7 +175,7 @@ async function readEverything(friend: string, player: string, ownerInvite = true
     record,
     balance,
     helperBalance,
-    helperCoins: helper.coins,
+    helperCoins,
     credit,
     shownAfterCredit,
     shownAfterWithdrawal,
@@ -272,8 +274,6 @@ interface OtherField {
   value: unknown;
   /** The record load refuses the document. */
   recordRefused: boolean;
-  /** The balance read by the "email" field finds the document. */
-  foundByEmail?: false;
   /** Entering a friend's code is refused for this document. */
   inviteRefused?: true;
   /** Another player entering this account's code is refused. */
@@ -295,9 +295,9 @@ const otherFields: OtherField[] = [
   { field: 'Name', value: bigText, recordRefused: false },
   { field: 'Phone', value: 7_700_000, recordRefused: true },
   { field: 'Phone', value: ['0770'], recordRefused: true },
-  { field: 'email', value: 42, recordRefused: true, foundByEmail: false },
-  { field: 'email', value: { at: email }, recordRefused: true, foundByEmail: false },
-  { field: 'email', value: null, recordRefused: false, foundByEmail: false },
+  { field: 'email', value: 42, recordRefused: true },
+  { field: 'email', value: { at: email }, recordRefused: true },
+  { field: 'email', value: null, recordRefused: false },
   { field: 'FCMToken', value: 12345, recordRefused: true },
   { field: 'FCMToken', value: { token: 'x' }, recordRefused: true },
   { field: 'FCMToken', value: bigText, recordRefused: false },
@@ -329,7 +329,7 @@ const otherFields: OtherField[] = [
 describe('Given a good balance beside a field of the wrong type', () => {
   it.each(otherFields)(
     'Given $field holding $value, then only its readers refuse, the coins land and the value stays',
-    async ({ field, value, recordRefused, foundByEmail, inviteRefused, ownerInviteRefused, rewritten }) => {
+    async ({ field, value, recordRefused, inviteRefused, ownerInviteRefused, rewritten }) => {
       const { friend, player } = await othersOfThisCase();
       await putDoc('users', email, userDoc(email, { coin: startBalance, [field]: value }));
       const before = await storedForm('users', email);
@@ -343,12 +343,9 @@ describe('Given a good balance beside a field of the wrong type', () => {
         expect(CacheHelper.getData('invited')).toBe(false);
         expect(CacheHelper.getData('invitedPeople')).toBe(7);
       }
-      if (foundByEmail === false) {
-        expect(seen.balance).toMatchObject({ error: expect.stringMatching(/no balance was ever read/) });
-      } else {
-        expect(seen.balance).toEqual({ value: String(startBalance) });
-        expect(seen.helperCoins).toBe(String(startBalance));
-      }
+      // The balance is read by the record's id, whatever its "email" field holds.
+      expect(seen.balance).toEqual({ value: String(startBalance) });
+      expect(seen.helperCoins).toBe(String(startBalance));
       expect(seen.credit).toBe('Success');
       expect(seen.shownAfterCredit).toEqual(['winDialog 5']);
       expect(seen.shownAfterWithdrawal).toEqual([notEnough]);

@@ -3,6 +3,7 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, deleteDoc, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { it } from 'vitest';
+import { startAccountsAfresh } from '../../src/api/account';
 import { CacheHelper, type PreferenceValues } from '../../src/bloc/core/network/local/DbHelper';
 import { config } from '../../src/config';
 import { auth, currentUser, googleCredential, signInWithCredential, signOut } from '../../src/platform/auth';
@@ -89,6 +90,8 @@ export async function phoneWith(values: PreferenceValues = {}): Promise<MemoryPr
       .map(([k, v]) => [k, JSON.stringify(v)] as const),
   );
   await CacheHelper.init(backend);
+  // A new phone: nothing of the account is known before its first read.
+  startAccountsAfresh();
   return backend;
 }
 

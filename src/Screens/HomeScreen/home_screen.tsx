@@ -4,7 +4,6 @@ import { useCallback, useReducer, useState, useSyncExternalStore, type ReactNode
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useRootBlocInstance, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
-import { CacheHelper, type StoreKey } from '../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../debugPrint';
 import { now } from '../../platform/clock';
 import { wholeHoursBetween } from '../../rules/wholeHours';
@@ -37,26 +36,28 @@ export function startHomeOperations(cubit: AppCubit, root?: AppCubit): void {
   cubit.loadAtStart(sameAccount ? ['user'] : ['user', 'coin', 'notices']);
 }
 
-function preferenceText(key: StoreKey): string {
-  const value = CacheHelper.getData(key);
-  return value === undefined ? 'null' : String(value);
+/** The spin counter, "made / allowance" ("null" for one never written), drawn again on every change. */
+function useSpinCounter(cubit: AppCubit): string {
+  const account = cubit.account;
+  const subscribe = useCallback((onChange: () => void) => account.subscribe(onChange), [account]);
+  return useSyncExternalStore(subscribe, () => {
+    const { made, allowance } = account.spins;
+    return `${made ?? 'null'} / ${allowance ?? 'null'}`;
+  });
 }
 
-/** The value of `key` in the preferences, drawn again whenever it is saved, by whichever holder. */
-function usePreference(key: StoreKey) {
-  const subscribe = useCallback(
-    (onChange: () => void) => CacheHelper.watch((changed) => changed === key && onChange()),
-    [key],
-  );
-  return useSyncExternalStore(subscribe, () => CacheHelper.getData(key));
+/** The balance of the account store, drawn again whenever it changes, by whichever holder. */
+function useBalance(cubit: AppCubit) {
+  const account = cubit.account;
+  const subscribe = useCallback((onChange: () => void) => account.subscribe(onChange), [account]);
+  return useSyncExternalStore(subscribe, () => account.balance);
 }
 
 function Balance({ context }: { context: ViewContext }) {
   // A withdrawal or a credit paid on another holder changes it too.
-  const coin = usePreference('coin');
+  const coin = useBalance(AppCubit.get(context));
   const onTap = () => {
-    const stored = CacheHelper.getData('myTimestampKey');
-    const moment = typeof stored === 'number' ? stored : now();
+    const moment = AppCubit.get(context).account.spins.emptySince ?? now();
     debugPrint(String(new Date(now())));
     debugPrint(String(new Date(moment)));
     debugPrint(String(wholeHoursBetween(moment, now())));
@@ -128,6 +129,7 @@ function HomeScreenBody() {
   useBlocState(cubit);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const spin = useSpinFlow(context, rebuild);
+  const spinCounter = useSpinCounter(cubit);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   if (cubit.wheelList.length < 2)
@@ -168,7 +170,7 @@ function HomeScreenBody() {
           }}
           data-testid="spin-counter"
         >
-          {`${preferenceText('numberOfTurn')} / ${preferenceText('saveTurn')}`}
+          {spinCounter}
         </div>
         <div
           style={{

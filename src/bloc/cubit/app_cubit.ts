@@ -1,3 +1,4 @@
+import { balanceFromText, type AccountStore } from '../../api/account';
 import type { Credit, CreditReason } from '../../api/credits';
 import { FirebaseFuntions } from '../../api/FirebaseFuntions';
 import { debugPrint } from '../../debugPrint';
@@ -58,7 +59,6 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   auth: Auth = auth();
   notifications: NotificationModel[] = [];
   wheelList: number[] = [];
-  coins: string | undefined = undefined;
   sounds = new AssetSoundPlayer('assets/', assetUrl);
   adLoading = false;
   adShown = false;
@@ -92,6 +92,20 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   /** Fetches the code of the operations a screen's holder runs as it starts (the user record's). */
   static preloadStartOperations(): Promise<unknown> {
     return user();
+  }
+
+  /** The signed-in account's store, which every holder shares (see `src/api/account.ts`). */
+  get account(): AccountStore {
+    return coinBalance.accountStore(this.auth);
+  }
+
+  /** The balance as the account store holds it, in text: its digits, "null", or undefined. */
+  get coins(): string | undefined {
+    return coinBalance.heldCoins(this.auth);
+  }
+
+  set coins(text: string | undefined) {
+    this.account.setBalance(balanceFromText(text));
   }
 
   /** The nearest `AppCubit` above `context`, without subscribing to its records. */
@@ -215,6 +229,11 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     await this.runOperation('loadRewardAd', () => ads.loadRewardAd(this, flag, context));
   }
 
+  /** Ends the spin once the wheel has stopped and its prize has had its answer. */
+  endSpin(): void {
+    void this.runOperation('endSpin', async () => ads.endSpin(this));
+  }
+
   /** A reward-unit ad for a daily-reward claim of `amount` coins; settles after its close. */
   async loadRewardDaily(amount: number, context: ViewContext): Promise<void> {
     await this.runOperation('loadRewardDaily', () => ads.loadRewardDaily(this, amount, context));
@@ -247,6 +266,8 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     await this.runOperation('updateInvite', () =>
       invites().then((ops) =>
         ops.updateInvite(this, code, context, closeSheet, () => {
+          // The exchange changed the record ("invited"): it is read again.
+          this.account.forgetRecord();
           this.getUserData().catch((error: unknown) => debugPrint(String(error)));
         }),
       ),

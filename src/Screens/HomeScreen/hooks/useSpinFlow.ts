@@ -3,7 +3,6 @@
 // tap finds the ad already asked for.
 import { useCallback, useRef } from 'react';
 import { AppCubit } from '../../../bloc/cubit/app_cubit';
-import { CacheHelper } from '../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../debugPrint';
 import { PopDialog } from '../../../PopDialog';
 import { now } from '../../../platform/clock';
@@ -13,14 +12,9 @@ import type { ViewContext } from '../../../ui/ViewContext';
 import { spinsSpent } from '../../../ui/texts/spinTexts';
 
 /** Whole hours since the spins ran out; a moment never stored counts as now. */
-export function hoursSinceLastSpin(): number {
-  const stored = CacheHelper.getData('myTimestampKey');
-  return typeof stored === 'number' ? wholeHoursBetween(stored, now()) : 0;
-}
-
-// The holder's flag is its own field, written by the screen as the wheel starts and stops.
-function setSpinning(cubit: AppCubit, spinning: boolean): void {
-  cubit.spinning = spinning;
+export function hoursSinceLastSpin(cubit: AppCubit): number {
+  const stored = cubit.account.spins.emptySince;
+  return stored === undefined ? 0 : wholeHoursBetween(stored, now());
 }
 
 export interface SpinFlow {
@@ -37,11 +31,11 @@ export function useSpinFlow(context: ViewContext, rebuild: () => void): SpinFlow
 
   const onSpinTap = useCallback(() => {
     if (cubit.adLoading || cubit.spinning || wheelTurning.current) return;
-    debugPrint(String(CacheHelper.getData('saveTurn')));
-    const left = CacheHelper.getData('turnNumber');
+    const { allowance, left } = cubit.account.spins;
+    debugPrint(String(allowance));
     // A count never loaded refuses too: nothing says a spin is left.
-    if (typeof left !== 'number' || left <= 0) {
-      const { title, message } = spinsSpent(hoursSinceLastSpin());
+    if (left === undefined || left <= 0) {
+      const { title, message } = spinsSpent(hoursSinceLastSpin(cubit));
       void PopDialog.popDialog(Colors.green, message, context, title);
       return;
     }
@@ -50,18 +44,21 @@ export function useSpinFlow(context: ViewContext, rebuild: () => void): SpinFlow
     rebuild();
   }, [cubit, context, rebuild]);
 
-  const onSpinStart = useCallback(() => {
-    setSpinning(cubit, true);
-    rebuild();
-  }, [cubit, rebuild]);
+  // The holder's `spinning` is already set, since the tap; the control is drawn disabled again.
+  const onSpinStart = useCallback(() => rebuild(), [rebuild]);
 
+  // The spin ends once the prize has had its answer; until then a tap does nothing.
   const onSpinEnd = useCallback(() => {
-    setSpinning(cubit, false);
-    rebuild();
     const prize = cubit.wheelList[cubit.selectedIndex];
-    if (prize === undefined) return debugPrint(`spin: no prize at slice ${cubit.selectedIndex}`);
-    void cubit.updateUserCoin(context, prize, 'spin');
-  }, [cubit, context, rebuild]);
+    if (prize === undefined) {
+      debugPrint(`spin: no prize at slice ${cubit.selectedIndex}`);
+      return cubit.endSpin();
+    }
+    void cubit
+      .updateUserCoin(context, prize, 'spin')
+      .finally(() => cubit.endSpin())
+      .catch((error: unknown) => debugPrint(String(error)));
+  }, [cubit, context]);
 
   return { wheelTurning, onSpinTap, onSpinStart, onSpinEnd };
 }

@@ -158,7 +158,8 @@ describe('the spin ad', () => {
     expect([0, 1]).toContain(targets[0]);
     expect([CacheHelper.getData('turnNumber'), CacheHelper.getData('numberOfTurn')]).toEqual([0, 5]);
     expect(CacheHelper.getData('myTimestampKey')).toBe(t0);
-    expect([cubit.spinning, cubit.adShown]).toEqual([false, false]);
+    // The wheel turns now: the spin lasts until its end is handled.
+    expect([cubit.spinning, cubit.adShown]).toEqual([true, false]);
   });
 
   it('Given a spin ad closed, then the prize of its slice waits on the phone before the wheel turns, and a holder gone before the wheel stops leaves it to be paid at the next round', async () => {

@@ -147,10 +147,16 @@ export async function loadRewardAd(
   }
   const claimedBefore = CacheHelper.getData('dailyEarn');
   holder.adLoading = true;
-  if (!(await rewardUnitAd(holder, context))) return;
+  // A spin lasts from the tap to the prize's answer (see `endSpin`); set before the first wait,
+  // so a second tap in the same turn finds it.
+  if (!daily) holder.spinning = true;
+  if (!(await rewardUnitAd(holder, context))) {
+    // No ad, no spin; the record of the failure is out already.
+    if (!daily) holder.spinning = false;
+    return;
+  }
 
   if (daily) {
-    holder.spinning = false;
     holder.adShown = false;
     // Another holder may have paid this claim while the ad was on screen.
     if (CacheHelper.getData('dailyEarn') !== claimedBefore) {
@@ -165,11 +171,23 @@ export async function loadRewardAd(
   void spinSound()
     .play('spinsound.mp3')
     .catch((error: unknown) => debugPrint(String(error)));
-  if (holder.adShown !== true) return;
-  // The prize is kept on the phone before the wheel starts to turn.
+  if (holder.adShown !== true) {
+    holder.spinning = false;
+    return;
+  }
+  // The prize is kept on the phone before the wheel starts to turn. The spin goes on: the wheel
+  // turns, and its end pays the prize.
   spinBookkeeping(holder, (target) => queueSpinPrize(holder, target));
-  holder.spinning = false;
   holder.adShown = false;
+  holder.emit(new ChangeRewardStepState());
+}
+
+/**
+ * The end of a spin: the wheel has stopped and the player has the prize's answer (the win dialog,
+ * or the notice of a credit kept for later or refused), so the wheel takes the next tap.
+ */
+export function endSpin(holder: Holder<'spinning'>): void {
+  holder.spinning = false;
   holder.emit(new ChangeRewardStepState());
 }
 
@@ -191,7 +209,6 @@ export async function loadRewardDaily(
   holder.adLoading = true;
   if (!(await rewardUnitAd(holder, context))) return;
 
-  holder.spinning = false;
   holder.adShown = false;
   // Another holder may have paid a claim while the ad was on screen: this one is then spent.
   if (

@@ -80,14 +80,13 @@ describe('getUserCoin', () => {
     expect(CacheHelper.getData('coin')).toBe('null');
   });
 
-  it('Given two documents with the same "email", then each is taken in turn and getCoinState comes twice', async () => {
+  it('Given another document whose "email" names the account, then the balance is the one of the record named by the address', async () => {
     const { cubit } = await signedInPlayer({ coin: 3 });
     await putDoc('users', `zz-${email}`, userDoc(email, { coin: 9 }));
     const records = recordNames(cubit);
     const result = await cubit.getUserCoin();
-    expect(records).toEqual(['getCoinState', 'getCoinState']);
-    // Documents come in identifier order; the last one found wins.
-    expect(result).toBe('9');
+    expect(records).toEqual(['getCoinState']);
+    expect(result).toBe('3');
   });
 
   it('Given nobody signed in, then the read fails and nothing is published', async () => {

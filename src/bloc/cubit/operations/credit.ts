@@ -21,7 +21,7 @@ import { settleUnsettledWithdrawal } from '../../credits/unsettledWithdrawal';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import { ChangeRewardStepState, updateCoinState } from '../app_states';
-import { getUserCoin, keepBalance, signedInUser } from './coinBalance';
+import { accountStore, getUserCoin, keepBalance, signedInUser } from './coinBalance';
 import { ensureUserRecord } from './userRecord';
 
 /** A race lost with other writers is tried again at once this many times before the credit waits. */
@@ -77,8 +77,9 @@ export async function updateUserCoin(
       const send = async (): Promise<Answer> => {
         // A first sign-in that could not reach the store left the account without a record; the
         // credit waits until it has one.
-        await ensureUserRecord(user);
-        // The read refreshes the local copies first; the transaction makes the real check.
+        await ensureUserRecord(user, accountStore(holder.auth));
+        // The balance of the start's read is kept first; the transaction makes the real check, and
+        // its balance after reaches the account store.
         await attempt(
           async () => void (await getUserCoin(holder)),
           (error) => debugPrint(String(error)),
@@ -144,7 +145,7 @@ export async function updateUserCoin(
 }
 
 /** A round that answered after the notice: its balance is still shown. */
-async function settleLate(holder: Holder<'coins'>, late: Answer): Promise<void> {
+async function settleLate(holder: Holder<'auth'>, late: Answer): Promise<void> {
   if (late === 'late') return;
   const paid = late.results.filter((r) => r.outcome.kind === 'applied').at(-1)?.outcome;
   if (paid?.kind === 'applied') await keepBalance(holder, paid.balance);
@@ -175,7 +176,7 @@ function showRewardTaken(holder: Holder<never>, context: ViewContext | undefined
 export async function retryCredits(holder: Holder<'auth' | 'coins' | 'noticeContext'>): Promise<void> {
   const user = currentUser(holder.auth);
   // A first sign-in that could not reach the store left the account without a record.
-  await ensureUserRecord(user);
+  await ensureUserRecord(user, accountStore(holder.auth));
   const results = await retryPendingCredits(store(), user?.email);
   const paid = results.filter((r) => r.outcome.kind === 'applied');
   for (const { credit } of paid) debugPrint(`pendingCredits: ${credit.id} paid`);
@@ -192,7 +193,7 @@ export async function retryCredits(holder: Holder<'auth' | 'coins' | 'noticeCont
  * A withdrawal whose answer never came (the app was closed, the connection lost): the store's
  * ledger tells whether it landed, and the player is told the truth.
  */
-async function settleWithdrawal(holder: Holder<'coins' | 'noticeContext'>, email: string | null | undefined) {
+async function settleWithdrawal(holder: Holder<'auth' | 'noticeContext'>, email: string | null | undefined) {
   const settled = await settleUnsettledWithdrawal(store(), email);
   const context = holder.noticeContext;
   if (settled.kind === 'landed') {

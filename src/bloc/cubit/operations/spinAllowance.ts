@@ -1,5 +1,6 @@
 // The spin allowance, the refill rule, the prize list and the bookkeeping of one spin.
 import { debugPrint } from '../../../debugPrint';
+import { auth } from '../../../platform/auth';
 import { now, randomInt } from '../../../platform/clock';
 import { document, readDocument, store } from '../../../platform/firestore';
 import { parseDecimalInt } from '../../../rules/parseDecimalInt';
@@ -9,6 +10,7 @@ import { isPrizeList } from '../../../rules/prizeList';
 import { attempt } from '../../base/attempt';
 import { CacheHelper, type KeyOfType } from '../../core/network/local/DbHelper';
 import type { AppFields, Holder } from '../AppFields';
+import { accountStore } from './coinBalance';
 import { GetListSuccessState, GetNotificationErrorState, GetNotificationSuccessState } from '../app_states';
 import { settingsDocs, turningFields, wheelListFields } from '../../../Model/cloudFields';
 
@@ -17,12 +19,6 @@ function intPreference(key: KeyOfType<'int'>): number {
   if (typeof value !== 'number')
     throw new TypeError(`The preference "${key}" holds no integer: ${String(value)}`);
   return value;
-}
-
-/** A spin counter as stored, or 0 while it was never written. */
-function countOrZero(key: KeyOfType<'int'>): number {
-  const value = CacheHelper.getData(key);
-  return typeof value === 'number' ? value : 0;
 }
 
 /** Loads the prize list; a list that cannot be read is not caught, and nothing is emitted then. */
@@ -53,17 +49,16 @@ export async function getTurningNumber(holder: Holder<never>): Promise<boolean> 
       // A negative allowance would be stored as the counters, and the refill at 0 would never come.
       if (allowance < 0) throw new RangeError(`The spin allowance is negative: ${allowance}`);
 
-      void CacheHelper.seed('saveTurn', allowance);
+      const account = accountStore(auth());
+      // A counter never written starts at the allowance; one of another type is left to fail below.
       void CacheHelper.seed('turnNumber', allowance);
-      void CacheHelper.saveIntData('saveTurn', allowance);
-
+      account.setSpins({ allowance });
       if (CacheHelper.seed('myTimestampKey', now()) !== undefined) debugPrint('workkk');
       const hours = wholeHoursBetween(intPreference('myTimestampKey'), now());
       debugPrint(`date now ${hours}`);
 
       if (refillDue(intPreference('turnNumber'), intPreference('myTimestampKey'), now())) {
-        void CacheHelper.saveIntData('turnNumber', allowance);
-        void CacheHelper.saveIntData('myTimestampKey', now());
+        account.setSpins({ left: allowance, emptySince: now() });
       }
       holder.emit(new GetNotificationSuccessState());
       return true;
@@ -88,15 +83,17 @@ export function spinBookkeeping(
   const target = randomInt(2);
   holder.selectedIndex = target;
 
-  void CacheHelper.saveIntData('numberOfTurn', countOrZero('numberOfTurn') + 1);
+  // A counter never written counts as 0.
+  const account = accountStore(auth());
+  const { left, made } = account.spins;
   // Never below zero: at zero the home screen refuses further spins.
-  const turnNumber = Math.max(0, countOrZero('turnNumber') - 1);
-  void CacheHelper.saveIntData('turnNumber', turnNumber);
+  const turnNumber = Math.max(0, (left ?? 0) - 1);
+  account.setSpins({ made: (made ?? 0) + 1, left: turnNumber });
   debugPrint(`turn ${turnNumber}`);
 
   if (turnNumber === 0) {
     debugPrint('now zero');
-    void CacheHelper.saveIntData('myTimestampKey', now());
+    account.setSpins({ emptySince: now() });
   }
   // The prize is kept on the phone before the wheel is told where to stop.
   keepPrize(target);

@@ -10,6 +10,7 @@ import {
   store,
   updateDocument,
   type DocumentReference,
+  type FieldMap,
 } from '../../../platform/firestore';
 import { services } from '../../../platform/services';
 import { fitsLimit } from '../../../rules/fitsLimit';
@@ -18,6 +19,7 @@ import { signInTexts } from '../../../ui/texts/signInTexts';
 import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
+import { accountStore } from './coinBalance';
 import { newUserFields, storablePushToken } from './userRecord';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
@@ -96,13 +98,15 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
   // creation has landed finds nothing and the balance box stays empty. A store out of reach only
   // leaves the record to be made later (`ensureUserRecord`, before the first credit).
   const { user, ref, email } = signedIn;
+  const account = accountStore(holder.auth);
   const isNew = await attempt(
     async () => {
-      if ((await readDocument(ref)).exists) return false;
+      if ((await account.userRecord()).exists) return false;
       await attempt(
         () => setDocument(ref, newUserFields(user, email)),
         (error) => debugPrint(String(error)),
       );
+      account.forgetRecord();
       return true;
     },
     (error) => {
@@ -133,7 +137,22 @@ function refreshPushToken(ref: DocumentReference, user: User): void {
   void CacheHelper.saveStringData('idUser', user.uid);
 }
 
-/** Loads the record of the stored address into `userModel` and mirrors parts of it on the phone. */
+/**
+ * The fields of the record at `ref`: the signed-in account's comes from the account store, read
+ * once per start for every holder; another address (a phone whose stored address is not the
+ * signed-in one) is read on its own.
+ */
+async function recordAt(holder: Holder<'auth'>, ref: DocumentReference): Promise<FieldMap | undefined> {
+  const account = accountStore(holder.auth);
+  if (account.email === ref.id) return (await account.userRecord()).data;
+  return (await readDocument(ref)).data;
+}
+
+/**
+ * Loads the record of the stored address into `userModel` and mirrors parts of it on the phone.
+ * The record is the one read of this start; after a write of one's own, `forgetRecord` of the
+ * account store first makes it read again.
+ */
 export async function getUserData(holder: Holder<'auth' | 'userModel'>): Promise<void> {
   holder.emit(new GetUserLoadingState());
   const user = currentUser(holder.auth);
@@ -146,9 +165,9 @@ export async function getUserData(holder: Holder<'auth' | 'userModel'>): Promise
     async () => {
       const email = CacheHelper.getData('email');
       const ref = userDocument(email, 'getUserData');
-      const snapshot = await readDocument(ref);
-      if (snapshot.data === undefined) throw new Error(`getUserData: users/${ref.id} does not exist`);
-      const record = UserModel.fromJson(snapshot.data);
+      const data = await recordAt(holder, ref);
+      if (data === undefined) throw new Error(`getUserData: users/${ref.id} does not exist`);
+      const record = UserModel.fromJson(data);
       holder.userModel = record;
       debugPrint(String(email));
       debugPrint(String(record.email));
@@ -211,6 +230,7 @@ export async function updateUserData(
     },
   );
   if (!updated) return;
+  accountStore(holder.auth).forgetRecord();
   appViews().profileSaved(context);
   await getUserData(holder);
 }

@@ -1,15 +1,9 @@
 // The account's record in "users": made at its first sign-in, and made again later when that first
 // attempt could not reach the store, so credits never meet a missing record.
 import { debugPrint } from '../../../debugPrint';
-import type { User } from '../../../platform/auth';
-import {
-  document,
-  readDocument,
-  serverTime,
-  setDocument,
-  store,
-  type FieldMap,
-} from '../../../platform/firestore';
+import { accountOf, type AccountStore } from '../../../api/account';
+import { auth, type User } from '../../../platform/auth';
+import { document, readDocument, serverTime, setDocument, type FieldMap } from '../../../platform/firestore';
 import { pushToken } from '../../../platform/push/pushToken';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits, withinLimit } from '../../../rules/textLimits';
@@ -52,17 +46,24 @@ const confirmed = new Set<string>();
 
 /**
  * Makes the record of the signed-in `user` when it is missing; true once the record is known to
- * exist. Never throws: a store out of reach leaves it for the next call.
+ * exist. Never throws: a store out of reach leaves it for the next call. The record is the account
+ * store's one read of the start (`account`, by default the app's sign-in's).
  */
-export async function ensureUserRecord(user: User | null): Promise<boolean> {
+export async function ensureUserRecord(
+  user: User | null,
+  account: AccountStore = accountOf(auth()),
+): Promise<boolean> {
   const email = user?.email;
   if (!user || !email) return false;
   if (confirmed.has(email)) return true;
   return attempt(
     async () => {
-      const ref = document(store(), collections.users, email);
-      if (!(await readDocument(ref)).exists) {
+      const ref = document(account.db, collections.users, email);
+      const exists =
+        account.email === email ? (await account.userRecord()).exists : (await readDocument(ref)).exists;
+      if (!exists) {
         await setDocument(ref, newUserFields(user, email));
+        account.forgetRecord();
         debugPrint('ensureUserRecord: the account had no record; it is made now');
       }
       confirmed.add(email);

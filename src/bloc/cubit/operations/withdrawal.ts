@@ -1,5 +1,6 @@
 // Withdrawal requests: the form panel over the withdraw sheet, the checks, and the request with
 // its payment.
+import { balanceFromText, balanceText, type Balance } from '../../../api/account';
 import type { WithdrawalOutcome } from '../../../api/withdrawals';
 import { debugPrint } from '../../../debugPrint';
 import { currentUser } from '../../../platform/auth';
@@ -65,25 +66,27 @@ function refusal(context: ViewContext, check: Exclude<WithdrawalCheck, 'goAhead'
 }
 
 /**
- * The balance, read again before it is checked; a failed read leaves the held one. A balance read
- * is shown in the balance box too, so a refusal for a short balance never sits beside an old one.
+ * The balance, read again into the account store before it is checked; a failed read leaves the
+ * store's. A balance read is shown in the balance box too, so a refusal for a short balance never
+ * sits beside an old one.
  */
 async function freshBalance(holder: WithdrawHolder): Promise<string | undefined> {
+  const account = holder.firebaseFuntions.account;
   await attempt(
     async () => {
-      const text = await holder.firebaseFuntions.getUserCoin();
-      // The helper hands back a failure's text in place of a balance; that is no balance.
-      if (text === 'null') holder.coins = text;
-      else if (/^[+-]?\d+$/.test(text)) await keepBalance(holder, text);
+      const read = await account.userRecord({ fresh: true });
+      if (read.exists && account.balance !== null) await keepBalance(holder, account.balance);
     },
     (error) => debugPrint(String(error)),
   );
-  return holder.coins;
+  return balanceText(account.balance);
 }
 
-async function keepBalance(holder: WithdrawHolder, balance: string): Promise<void> {
-  holder.coins = balance;
-  await CacheHelper.saveStringData('coin', balance);
+/** A balance of the withdrawal's answer, kept in the store and on the phone. */
+async function keepBalance(holder: WithdrawHolder, balance: Balance): Promise<void> {
+  holder.firebaseFuntions.account.setBalance(balance);
+  const text = balanceText(balance);
+  if (text !== undefined) await CacheHelper.saveStringData('coin', text);
 }
 
 /**
@@ -140,14 +143,14 @@ async function request(
   debugPrint(String(outcome.kind === 'stored'));
   if (outcome.kind === 'refused') {
     // Another phone or request spent the coins meanwhile: the same answer as for a short balance.
-    await keepBalance(holder, outcome.balance);
+    await keepBalance(holder, balanceFromText(outcome.balance));
     const again = withdrawalCheck(outcome.balance, amount, micoId, phone);
     holder.emit(refusal(context, again === 'goAhead' ? 'notEnough' : again));
     holder.emit(new GetfinishDrawState());
     return;
   }
   if (outcome.kind === 'stored' && outcome.balance !== undefined) {
-    await keepBalance(holder, String(outcome.balance));
+    await keepBalance(holder, outcome.balance);
     debugPrint(`money is ${String(CacheHelper.getData('coin'))}`);
   }
   if (outcome.kind === 'failed') debugPrint(`finishWithDraw: ${outcome.why}`);
