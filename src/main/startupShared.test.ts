@@ -2,18 +2,25 @@
 // The start as the app makes it: the root holder reads the operator's documents while the splash
 // runs (the sign-in of an earlier run may not be restored yet, so as nobody), and the home
 // screen's holder starts from those reads. On the Firestore emulator the rules judge every read.
+// The operator's documents are the seeded ones (the allowance "5", the prize list below): other
+// files of the emulator run pay spins against them. On the local cloud this file has a cloud of
+// its own, so no other file's changes to those documents reach it.
 import { waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phoneWith, putDoc, signInAs, uniqueEmail, userDoc } from '../../test/support/cloud';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freePort, startDevcloud } from '../../scripts/lib/processes.mjs';
+import { onEmulator, phoneWith, putDoc, signInAs, uniqueEmail, userDoc } from '../../test/support/cloud';
 import { AppCubit } from '../bloc/cubit/app_cubit';
 import { wireAppViews } from '../bloc/cubit/appViews';
 import { auth, signOut } from '../platform/auth';
-import { Timestamp } from '../platform/firestore';
+import { firebaseApp } from '../platform/firebaseApp';
+import { store, Timestamp } from '../platform/firestore';
+import { userKeyOf } from '../rules/userKey';
 import { startHomeOperations } from '../Screens/HomeScreen/home_screen';
 import { rootViews } from './rootViews';
 import { startRootOperations } from './rootScope';
 
-const prizes = [0, 10, 20, 30, 50, 100, 1000, 5000];
+const prizes = [5, 10, 20, 30, 50, 100, 1000, 5000];
+let cloud: Awaited<ReturnType<typeof startDevcloud>> | undefined;
 let holders: AppCubit[];
 let email: string;
 
@@ -29,17 +36,25 @@ const repeatedReads = (cubit: AppCubit) =>
     vi.spyOn(cubit, name),
   );
 
+beforeAll(async () => {
+  if (onEmulator) return;
+  cloud = await startDevcloud({ port: await freePort(), memory: true });
+  store(firebaseApp(), cloud.url);
+});
+afterAll(async () => {
+  await cloud?.stop();
+});
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   wireAppViews(rootViews);
   holders = [];
   email = uniqueEmail('shared-start');
   await signOut(auth());
-  await putDoc('wheel_list', 'wheel_list_number', { list: prizes });
-  await putDoc('turning', 'turning', { number: '5' });
   await putDoc('users', email, userDoc(email, { coin: 25 }));
-  await putDoc('Notifications', `all-${email}`, {
-    sendTo: 'all',
+  // His own notice, not one for everyone: other files of the run count those.
+  await putDoc('Notifications', `own-${userKeyOf(email)}`, {
+    sendTo: userKeyOf(email),
     title: 'أهلا',
     des: 'x',
     Date: Timestamp.now(),
