@@ -4,10 +4,10 @@
 // starts the whole app for a signed-in phone, five times, and reports when the page's splash and
 // React's splash were painted, how long after the splash's last tick the home screen is painted
 // with its wheel, the whole start from the navigation to that moment, and the calls to the cloud
-// made before it (`--calls` lists those of the first run). Each figure is the median and the range. The load case runs many players' coin writes from four
-// Firebase clients at once on a fresh local cloud (the last one on a connection that loses one
-// commit answer in twenty), reads everything back and checks that the coins add up
-// (scripts/load/); it exits with code 1 when they do not.
+// made before it (`--calls` lists those of the first run). Each figure is the median and the range.
+// The load case runs many players' coin writes from four Firebase clients at once on a fresh local
+// cloud (the last one on a connection that loses one commit answer in twenty), reads everything
+// back and checks that the coins add up (scripts/load/); it exits with code 1 when they do not.
 //
 //   npm run bench                         every case: wheel, home, load
 //   npm run bench -- --load               the load case alone (also: --only load, --only wheel,home)
@@ -318,8 +318,14 @@ try {
       2,
     );
     const cold = spread(runs.map((r) => r.cold));
+    // Firestore and Auth; the push service and the ad settings are counted apart.
+    const isStore = (path) => path.includes('/databases/') || path.includes('identitytoolkit');
+    const others = spread(
+      runs.map((r) => r.calls.filter((path) => !isStore(path)).length),
+      '',
+    );
     const calls = spread(
-      runs.map((r) => r.calls.length),
+      runs.map((r) => r.calls.filter(isStore).length),
       '',
     );
     console.log(
@@ -330,7 +336,8 @@ try {
     console.log(`  React's / page's        ${ratio.text}  (target ≤ ${targets.splashRatio})`);
     console.log(`  home after the splash   ${home.text}  (target ≤ ${targets.homeMs} ms)`);
     console.log(`  navigation to home      ${cold.text}  (target ≤ ${targets.coldMs} ms)`);
-    console.log(`  cloud calls before home ${calls.text}  (target ≤ ${targets.calls})`);
+    console.log(`  cloud calls before home ${calls.text}  (target ≤ ${targets.calls}; Firestore and Auth)`);
+    console.log(`  push and ad calls       ${others.text}`);
     if (args.includes('--calls')) {
       for (const call of runs[0].described) console.log(`    ${call}`);
       console.log("  fetched before React's splash showed:");
