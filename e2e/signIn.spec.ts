@@ -10,19 +10,18 @@ const SIGN_IN = 'تسجيل دخول بجيميل';
 
 /** The pages the navigator has shown, in order, recorded in the page from its first script on. */
 async function recordPages(page: Page): Promise<() => Promise<string[]>> {
+  // A page counts once it shows: the next page may be drawn ahead, hidden, before it is opened.
   await page.addInitScript(() => {
     const seen: string[] = [];
+    const shownPages = new WeakSet<HTMLElement>();
     Object.assign(window, { seenPages: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          for (const shown of [node, ...node.querySelectorAll<HTMLElement>('[data-page]')]) {
-            if (shown.dataset.page) seen.push(shown.dataset.page);
-          }
-        }
+    new MutationObserver(() => {
+      for (const shown of document.querySelectorAll<HTMLElement>('[data-page]')) {
+        if (shownPages.has(shown) || !shown.checkVisibility({ visibilityProperty: true })) continue;
+        shownPages.add(shown);
+        seen.push(shown.dataset.page!);
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   return () => page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
 }

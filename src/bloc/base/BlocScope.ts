@@ -38,3 +38,6 @@ export class BlocScope<B extends Cubit<unknown>> implements BlocLookup {
 }
 
 export const BlocScopeContext = createContext<BlocLookup | null>(null);
+
+/** The app's root scope (`BlocProvider root`), whatever scopes lie between. */
+export const RootBlocScopeContext = createContext<BlocLookup | null>(null);
