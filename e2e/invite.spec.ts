@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { animationsDone } from './support/pageHelpers';
-import { fieldOf, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
+import { chooseAccount, fieldOf, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
 import { storedText } from './support/preferences';
 
 type SystemCall = { kind: string; text?: string };
@@ -106,13 +106,9 @@ test('Given a code typed and the sheet closed, when the player signs out and ano
   await page.getByRole('button', { name: 'نعم', exact: true }).tap();
   await page.clock.runFor(1000);
   await page.getByRole('button', { name: 'تسجيل دخول بجيميل' }).tap();
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
   // The chooser lists the account used before; the next one is added.
-  await chooser.getByRole('button', { name: 'Add account' }).tap();
   const next = uniquePlayer('next');
-  await chooser.getByLabel('E-mail').fill(next);
-  await chooser.getByLabel('Name').fill('لاعب ثان');
-  await chooser.getByRole('button', { name: 'Continue' }).tap();
+  await chooseAccount(page, next, 'لاعب ثان', { addAccount: true });
   // The signed-out screens stay under the pages put on top of them.
   await expect(page.locator('[data-page]:not([hidden])').getByTestId('home-screen')).toBeVisible();
 

@@ -3,26 +3,25 @@ import { createGoogleAccount, disableAccount } from '../test/support/authEmulato
 import { expect, test } from './fixtures';
 import { cloudFields } from './support/cloudDocs';
 import { animationsDone } from './support/pageHelpers';
-import { fieldOf, uniquePlayer, writeDoc } from './support/player';
+import { chooseAccount, fieldOf, uniquePlayer, writeDoc } from './support/player';
 import { storePreferencesAtEachLoad, storedText } from './support/preferences';
 
 const SIGN_IN = 'تسجيل دخول بجيميل';
 
 /** The pages the navigator has shown, in order, recorded in the page from its first script on. */
 async function recordPages(page: Page): Promise<() => Promise<string[]>> {
+  // A page counts once it shows: the next page may be drawn ahead, hidden, before it is opened.
   await page.addInitScript(() => {
     const seen: string[] = [];
+    const shownPages = new WeakSet<HTMLElement>();
     Object.assign(window, { seenPages: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          for (const shown of [node, ...node.querySelectorAll<HTMLElement>('[data-page]')]) {
-            if (shown.dataset.page) seen.push(shown.dataset.page);
-          }
-        }
+    new MutationObserver(() => {
+      for (const shown of document.querySelectorAll<HTMLElement>('[data-page]')) {
+        if (shownPages.has(shown) || !shown.checkVisibility({ visibilityProperty: true })) continue;
+        shownPages.add(shown);
+        seen.push(shown.dataset.page!);
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   return () => page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
 }
@@ -59,14 +58,6 @@ async function storedUser(devcloudUrl: string, email: string): Promise<Record<st
       return [key, `${kind}:${kind === 'timestampValue' ? '…' : String(text)}`];
     }),
   );
-}
-
-async function chooseNewAccount(page: Page, email: string, name: string): Promise<void> {
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await expect(chooser).toBeVisible();
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByLabel('Name').fill(name);
-  await chooser.getByRole('button', { name: 'Continue' }).tap();
 }
 
 test.describe('the splash screen', () => {
@@ -155,7 +146,7 @@ test.describe('signing in on the login page', () => {
 
     await page.getByRole('button', { name: SIGN_IN }).tap();
     await expect(page.getByTestId('login-veil')).toBeVisible();
-    await chooseNewAccount(page, email, 'لاعب جديد');
+    await chooseAccount(page, email, 'لاعب جديد');
 
     await expect(page.locator('[data-page="DrawerView"]')).toBeVisible();
     await expect(page.locator('[data-page]')).toHaveCount(1);
@@ -193,7 +184,7 @@ test.describe('signing in on the login page', () => {
       await toLoginPage(page);
 
       await page.getByRole('button', { name: SIGN_IN }).tap();
-      await chooseNewAccount(page, email, 'لاعب');
+      await chooseAccount(page, email, 'لاعب');
 
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect(page.getByTestId('balance')).toHaveText(shown);
@@ -238,7 +229,7 @@ test.describe('signing in on the login page', () => {
     await toLoginPage(page);
 
     await page.getByRole('button', { name: SIGN_IN }).tap();
-    await chooseNewAccount(page, email, 'Disabled Player');
+    await chooseAccount(page, email, 'Disabled Player');
 
     const notice = page.getByRole('status');
     await expect(notice.getByText('Error', { exact: true })).toHaveCSS('color', 'rgb(244, 67, 54)');

@@ -4,9 +4,11 @@ import { passSplash, signInNewPlayer, uniquePlayer } from './support/player';
 
 const waitingLine = (page: Page) => page.getByText('بانتظار الاتصال… سنعيد المحاولة تلقائياً');
 const retryButton = (page: Page) => page.getByRole('button', { name: 'إعادة المحاولة' });
-/** How many rounds of the home screen's start-up reads have failed so far. */
+/** How many rounds of the start-up reads the home screen waits on have failed so far. */
 const failedRounds = (page: Page, rounds: number) =>
   expect(page.getByTestId('startup-waiting')).toHaveAttribute('data-failed-rounds', String(rounds));
+/** The pause after the n-th failed round: 2, 4, 8, 16, then every 30 s. */
+const pauseAfter = (rounds: number) => [2_000, 4_000, 8_000, 16_000, 30_000][Math.min(rounds, 5) - 1];
 
 /**
  * The local cloud as the page sees it: while `down`, every request of the page to it is refused,
@@ -28,7 +30,9 @@ async function cloudSwitch(page: Page, devcloudUrl: string) {
 
 /**
  * A signed-in player whose phone opens the app again while the cloud is down: the splash runs
- * out and the home screen waits, saying so. The page is marked, so a reload would show.
+ * out and the home screen waits, saying so. The page is marked, so a reload would show. The home
+ * screen waits on the root holder's reads, which began with the splash, so some rounds have failed
+ * by then: gives their count, once no round is under way.
  */
 async function openWithTheCloudDown(page: Page, devcloudUrl: string) {
   await signInNewPlayer(page, uniquePlayer('offline-start'));
@@ -40,10 +44,12 @@ async function openWithTheCloudDown(page: Page, devcloudUrl: string) {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   await passSplash(page);
   await expect(waitingLine(page)).toBeVisible();
-  await failedRounds(page, 1);
+  await expect(retryButton(page)).toBeEnabled();
+  const rounds = Number(await page.getByTestId('startup-waiting').getAttribute('data-failed-rounds'));
+  expect(rounds).toBeGreaterThanOrEqual(1);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
-  return cloud;
+  return { cloud, rounds };
 }
 
 async function expectTheWheelWithoutReload(page: Page): Promise<void> {
@@ -59,19 +65,19 @@ test.describe('a start with the cloud down', () => {
     page,
     devcloudUrl,
   }) => {
-    const cloud = await openWithTheCloudDown(page, devcloudUrl);
+    const { cloud, rounds } = await openWithTheCloudDown(page, devcloudUrl);
     await page.screenshot({ path: 'test-results/startup_waiting.png' });
 
-    // Still down: the try 2 s after the first failure is refused too, and the line stays.
+    // Still down: the next timed try is refused too, and the line stays.
     const refused = cloud.refused;
-    await page.clock.runFor(2_000);
-    await failedRounds(page, 2);
+    await page.clock.runFor(pauseAfter(rounds));
+    await failedRounds(page, rounds + 1);
     expect(cloud.refused).toBeGreaterThan(refused);
     await expect(waitingLine(page)).toBeVisible();
 
-    // Back: the try 4 s later reads everything.
+    // Back: the try after the next pause reads everything.
     cloud.down = false;
-    await page.clock.runFor(4_000);
+    await page.clock.runFor(pauseAfter(rounds + 1));
     await expectTheWheelWithoutReload(page);
     await page.screenshot({ path: 'test-results/startup_recovered.png' });
   });
@@ -80,7 +86,7 @@ test.describe('a start with the cloud down', () => {
     page,
     devcloudUrl,
   }) => {
-    const cloud = await openWithTheCloudDown(page, devcloudUrl);
+    const { cloud } = await openWithTheCloudDown(page, devcloudUrl);
 
     // The clock stands still, so the next timed try never comes: only the resume can read.
     cloud.down = false;
@@ -92,16 +98,42 @@ test.describe('a start with the cloud down', () => {
     page,
     devcloudUrl,
   }) => {
-    const cloud = await openWithTheCloudDown(page, devcloudUrl);
+    const { cloud, rounds } = await openWithTheCloudDown(page, devcloudUrl);
 
     const refused = cloud.refused;
     await retryButton(page).tap();
-    await failedRounds(page, 2);
+    await failedRounds(page, rounds + 1);
     expect(cloud.refused).toBeGreaterThan(refused);
     await expect(waitingLine(page)).toBeVisible();
 
     cloud.down = false;
     await retryButton(page).tap();
     await expectTheWheelWithoutReload(page);
+  });
+});
+
+test.describe('a start on a network that never answers', () => {
+  test('Given a signed-in player whose cloud and sign-in service take every request and never answer, then the splash paints, runs its 5 s and opens the home screen', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    await signInNewPlayer(page, uniquePlayer('silent-start'));
+    const silent = [new URL(devcloudUrl).origin, new URL(process.env.E2E_AUTH_URL!).origin];
+    const held: string[] = [];
+    await page.route(
+      (url) => silent.includes(url.origin),
+      (route) => void held.push(new URL(route.request().url()).pathname),
+    );
+    await page.reload();
+
+    const bar = page.getByRole('progressbar', { name: 'جاري التحميل' });
+    await expect(bar).toBeVisible();
+    // The sign-in of the earlier run is being looked up, and no answer has come.
+    await expect.poll(() => held.some((path) => path.endsWith('accounts:lookup'))).toBe(true);
+    await expect(bar).toBeVisible();
+
+    await passSplash(page);
+    await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 });

@@ -1,11 +1,13 @@
 // `npm run bench`: how smoothly the app moves on a slow phone. In Chromium at 360 × 690 with the
 // CPU slowed four times, it runs whole spins of the prize wheel and reports the frames per second
 // (from requestAnimationFrame times) and the long tasks (over 50 ms) seen during them; then it
-// starts the whole app for a signed-in phone and reports how long after the splash's last tick the
-// home screen is painted with its wheel. The load case runs many players' coin writes from four
-// Firebase clients at once on a fresh local cloud (the last one on a connection that loses one
-// commit answer in twenty), reads everything back and checks that the coins add up
-// (scripts/load/); it exits with code 1 when they do not.
+// starts the whole app for a signed-in phone, five times, and reports when the page's splash and
+// React's splash were painted, how long after the splash's last tick the home screen is painted
+// with its wheel, the whole start from the navigation to that moment, and the calls to the cloud
+// made before it (`--calls` lists those of the first run). Each figure is the median and the range.
+// The load case runs many players' coin writes from four Firebase clients at once on a fresh local
+// cloud (the last one on a connection that loses one commit answer in twenty), reads everything
+// back and checks that the coins add up (scripts/load/); it exits with code 1 when they do not.
 //
 //   npm run bench                         every case: wheel, home, load
 //   npm run bench -- --load               the load case alone (also: --only load, --only wheel,home)
@@ -19,9 +21,11 @@ import { build, preview, runnerImport } from 'vite';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
 import { freePort, root, startAuthEmulator, startDevcloud } from './lib/processes.mjs';
 
-const targets = { fps: 58, longTasks: 0, homeMs: 100 };
+const targets = { fps: 58, longTasks: 0, homeMs: 50, splashRatio: 1.2, coldMs: 5500, calls: 8 };
 const cpuSlowdown = 4;
-const spins = 2;
+const spins = 5;
+// Cold starts of the whole app; each figure is given as the median and the range over them.
+const homeRuns = 5;
 
 const allCases = ['wheel', 'home', 'load'];
 const args = process.argv.slice(2);
@@ -76,7 +80,111 @@ const chromiumArgs = [
   '--disable-component-update',
 ];
 
-/** The app for the local cloud, started for a phone with a stored e-mail: ms from the splash's end to the wheel painted. */
+/** The median and the range of `values`, e.g. "137 ms (120 to 207)". */
+function spread(values, unit = ' ms', digits = 0) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const f = (v) => v.toFixed(digits);
+  return { median, text: `${f(median)}${unit} (${f(sorted[0])} to ${f(sorted.at(-1))})` };
+}
+
+/**
+ * One cold start of the built app in a fresh page of `context` (whose storage holds a signed-in
+ * account): when the page's own splash and React's splash were painted, when the home screen's
+ * wheel was painted (from the navigation, and from the splash's last tick), and the calls to the
+ * local cloud and the Auth emulator made before that.
+ */
+async function coldStart(context, url, cloudOrigins) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(() => {
+    const painted = (name) =>
+      requestAnimationFrame(() => Object.assign(window, { [name]: performance.now() }));
+    // Seen only once it shows: a page can be drawn, hidden, before it is the top one.
+    const shown = (selector) =>
+      document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) === true;
+    // Each call through fetch, with what it reads or writes, for the list of the start's calls.
+    const calls = [];
+    Object.assign(window, { benchCalls: calls });
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      let what = '';
+      try {
+        const body = JSON.parse(String(init?.body ?? '{}'));
+        what =
+          body.documents?.map((d) => d.split('/documents/')[1]).join(', ') ??
+          body.structuredQuery?.from?.map((f) => f.collectionId).join(', ') ??
+          (body.writes ? `${body.writes.length} writes` : '');
+      } catch {
+        // not JSON
+      }
+      calls.push({ at: performance.now(), call: `${new URL(url).pathname.split('/').at(-1)} ${what}` });
+      return fetchOf(input, init);
+    };
+    new MutationObserver((_, observer) => {
+      if (!('reactSplashAt' in window) && shown('[data-testid="splash"]')) {
+        Object.assign(window, { reactSplashAt: -1 });
+        painted('reactSplashAt');
+      }
+      if (!shown('[data-testid="fortune-wheel"] [data-slice]')) return;
+      observer.disconnect();
+      painted('wheelPaintedAt');
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => 'wheelPaintedAt' in window, undefined, { timeout: 30_000 });
+  const run = await page.evaluate((origins) => {
+    const [done] = performance.getEntriesByName('splash-done');
+    const [fcp] = performance.getEntriesByName('first-contentful-paint');
+    const calls = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.wheelPaintedAt && origins.some((o) => e.name.startsWith(o)))
+      .map((e) => new URL(e.name).pathname);
+    const described = window.benchCalls
+      .filter((c) => c.at < window.wheelPaintedAt)
+      .map((c) => `${c.at.toFixed(0)} ms ${c.call}`);
+    // What the page still fetched after the splash's last tick, before the wheel showed.
+    const late = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime > done.startTime && e.startTime < window.wheelPaintedAt)
+      .map((e) => `${new URL(e.name).pathname} at +${(e.startTime - done.startTime).toFixed(0)} ms`);
+    // What the page fetched before React's splash showed, with its start and end.
+    const early = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.reactSplashAt)
+      .map((e) => `${new URL(e.name).pathname} ${e.startTime.toFixed(0)} to ${e.responseEnd.toFixed(0)} ms`);
+    return {
+      described,
+      early,
+      late,
+      htmlSplash: fcp.startTime,
+      reactSplash: window.reactSplashAt,
+      home: window.wheelPaintedAt - done.startTime,
+      cold: window.wheelPaintedAt,
+      calls,
+    };
+  }, cloudOrigins);
+  await page.close();
+  return run;
+}
+
+/** Signs `email` in through the login page and the local account chooser, once, for the context. */
+async function signIn(context, url, email) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'تسجيل دخول بجيميل' }).tap({ timeout: 30_000 });
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill('لاعب');
+  await chooser.getByRole('button', { name: 'Continue' }).tap();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+/** The app for the local cloud, started `runs` times for a signed-in phone. */
 async function homeAfterSplash() {
   const [cloud, auth] = await Promise.all([
     freePort().then((port) => startDevcloud({ port, memory: true })),
@@ -93,23 +201,18 @@ async function homeAfterSplash() {
     build: { outDir: appDir },
     preview: { host: '127.0.0.1', port: 0 },
   });
-  const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.email', JSON.stringify('bench@example.com'));
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="fortune-wheel"] [data-slice]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => Object.assign(window, { wheelPaintedAt: performance.now() }));
-    }).observe(document, { childList: true, subtree: true });
+  const url = appServer.resolvedUrls.local[0];
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
   });
-  await page.goto(appServer.resolvedUrls.local[0]);
-  await page.waitForFunction(() => 'wheelPaintedAt' in window, undefined, { timeout: 30_000 });
-  return page.evaluate(() => {
-    const [done] = performance.getEntriesByName('splash-done');
-    return window.wheelPaintedAt - done.startTime;
-  });
+  await signIn(context, url, 'bench@example.com');
+  const runs = [];
+  for (let i = 0; i < homeRuns; i += 1) runs.push(await coldStart(context, url, [cloud.url, auth.url]));
+  await context.close();
+  return runs;
 }
 
 /** The spins of the prize wheel alone, on its bench page: true when within the targets. */
@@ -165,14 +268,28 @@ async function wheelSpins() {
       }, i % 2),
     );
   }
-  const fps = Math.min(...runs.map((r) => r.fps));
-  const longTasks = runs.flatMap((r) => r.longTasks);
-  const worst = Math.max(...runs.map((r) => r.worstFrameMs));
-  console.log(`Wheel spin (5 s, CPU ×${cpuSlowdown}, ${spins} spins):`);
-  console.log(`  frames per second  ${fps.toFixed(1)}  (target ≥ ${targets.fps})`);
-  console.log(`  longest frame      ${worst.toFixed(1)} ms`);
-  console.log(`  long tasks > 50 ms ${longTasks.length}  (target ${targets.longTasks})`);
-  return fps >= targets.fps && longTasks.length <= targets.longTasks;
+  const fps = spread(
+    runs.map((r) => r.fps),
+    '',
+    1,
+  );
+  const worst = spread(
+    runs.map((r) => r.worstFrameMs),
+    ' ms',
+    1,
+  );
+  const longTasks = spread(
+    runs.map((r) => r.longTasks.length),
+    '',
+  );
+  console.log(`Wheel spin (5 s, CPU ×${cpuSlowdown}, median and range of ${spins} spins):`);
+  console.log(`  frames per second  ${fps.text}  (target ≥ ${targets.fps})`);
+  console.log(`  longest frame      ${worst.text}`);
+  console.log(`  long tasks > 50 ms ${longTasks.text}  (target ${targets.longTasks})`);
+  return (
+    Math.min(...runs.map((r) => r.fps)) >= targets.fps &&
+    runs.every((r) => r.longTasks.length <= targets.longTasks)
+  );
 }
 
 /** The coin writes under load on a fresh local cloud: true when every coin is accounted for. */
@@ -191,12 +308,49 @@ try {
   if (inChromium) browser = await chromium.launch({ executablePath, args: chromiumArgs });
   if (cases.has('wheel')) withinTargets = (await wheelSpins()) && withinTargets;
   if (cases.has('home')) {
-    const homeMs = await homeAfterSplash();
-    console.log(`Home screen after the splash (CPU ×${cpuSlowdown}):`);
-    console.log(
-      `  wheel painted      ${homeMs.toFixed(0)} ms after the last tick  (target ≤ ${targets.homeMs} ms)`,
+    const runs = await homeAfterSplash();
+    const home = spread(runs.map((r) => r.home));
+    const html = spread(runs.map((r) => r.htmlSplash));
+    const react = spread(runs.map((r) => r.reactSplash));
+    const ratio = spread(
+      runs.map((r) => r.reactSplash / r.htmlSplash),
+      '',
+      2,
     );
-    withinTargets = homeMs <= targets.homeMs && withinTargets;
+    const cold = spread(runs.map((r) => r.cold));
+    // Firestore and Auth; the push service and the ad settings are counted apart.
+    const isStore = (path) => path.includes('/databases/') || path.includes('identitytoolkit');
+    const others = spread(
+      runs.map((r) => r.calls.filter((path) => !isStore(path)).length),
+      '',
+    );
+    const calls = spread(
+      runs.map((r) => r.calls.filter(isStore).length),
+      '',
+    );
+    console.log(
+      `Cold start, signed-in phone (CPU ×${cpuSlowdown}, median and range of ${runs.length} runs):`,
+    );
+    console.log(`  page's splash painted   ${html.text}`);
+    console.log(`  React's splash painted  ${react.text}`);
+    console.log(`  React's / page's        ${ratio.text}  (target ≤ ${targets.splashRatio})`);
+    console.log(`  home after the splash   ${home.text}  (target ≤ ${targets.homeMs} ms)`);
+    console.log(`  navigation to home      ${cold.text}  (target ≤ ${targets.coldMs} ms)`);
+    console.log(`  cloud calls before home ${calls.text}  (target ≤ ${targets.calls}; Firestore and Auth)`);
+    console.log(`  push and ad calls       ${others.text}`);
+    if (args.includes('--calls')) {
+      for (const call of runs[0].described) console.log(`    ${call}`);
+      console.log("  fetched before React's splash showed:");
+      for (const file of runs[0].early) console.log(`    ${file}`);
+      console.log('  fetched after the last tick, before the wheel:');
+      for (const file of runs[0].late) console.log(`    ${file}`);
+    }
+    withinTargets =
+      home.median <= targets.homeMs &&
+      ratio.median <= targets.splashRatio &&
+      cold.median <= targets.coldMs &&
+      calls.median <= targets.calls &&
+      withinTargets;
   }
   if (inChromium) console.log(withinTargets ? 'Within the targets.' : 'Outside the targets.');
   if (cases.has('load') && !(await coinLoad())) process.exitCode = 1;

@@ -12,7 +12,7 @@ import { eagerSize } from './lib/eager.mjs';
 import { root } from './lib/processes.mjs';
 
 const floorRoot = join(root, 'scripts/size-floor');
-const budget = 1.3;
+const budget = 0.75;
 
 function usage() {
   console.log('Usage: npm run size [-- --dist <folder built with the manifest, e.g. dist>]');

@@ -3,7 +3,7 @@
 import { useBlocState, useViewContext } from '../../src/bloc/base/useBloc';
 import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
 import { AppCubit } from '../../src/bloc/cubit/app_cubit';
-import { openWithdrawSheet } from '../../src/Screens/WithdrawSheet/openWithdrawSheet';
+import { openWithdrawSheet } from '../../src/Screens/HomeScreen/withdraw_opener';
 import { TextEditingController } from '../../src/ui/TextEditingController';
 import { startHarness } from './startHarness';
 
@@ -18,7 +18,11 @@ function HarnessHome() {
       <output data-testid="balance">{String(CacheHelper.getData('coin') ?? '')}</output>
       <button
         type="button"
-        onClick={() => void openWithdrawSheet(context, { copy: 'home', idController, phoneController })}
+        onClick={() => {
+          // As the home screen's button: its interstitial, then the sheet.
+          AppCubit.get(context).intersalAd();
+          void openWithdrawSheet(context, 'home', { idController, phoneController });
+        }}
       >
         {' سحب'}
       </button>

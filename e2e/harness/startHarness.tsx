@@ -8,6 +8,7 @@ import { defaultStartupDeps, main } from '../../src/main/startup';
 import { ScreenAdaptar } from '../../src/ScreenAdapter';
 import { NavigatorPages, NavigatorProvider } from '../../src/ui/navigator';
 import { OverlayHost } from '../../src/ui/overlay/OverlayHost';
+import { firstScreenShown } from '../../src/ui/firstPaint';
 import type { PageRoute } from '../../src/ui/types';
 import '../../src/main/app.css';
 import '../../src/ui/fonts';
@@ -31,6 +32,8 @@ export async function startHarness(first: PageRoute): Promise<void> {
           </div>
         </BlocProvider>,
       );
+      // The harness's first page stands for the splash.
+      firstScreenShown();
     }),
   );
 }

@@ -3,7 +3,7 @@
 // and the requests made in the app that he answers, with the user's own view of them.
 import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { submitWithdrawal } from './pageHelpers';
-import { setAdFill, signInNewPlayer, writeDoc } from './player';
+import { chooseAccount, setAdFill, signInNewPlayer, writeDoc } from './player';
 
 export const desktop = { width: 1280, height: 800 };
 export const phone = { width: 360, height: 690 };
@@ -39,10 +39,7 @@ export async function openConsole(
   const page = await context.newPage();
   await page.goto('/operator.html');
   await page.getByRole('button', { name: 'تسجيل الدخول بحساب Google' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByLabel('Name').fill('المشرف');
-  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await chooseAccount(page, email, 'المشرف');
   return { context, page };
 }
 

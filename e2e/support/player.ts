@@ -74,9 +74,25 @@ export async function signInNewPlayer(
   await page.goto('/');
   await passSplash(page);
   await page.getByRole('button', { name: 'تسجيل دخول بجيميل' }).tap();
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByLabel('Name').fill('لاعب');
-  await chooser.getByRole('button', { name: 'Continue' }).tap();
+  await chooseAccount(page, email, 'لاعب');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/**
+ * In the local stand-in of the phone's account chooser (the app's or the console's), signs in a
+ * new account of `email` and `name`; `addAccount` first where the chooser lists accounts used
+ * before in this browser.
+ */
+export async function chooseAccount(
+  page: Page,
+  email: string,
+  name: string,
+  { addAccount = false }: { addAccount?: boolean } = {},
+): Promise<void> {
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(chooser).toBeVisible();
+  if (addAccount) await chooser.getByRole('button', { name: 'Add account' }).click();
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill(name);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
 }

@@ -8,8 +8,6 @@ import {
   increment,
   isTransportFailure,
   readDocument,
-  readInTransaction,
-  runTransaction,
   serverTime,
   type FieldMap,
   type Firestore,
@@ -18,6 +16,7 @@ import { isVideoIdShaped, type StoredPace, type WindowForm } from '../rules/pace
 export { newCreditId } from './creditId';
 import { committed } from './committedBalances';
 import { paceWrite, PaceRefused, readPace } from './pace';
+import { balanceChange } from './balanceChange';
 
 export { creditReasons, type CreditReason } from './creditReasons';
 import { creditReasons, type CreditReason } from './creditReasons';
@@ -67,10 +66,7 @@ export type CreditOutcome =
    */
   | { kind: 'transport'; why: string; lostRace?: true };
 
-// Each attempt after the first waits longer (about 1 s, then 1.5 s). With no connection the user
-// hears back after about 3 s; a credit that still loses a race waits in the pending queue. The
-// other balance changes of a user (a withdrawal, an invitation) wait the same.
-export const ledgerRetryOptions = { maxAttempts: 3 };
+export { ledgerRetryOptions } from './balanceChange';
 
 /**
  * The ledger entry of a balance change, in the one form every writer uses (the security rules
@@ -151,14 +147,12 @@ interface Attempt {
   used?: WindowForm;
 }
 
-async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<CreditOutcome> {
-  const userRef = documentAt(db, collections.users, credit.email);
-  const entryRef = documentAt(db, collections.users, credit.email, collections.ledger, credit.id);
-  return runTransaction(
+function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<CreditOutcome> {
+  return balanceChange(
     db,
-    async (tx): Promise<CreditOutcome> => {
-      const user = await readInTransaction(tx, userRef);
-      const entry = await readInTransaction(tx, entryRef);
+    credit.email,
+    credit.id,
+    async (tx, { userRef, entryRef, user, entry }): Promise<CreditOutcome> => {
       const stored: unknown = user.data?.[userFields.coin];
       const coin = stored === undefined && user.exists ? credit.missingCoinAs : stored;
       if (entry.exists) {
@@ -181,7 +175,6 @@ async function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Prom
       tx.set(entryRef, ledgerEntry(credit.amount, credit.reason, balance, credit.videoId));
       return { kind: 'applied', balance };
     },
-    ledgerRetryOptions,
   );
 }
 
@@ -261,14 +254,13 @@ export interface Invitation {
  */
 export async function commitInvitation(db: Firestore, invitation: Invitation): Promise<number> {
   const { id, email, code, amount } = invitation;
-  const userRef = documentAt(db, collections.users, email);
   const ownerRef = documentAt(db, collections.users, code);
-  const entryRef = documentAt(db, collections.users, email, collections.ledger, id);
-  const result = await runTransaction(
+  const result = await balanceChange(
     db,
-    async (tx): Promise<{ balance: number; before?: true }> => {
-      const user = await readInTransaction(tx, userRef);
-      const made: unknown = (await readInTransaction(tx, entryRef)).data?.[ledgerFields.balanceAfter];
+    email,
+    id,
+    async (tx, { userRef, entryRef, user, entry }): Promise<{ balance: number; before?: true }> => {
+      const made: unknown = entry.data?.[ledgerFields.balanceAfter];
       if (typeof made === 'number' && Number.isSafeInteger(made)) return { balance: made, before: true };
       if (!user.exists) throw new CreditRefused(`no "users" document for ${email}`);
       const invited: unknown = user.data?.[userFields.invited];
@@ -300,7 +292,6 @@ export async function commitInvitation(db: Firestore, invitation: Invitation): P
       tx.set(entryRef, ledgerEntry(amount, 'invite', balance));
       return { balance };
     },
-    ledgerRetryOptions,
   );
   if (result.before !== true) committed(db, email, result.balance);
   return result.balance;

@@ -17,6 +17,7 @@ import {
   type Transaction,
 } from '../platform/firestore';
 import { textLimits } from '../rules/textLimits';
+import { readBalanceChange } from './balanceChange';
 import { ledgerEntry } from './credits';
 import {
   collections,
@@ -161,11 +162,8 @@ export function rejectWithdrawal(
     if (coins === undefined) throw new HandlingRefused(`the request's amount is not a whole number of coins`);
     const email = record.email;
     if (typeof email !== 'string' || email === '') throw new HandlingRefused('the request names no account');
-    const userRef = documentAt(db, collections.users, email);
     const entryId = refundEntryId(requestId);
-    const entryRef = documentAt(db, collections.users, email, collections.ledger, entryId);
-    const user = await readInTransaction(tx, userRef);
-    const entry = await readInTransaction(tx, entryRef);
+    const { userRef, entryRef, user, entry } = await readBalanceChange(tx, db, email, entryId);
     // Only a rejection writes it, so the request was answered while this one read it.
     if (entry.exists) throw new HandlingRefused('the refund of this request is already in the ledger');
     const coin: unknown = user.data?.[userFields.coin];

@@ -2,20 +2,13 @@
 // lowered "coin" and a ledger entry, all named by one id made on the phone before the first
 // attempt. A retry of the same id finds its entry and pays nothing again, and an answer lost
 // after the commit is recognised by that entry.
-import {
-  documentAt,
-  readDocument,
-  readInTransaction,
-  runTransaction,
-  serverTime,
-  type FieldMap,
-  type Firestore,
-} from '../platform/firestore';
+import { documentAt, readDocument, serverTime, type FieldMap, type Firestore } from '../platform/firestore';
 import { debugPrint } from '../debugPrint';
 import { coinText } from '../rules/coinText';
 import { fitsLimit } from '../rules/fitsLimit';
 import { textLimits, withinLimit } from '../rules/textLimits';
-import { ledgerEntry, ledgerRetryOptions } from './credits';
+import { balanceChange, balanceChangeRefs } from './balanceChange';
+import { ledgerEntry } from './credits';
 import {
   collections,
   userFields,
@@ -108,15 +101,13 @@ async function attemptWithdrawal(
   request: WithdrawalRequest,
   offer: number,
 ): Promise<WithdrawalOutcome | 'deniedByRules'> {
-  const userRef = documentAt(db, collections.users, request.email);
-  const entryRef = documentAt(db, collections.users, request.email, collections.ledger, request.id);
   const recordRef = documentAt(db, collections.Withdrawal, request.id);
   try {
-    return await runTransaction(
+    return await balanceChange(
       db,
-      async (tx): Promise<WithdrawalOutcome> => {
-        const user = await readInTransaction(tx, userRef);
-        const entry = await readInTransaction(tx, entryRef);
+      request.email,
+      request.id,
+      async (tx, { userRef, entryRef, user, entry }): Promise<WithdrawalOutcome> => {
         if (entry.exists) return { kind: 'stored', balance: balanceAfter(entry.data) };
         const coin: unknown = user.data?.[userFields.coin];
         if (typeof coin !== 'number' || !Number.isSafeInteger(coin) || coin < offer) {
@@ -128,13 +119,12 @@ async function attemptWithdrawal(
         tx.set(entryRef, ledgerEntry(-offer, 'withdrawal', balance));
         return { kind: 'stored', balance };
       },
-      ledgerRetryOptions,
     );
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === 'permission-denied') return 'deniedByRules';
     // The commit may have landed with its answer lost (a time-out): its entry says so.
     try {
-      const entry = await readDocument(entryRef);
+      const entry = await readDocument(balanceChangeRefs(db, request.email, request.id).entryRef);
       if (entry.exists) return { kind: 'stored', balance: balanceAfter(entry.data) };
     } catch {
       // Still no connection: the request counts as not stored; a retry of the same id is safe.

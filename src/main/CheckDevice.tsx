@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SplashBackdrop } from '../Screens/splash/presentation/views/splash_backdrop';
-import { SplashPage } from './firstScreen';
+import { SplashPage } from './splashPage';
 
 /**
  * Where a real device-integrity check (e.g. Play Integrity through a platform module) plugs in;

@@ -1,15 +1,16 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { BlocProvider } from '../bloc/base/BlocProvider';
-import { useBlocInstance, useViewContext } from '../bloc/base/useBloc';
+import { DeferredRootProvider, useRootHolderReady } from '../bloc/base/DeferredRootProvider';
+import { useViewContext } from '../bloc/base/useBloc';
 import type { AppCubit } from '../bloc/cubit/app_cubit';
 import { debugPrint } from '../debugPrint';
 import { deviceInfoSource, type DeviceInfoSource } from '../platform/device';
 import { ScreenAdaptar } from '../ScreenAdapter';
 import { NavigatorPages, NavigatorProvider } from '../ui/navigator';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { whenFirstScreenShown } from '../ui/firstPaint';
 import { checkDeviceRoute } from './firstScreen';
-import { readAndroidBuildData, type DeviceBuildMap } from './readAndroidBuildData';
-import { createAppCubit, startRootOperations } from './rootScope';
+import type { DeviceBuildMap } from './readAndroidBuildData';
+import { loadRootScope } from './rootScopeLoader';
 import './app.css';
 
 function useScreenSize() {
@@ -23,8 +24,8 @@ function useScreenSize() {
   return size;
 }
 
-/** Hands the root holder the place where its own start-up work may show a notice. */
-function RootNoticeContext() {
+/** Makes the root holder, so its loads start, and hands it the place for its own notices. */
+function RootHolderStart() {
   const context = useViewContext();
   useEffect(() => {
     return (context.bloc as AppCubit).showNoticesAt(context);
@@ -37,19 +38,21 @@ export function Zorvik({ deviceInfo = deviceInfoSource() }: { deviceInfo?: Devic
   const [source] = useState(() => deviceInfo);
   const [, setDeviceBuildMap] = useState<DeviceBuildMap>(() => new Map());
   const size = useScreenSize();
-  // The application's own lookup makes the root holder, so its loads start with the app.
-  useBlocInstance();
+  // The root holder's code arrives after the first paint; it is made as soon as it has.
+  const rootReady = useRootHolderReady();
 
   useEffect(() => {
     // readData: the build information goes to the debug log once; nothing else reads it.
-    source.androidInfo().then(
-      (info) => {
-        const map = readAndroidBuildData(info);
-        setDeviceBuildMap(map);
-        debugPrint(JSON.stringify(Object.fromEntries(map)));
-      },
-      (error: unknown) => debugPrint(String(error)),
-    );
+    whenFirstScreenShown()
+      .then(() => Promise.all([source.androidInfo(), import('./readAndroidBuildData')]))
+      .then(
+        ([info, { readAndroidBuildData }]) => {
+          const map = readAndroidBuildData(info);
+          setDeviceBuildMap(map);
+          debugPrint(JSON.stringify(Object.fromEntries(map)));
+        },
+        (error: unknown) => debugPrint(String(error)),
+      );
   }, [source]);
 
   useLayoutEffect(() => {
@@ -66,7 +69,7 @@ export function Zorvik({ deviceInfo = deviceInfoSource() }: { deviceInfo?: Devic
     <div className="zorvik-app" lang="ar">
       <NavigatorProvider initialRoute={checkDeviceRoute}>
         <OverlayHost>
-          <RootNoticeContext />
+          {rootReady && <RootHolderStart />}
           <NavigatorPages />
         </OverlayHost>
       </NavigatorProvider>
@@ -74,11 +77,21 @@ export function Zorvik({ deviceInfo = deviceInfoSource() }: { deviceInfo?: Devic
   );
 }
 
-/** The top of the view tree: the root state holder over every page, then the application. */
-export function ZorvikRoot({ deviceInfo }: { deviceInfo?: DeviceInfoSource }) {
+/**
+ * The top of the view tree: the root state holder over every page, then the application. The
+ * splash draws before the holder's code (the document store, the sign-in, the operations) has
+ * arrived; `onLoadFailed` hears when it cannot.
+ */
+export function ZorvikRoot({
+  deviceInfo,
+  onLoadFailed,
+}: {
+  deviceInfo?: DeviceInfoSource;
+  onLoadFailed(error: unknown): void;
+}) {
   return (
-    <BlocProvider<AppCubit> root create={createAppCubit} onCreate={startRootOperations}>
+    <DeferredRootProvider<AppCubit> load={loadRootScope} onLoadFailed={onLoadFailed}>
       <Zorvik deviceInfo={deviceInfo} />
-    </BlocProvider>
+    </DeferredRootProvider>
   );
 }

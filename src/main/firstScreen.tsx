@@ -1,12 +1,9 @@
-// The pages of the first screen, each its own chunk (see `lazyRoute`). Until one has arrived the
-// splash backdrop stands in for it, so the page that `index.html` painted seems to stay.
+// The pages of the first screen, the device gate and the splash (`splashPage.tsx`), each its own
+// chunk (see `lazyRoute`). Until one has arrived the splash backdrop stands in for it, so the page
+// that `index.html` painted seems to stay.
 import { SplashBackdrop } from '../Screens/splash/presentation/views/splash_backdrop';
-import { lazyPage, lazyRoute } from '../ui/navigator';
-
-export const SplashPage = lazyPage(
-  () => import('../Screens/splash/presentation/views/splash_view').then((m) => m.SplashView),
-  <SplashBackdrop />,
-);
+import { lazyRoute } from '../ui/navigator';
+import { SplashPage } from './splashPage';
 
 export const checkDeviceRoute = lazyRoute(
   'CheckDevice',

@@ -35,6 +35,7 @@ function deps(
     ads: { initialize: async () => {} },
     push,
     runApp: () => {},
+    firstScreenShown: async () => {},
     ...overrides,
   };
 }
@@ -91,7 +92,7 @@ describe('start-up', () => {
     expect(preferences.writes.filter((w) => w.key === 'dailyReward')).toEqual([]);
   });
 
-  it('Given slow services, then each waited step finishes before the next starts and the app runs last', async () => {
+  it('Given slow services, then each waited step finishes before the next starts, the sign-in is not waited for, and the app runs before the ad network starts', async () => {
     const events: string[] = [];
     const slow = (name: string, ms: number) => async () => {
       events.push(`${name} start`);
@@ -110,6 +111,8 @@ describe('start-up', () => {
       return {};
     });
     const neverEnding = new Promise<never>(() => {});
+    let restored = () => {};
+    const restore = new Promise<void>((resolve) => (restored = resolve));
     await main(
       deps(
         preferences,
@@ -117,7 +120,11 @@ describe('start-up', () => {
         {
           uiReady: slow('ui', 10),
           localization,
-          initFirebase: slow('firebase', 30),
+          initFirebase: async () => {
+            events.push('firebase start');
+            await restore;
+            events.push('firebase end');
+          },
           ads: { initialize: () => (events.push('ads start'), neverEnding) },
           runApp: () => void events.push('runApp'),
         },
@@ -127,15 +134,28 @@ describe('start-up', () => {
       'ui start',
       'ui end',
       'firebase start',
-      'firebase end',
       'preferences start',
       'preferences end',
       'localization start',
       'localization end',
-      'ads start',
       'runApp',
+      'ads start',
     ]);
     expect(pushToken).toBeUndefined();
+    // The sign-in's restore goes on beside the app.
+    restored();
+    await expect.poll(() => events.at(-1)).toBe('firebase end');
+  });
+
+  it('Given a sign-in lookup that never answers (a silent network), then the app still runs, at once', async () => {
+    let ran = false;
+    await main(
+      deps(new MemoryPreferences(), recordingPush().client, {
+        initFirebase: () => new Promise<never>(() => {}),
+        runApp: () => void (ran = true),
+      }),
+    );
+    expect(ran).toBe(true);
   });
 
   it('Given a failing token fetch and ad start, then start-up goes on and the token stays absent', async () => {

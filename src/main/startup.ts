@@ -1,7 +1,6 @@
-// The start-up sequence: services first, each waited step finished before the next begins, then
-// the steps that are only started, then the app itself.
-import { authReady } from '../platform/auth';
-import { initFirebaseApp } from '../platform/firebaseApp';
+// The start-up sequence: the page, the preferences and the translations, each waited step finished
+// before the next begins, then the steps that are only started (the Firebase application and the
+// sign-in restored among them), then the app itself. The splash waits for nothing from the network.
 import type { AdNetwork } from '../platform/ads/types';
 import type { PreferencesBackend } from '../platform/preferences/types';
 import type { PushClient, PushMessage } from '../platform/push/types';
@@ -13,12 +12,15 @@ import { CacheHelper } from '../bloc/core/network/local/DbHelper';
 import { config } from '../config';
 import { debugPrint } from '../debugPrint';
 import { userKeyOf } from '../rules/userKey';
+import { whenFirstScreenShown } from '../ui/firstPaint';
 import { Localization } from '../ui/localization';
 import { setPushToken } from './pushToken';
+import { initFirebase } from './rootScopeLoader';
 
 export interface StartupDeps {
   /** Resolves once the page can take the first screen. */
   uiReady(): Promise<void>;
+  /** Started, not waited for: the sign-in state arrives beside the splash. */
   initFirebase(): Promise<void>;
   preferences: PreferencesBackend;
   localization: Localization;
@@ -27,6 +29,8 @@ export interface StartupDeps {
   push: PushClient;
   /** Renders the root application. */
   runApp(): void;
+  /** Resolves once the app's first screen is painted (see `src/ui/firstPaint.ts`). */
+  firstScreenShown(): Promise<void>;
 }
 
 /** The push service's handle, made on first use. */
@@ -41,12 +45,6 @@ function domReady(): Promise<void> {
   );
 }
 
-async function initFirebase(): Promise<void> {
-  initFirebaseApp();
-  // A sign-in remembered from an earlier run is restored before any screen asks for the user.
-  await authReady();
-}
-
 export function defaultStartupDeps(runApp: () => void): StartupDeps {
   return {
     uiReady: domReady,
@@ -56,6 +54,7 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
     ads: services().ads,
     push: firebaseMessaging(),
     runApp,
+    firstScreenShown: whenFirstScreenShown,
   };
 }
 
@@ -67,7 +66,7 @@ function userKeyFromPreferences(): string {
 
 /** Called by the push service for a message that arrives while the app is in the background. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  initFirebaseApp();
+  (await import('../platform/firebaseApp')).initFirebaseApp();
   debugPrint(`Handling a background message ${message.messageId}`);
 }
 
@@ -85,13 +84,20 @@ export async function handleNotifications(push: PushClient = firebaseMessaging()
 
 export async function main(deps: StartupDeps): Promise<void> {
   await deps.uiReady();
-  await deps.initFirebase();
+  // Whatever reads the account waits for the sign-in itself (`AppCubit.loadAtStart`); the splash
+  // and its routing go by the preference "email".
+  deps.initFirebase().catch((error: unknown) => debugPrint(`Firebase not started: ${String(error)}`));
   await CacheHelper.init(deps.preferences);
   await deps.localization.init();
 
-  deps.ads.initialize({ appId: config.ads.appId }).catch((error: unknown) => debugPrint(String(error)));
-
   void CacheHelper.seed('dailyReward');
+
+  setBlocObserver(new MyBlocObserver());
+  deps.runApp();
+
+  // The ad network and the push service load code of their own: after the splash is on screen.
+  await deps.firstScreenShown();
+  deps.ads.initialize({ appId: config.ads.appId }).catch((error: unknown) => debugPrint(String(error)));
 
   deps.push.getToken().then(
     (token) => {
@@ -103,7 +109,4 @@ export async function main(deps: StartupDeps): Promise<void> {
   );
 
   void handleNotifications(deps.push);
-
-  setBlocObserver(new MyBlocObserver());
-  deps.runApp();
 }

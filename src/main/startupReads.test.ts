@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort, startDevcloud } from '../../scripts/lib/processes.mjs';
-import { phoneWith, putDoc, signInAs, uniqueEmail, userDoc } from '../../test/support/cloud';
+import { phoneWith, putDoc, signedInPlayer, signInAs, uniqueEmail } from '../../test/support/cloud';
 import { startFaultyProxy, type FaultyProxy } from '../../test/support/faultyProxy';
 import { AppCubit } from '../bloc/cubit/app_cubit';
 import { wireAppViews } from '../bloc/cubit/appViews';
@@ -49,7 +49,7 @@ const holderReads = {
     start: startHomeOperations,
     reads: ['wheelList', 'allowance', 'user', 'coin', 'notices'],
   },
-  root: { start: startRootOperations, reads: ['wheelList', 'coin', 'allowance'] },
+  root: { start: startRootOperations, reads: ['wheelList', 'coin', 'allowance', 'notices'] },
 } as const;
 
 // Every holder a test makes is closed after it, as its screen would be.
@@ -78,15 +78,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   email = uniqueEmail('startup');
   await signOut(auth());
-  await putDoc('users', email, userDoc(email, { coin: 40 }));
   await putDoc('Notifications', `all-${email}`, {
     sendTo: 'all',
     title: 'مرحبا',
     des: 'x',
     Date: Timestamp.now(),
   });
-  await signInAs(email);
-  await phoneWith({ email });
+  await signedInPlayer(email, { coin: 40 });
   timers = [];
   holders = [];
   restoreClock = setClock({
@@ -205,6 +203,83 @@ describe('the start-up reads with the cloud down', () => {
     comeToTheForeground();
     expect(read).not.toHaveBeenCalled();
     expect(cubit.wheelList).toEqual([]);
+  });
+});
+
+describe('the home holder started from the root holder', () => {
+  /** Spies on every read of the settings documents, the balance and the notices `cubit` makes. */
+  function settingsReads(cubit: AppCubit) {
+    return (['getWheelList', 'getTurningNumber', 'getUserCoin', 'getNotification'] as const).map((name) =>
+      vi.spyOn(cubit, name),
+    );
+  }
+
+  it('Given the root holder done with its reads, then the home holder has the wheel, balance and notices at once and reads only the user record', async () => {
+    const root = newHolder();
+    startRootOperations(root);
+    await waitFor(() => expect(root.startupReads!.phase).toBe('done'));
+
+    const home = newHolder();
+    const reads = settingsReads(home);
+    startHomeOperations(home, root);
+    expect(home.wheelList).toEqual([5, 10, 20, 30, 50, 100, 1000, 5000]);
+    expect(home.coins).toBe('40');
+    expect(home.notifications.map((n) => n.title)).toContain('مرحبا');
+    expect(home.startupReads!.pending).toEqual(['user']);
+
+    await waitFor(() => expect(home.startupReads!.phase).toBe('done'));
+    expect(home.userModel?.email).toBe(email);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    // Its own list: a change on one holder is not a change on the other.
+    expect(home.wheelList).not.toBe(root.wheelList);
+  });
+
+  it("Given the cloud down when the home holder is made, then it waits on the root's retries, and the root's next good round gives it the wheel without a read of its own", async () => {
+    proxy.mode = 'down';
+    const root = newHolder();
+    startRootOperations(root);
+    await waitFor(() => expect(root.startupReads!.phase).toBe('waiting'));
+    const home = newHolder();
+    const reads = settingsReads(home);
+    startHomeOperations(home, root);
+    await waitFor(() => expect(home.startupReads!.phase).toBe('waiting'));
+    // The waiting screen shows the root's reads, and its retry button starts the root's round too.
+    expect(home.awaitedReads).toBe(root.startupReads);
+
+    proxy.mode = 'pass';
+    const rootRound = vi.spyOn(root, 'getWheelList');
+    home.retryStartupReads();
+    expect(rootRound).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(home.wheelList).toHaveLength(8));
+    await waitFor(() => expect(home.coins).toBe('40'));
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+
+    // Once the home holder has gone, the root's records reach it no more.
+    home.close();
+    root.wheelList = [1, 2];
+    root.emit(root.state);
+    expect(home.wheelList).toHaveLength(8);
+  });
+
+  it('Given the root holder started before this sign-in, then the home holder takes the prize list but reads the balance and the notices of the account itself', async () => {
+    await signOut(auth());
+    await phoneWith({});
+    const root = newHolder();
+    startRootOperations(root);
+    await waitFor(() => expect(root.startupReads!.phase).toBe('done'));
+    expect(root.coins).toBeUndefined();
+
+    await signInAs(email);
+    await phoneWith({ email });
+    const home = newHolder();
+    const listRead = vi.spyOn(home, 'getWheelList');
+    startHomeOperations(home, root);
+    expect(home.wheelList).toHaveLength(8);
+    expect(home.startupReads!.pending).toEqual(['user', 'coin', 'notices']);
+    await waitFor(() => expect(home.startupReads!.phase).toBe('done'));
+    expect(home.coins).toBe('40');
+    expect(home.notifications.map((n) => n.title)).toContain('مرحبا');
+    expect(listRead).not.toHaveBeenCalled();
   });
 });
 

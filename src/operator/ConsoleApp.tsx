@@ -1,118 +1,20 @@
 // The console's root: the way in until an operator is signed in, then his pages under one bar.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { assetUrl } from '../ui/assets';
+import { lazy, Suspense, useEffect } from 'react';
 import type { ConsoleServices } from './consoleServices';
 import { ErrorMessage } from './components/Feedback';
-import { NoticesPage } from './pages/NoticesPage';
-import { QueuePage } from './pages/QueuePage';
 import { SignInPage } from './pages/SignInPage';
-import { UserPage } from './pages/UserPage';
-import { WheelPage } from './pages/WheelPage';
-import { Notices } from './state/notices';
-import { Queue } from './state/queue';
 import { useStore } from './state/Store';
-import { UserLookup } from './state/userLookup';
-import { Wheel } from './state/wheel';
 
-const sections = [
-  { id: 'queue', label: 'طلبات السحب' },
-  { id: 'notices', label: 'الإشعارات' },
-  { id: 'wheel', label: 'إعدادات العجلة' },
-  { id: 'user', label: 'بحث عن مستخدم' },
-] as const;
-type SectionId = (typeof sections)[number]['id'];
-
-function sectionOf(hash: string): SectionId {
-  const id = hash.replace(/^#/, '');
-  return sections.find((s) => s.id === id)?.id ?? 'queue';
-}
-
-/** The page named by the address's fragment, so a reload or a link keeps it. */
-function useSection(): SectionId {
-  const hash = useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('hashchange', listener);
-      return () => window.removeEventListener('hashchange', listener);
-    },
-    () => window.location.hash,
-  );
-  return sectionOf(hash);
-}
-
-function OperatorPages({
-  services,
-  email,
-  busy,
-}: {
-  services: ConsoleServices;
-  email: string;
-  busy: boolean;
-}) {
-  const { db, push, session } = services;
-  // One holder of each page for the operator's visit: a page left and opened again keeps its work.
-  const [holders] = useState(() => ({
-    queue: new Queue({ db, push, operatorEmail: email }),
-    notices: new Notices({ db, push }),
-    wheel: new Wheel(db),
-    lookup: new UserLookup(db),
-  }));
-  const section = useSection();
-  useEffect(() => {
-    document.title = `${sections.find((s) => s.id === section)?.label} — لوحة المشرف`;
-  }, [section]);
-
-  return (
-    <>
-      <header className="op-bar">
-        <h1 className="op-bar__brand">
-          <img src={assetUrl('assets/logo.png')} alt="" />
-          لوحة المشرف
-        </h1>
-        <div className="op-bar__account">
-          <span className="op-bar__email op-ltr" data-testid="operator-email" title={email}>
-            {email}
-          </span>
-          <button
-            type="button"
-            className="op-button op-button--light"
-            disabled={busy}
-            onClick={() => void session.signOut()}
-          >
-            تسجيل الخروج
-          </button>
-        </div>
-      </header>
-      <nav
-        className="op-nav"
-        aria-label="أقسام اللوحة"
-        onKeyDown={(event) => {
-          // A section opens with Space as well as Enter, as a tab would.
-          if (event.key === ' ' && event.target instanceof HTMLAnchorElement) {
-            event.preventDefault();
-            event.target.click();
-          }
-        }}
-      >
-        {sections.map((s) => (
-          <a key={s.id} href={`#${s.id}`} aria-current={s.id === section ? 'page' : undefined}>
-            {s.label}
-          </a>
-        ))}
-      </nav>
-      <main>
-        {section === 'queue' && <QueuePage queue={holders.queue} />}
-        {section === 'notices' && <NoticesPage notices={holders.notices} />}
-        {section === 'wheel' && <WheelPage wheel={holders.wheel} />}
-        {section === 'user' && <UserPage lookup={holders.lookup} />}
-      </main>
-    </>
-  );
-}
+// The pages behind the gate, fetched once the gate has painted (and on sign-in at the latest).
+const loadPages = () => import('./OperatorPages');
+const OperatorPages = lazy(() => loadPages().then((m) => ({ default: m.OperatorPages })));
 
 export function ConsoleApp({ services }: { services: ConsoleServices }) {
   const state = useStore(services.session);
   useEffect(() => {
     void services.session.start();
+    const frame = requestAnimationFrame(() => setTimeout(() => void loadPages().catch(() => undefined)));
+    return () => cancelAnimationFrame(frame);
   }, [services]);
 
   if (state.kind !== 'operator') return <SignInPage session={services.session} state={state} />;
@@ -120,7 +22,9 @@ export function ConsoleApp({ services }: { services: ConsoleServices }) {
     <>
       {state.error !== undefined && <ErrorMessage>تعذر تسجيل الخروج: {state.error}</ErrorMessage>}
       {/* A new holder set for each operator: keyed by the address. */}
-      <OperatorPages key={state.email} services={services} email={state.email} busy={state.busy} />
+      <Suspense fallback={null}>
+        <OperatorPages key={state.email} services={services} email={state.email} busy={state.busy} />
+      </Suspense>
     </>
   );
 }

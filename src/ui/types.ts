@@ -14,6 +14,8 @@ export interface NavigatorApi {
   push(route: PageRoute): void;
   /** Replaces the current page with another one. */
   replace(route: PageRoute): void;
+  /** Mounts the page of the next `replace(route)` ahead of it, hidden (a navigator may not). */
+  prepare?(route: PageRoute): void;
   pop(): void;
   canPop(): boolean;
 }

@@ -1,7 +1,13 @@
 // Test support for the cloud operations: an empty local cloud per test, a signed-in account,
 // fixture documents written through the real SDK, and the preferences of a phone.
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, deleteDoc, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import { it } from 'vitest';
 import { startAccountsAfresh } from '../../src/api/account';
 import { CacheHelper, type PreferenceValues } from '../../src/bloc/core/network/local/DbHelper';
@@ -11,6 +17,8 @@ import { unsignedGoogleIdToken } from '../../src/platform/googleSignIn/localAcco
 import { hostPort } from '../../src/platform/hostPort';
 import { document, readDocument, setDocument, store, type FieldMap } from '../../src/platform/firestore';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
+import { firebaseApp } from '../../src/platform/firebaseApp';
+import { startFaultyProxy, type FaultyProxy } from './faultyProxy';
 
 // Test files run in parallel against one local cloud, so they never empty it: each file keeps to
 // its own documents (unique addresses for users, its own operator documents).
@@ -93,6 +101,32 @@ export async function phoneWith(values: PreferenceValues = {}): Promise<MemoryPr
   // A new phone: nothing of the account is known before its first read.
   startAccountsAfresh();
   return backend;
+}
+
+/**
+ * A player signed in on this phone: his "users" document (`userDoc` with `fields`), the app signed
+ * in as him, and the phone's preferences holding his "email" with `preferences`.
+ */
+export async function signedInPlayer(
+  email: string,
+  fields: FieldMap = {},
+  preferences: Record<string, number | string | boolean | undefined> = {},
+): Promise<MemoryPreferences> {
+  await putDoc('users', email, userDoc(email, fields));
+  await signInAs(email);
+  return phoneWith({ email, ...preferences });
+}
+
+/**
+ * Points the app's store at a proxy in front of the local cloud, which a test can make cut the
+ * connection or lose answers. The cuts are on purpose, so the store client's error lines are
+ * silenced.
+ */
+export async function storeBehindFaultyProxy(): Promise<FaultyProxy> {
+  setLogLevel('silent');
+  const proxy = await startFaultyProxy(config.devcloudUrl);
+  store(firebaseApp(), proxy.url);
+  return proxy;
 }
 
 /** Collects the names of the records a holder publishes. */

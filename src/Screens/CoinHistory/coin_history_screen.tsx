@@ -1,8 +1,8 @@
 // The ledger of the user's balance, newest first, 20 entries a page, over a holder of the page's
 // own: every visit starts again from the newest entry.
-import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { debugPrint } from '../../debugPrint';
 import type { LedgerEntryModel } from '../../Model/ledger_entry_model';
 import { Colors, greyShades } from '../../ui/colors';
@@ -118,11 +118,8 @@ function CoinHistoryPage() {
 /** The coin history page, with a holder of its own that reads the newest page when it opens. */
 export function CoinHistoryScreen() {
   return (
-    <BlocProvider
-      create={() => new AppCubit()}
-      onCreate={(cubit) => void cubit.getCoinHistory().catch((e: unknown) => debugPrint(String(e)))}
-    >
+    <ScreenHolder onCreate={(cubit) => cubit.getCoinHistory()}>
       <CoinHistoryPage />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

@@ -9,6 +9,7 @@ import { PageTopBar } from '../components/page_top_bar';
 import { PrivacyPolicyLink } from '../components/privacy_policy_link';
 import { textStyle } from '../constants';
 import { aboutHeading, aboutIntro, aboutSections, aboutSubheading, aboutTitle } from './about_texts';
+import { FullPage } from '../components/full_page';
 
 // Blanks at the ends of the lines are part of the texts, so they are kept as written.
 const bodyText = {
@@ -28,16 +29,7 @@ export function InstructionsScreen() {
   const context = useViewContext();
   const cubit = AppCubit.get(context);
   return (
-    <main
-      data-testid="about-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-      }}
-    >
+    <FullPage testId="about-screen">
       <PageTopBar title={aboutTitle} onBack={() => context.navigator.pop()} />
       <article
         data-testid="about-body"
@@ -68,6 +60,6 @@ export function InstructionsScreen() {
         </footer>
       </article>
       <BannerSlot banner={() => cubit.showBanner('FULL_BANNER')} />
-    </main>
+    </FullPage>
   );
 }

@@ -1,10 +1,9 @@
 // The drawer view: its own holder, which loads the user record, and the side menu lying under a
 // new home screen that the user drags aside.
 import { useState } from 'react';
-import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
-import { debugPrint } from '../../debugPrint';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { SlidingContainer } from '../../ui/drawer/SlidingContainer';
 import { HomeScreen } from '../HomeScreen/home_screen';
 import { MenuScreen } from './Menu_screen';
@@ -24,11 +23,8 @@ function DrawerViewBody() {
 
 export function DrawerView() {
   return (
-    <BlocProvider
-      create={() => new AppCubit()}
-      onCreate={(cubit) => void cubit.getUserData().catch((e: unknown) => debugPrint(String(e)))}
-    >
+    <ScreenHolder onCreate={(cubit) => cubit.getUserData()}>
       <DrawerViewBody />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

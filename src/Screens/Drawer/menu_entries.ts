@@ -37,7 +37,7 @@ export function runMenuEntry(context: ViewContext, action: MenuAction, menu: Men
       void CacheHelper.saveBoolData('Youtube', true).then(() => context.navigator.push(videosRoute));
       return;
     case 'withdraw':
-      openWithdrawSheet(context, menu.earnCopy, menu.withdrawHolders);
+      void openWithdrawSheet(context, menu.earnCopy, menu.withdrawHolders);
       return;
     case 'earn':
       openEarn(context, menu.earnCopy);

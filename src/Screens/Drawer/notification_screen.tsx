@@ -1,15 +1,14 @@
 // The notices for this user, newest first, over a holder of the page's own: every visit fetches
 // them again, and every render counts the listed ones as seen for the home bar's badge.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { GetNotificationErrorState } from '../../bloc/cubit/app_states';
 import { CacheHelper } from '../../bloc/core/network/local/DbHelper';
 import type { NotificationModel } from '../../Model/notification_model';
 import { BannerSlot } from '../../ui/ads/BannerSlot';
 import { imageUrl } from '../../ui/assets';
-import { Colors } from '../../ui/colors';
 import { h, sp, w } from '../../ui/designUnits';
 import type { ViewContext } from '../../ui/ViewContext';
 import { HistoryEmpty, HistoryFailed, HistoryLoading } from '../components/history_page';
@@ -19,6 +18,7 @@ import { LoadingScreen } from '../loading';
 import { noticeDay, noticeTime } from './notice_dates';
 import { noticesTexts } from '../../ui/texts/noticesTexts';
 import './notification_screen.css';
+import { FullPage } from '../components/full_page';
 
 /** The card of one notice: its date and time at one end, its title, text and the app icon at the other. */
 export function buildNotificationItem(context: ViewContext | undefined, entry: NotificationModel) {
@@ -56,16 +56,7 @@ function NotificationPage({ phase, onRetry }: { phase: LoadPhase; onRetry(): voi
   if (CacheHelper.getData('email') === undefined) return <LoadingScreen />;
 
   return (
-    <main
-      data-testid="notification-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-      }}
-    >
+    <FullPage testId="notification-screen">
       <PageTopBar title={noticesTexts.title} onBack={() => context.navigator.pop()} />
       <section style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(8)} ${w(8)}` }}>
         {listed === 0 && phase === 'failed' ? (
@@ -83,7 +74,7 @@ function NotificationPage({ phase, onRetry }: { phase: LoadPhase; onRetry(): voi
         )}
       </section>
       <BannerSlot banner={() => cubit.showBanner('FULL_BANNER')} />
-    </main>
+    </FullPage>
   );
 }
 
@@ -103,14 +94,13 @@ export function NotificationScreen() {
     );
   }, []);
   return (
-    <BlocProvider
-      create={() => new AppCubit()}
+    <ScreenHolder
       onCreate={(cubit) => {
         holder.current = cubit;
         load(cubit, false);
       }}
     >
       <NotificationPage phase={phase} onRetry={() => holder.current && load(holder.current, true)} />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

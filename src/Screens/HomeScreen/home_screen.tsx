@@ -1,9 +1,9 @@
 // The home screen: the balance, the prize wheel with its counter, the withdraw and reward
 // buttons, the spin control and the bottom banner, over its own state holder.
 import { useCallback, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BlocProvider } from '../../bloc/base/BlocProvider';
-import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
+import { useBlocState, useRootBlocInstance, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { debugPrint } from '../../debugPrint';
 import { now } from '../../platform/clock';
 import { wholeHoursBetween } from '../../rules/wholeHours';
@@ -20,13 +20,22 @@ import { HomeBanner } from './components/home_banner';
 import { StartupWaiting } from './components/startup_waiting';
 import { useSpinFlow } from './hooks/useSpinFlow';
 import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
+import { FullPage } from '../components/full_page';
 
 /**
- * What the home screen's own holder loads when it is made, none of it waited. A read that fails is
- * tried again until it succeeds or the screen leaves (`AppCubit.loadAtStart`).
+ * What the home screen's own holder loads when it is made, none of it waited. Under the root
+ * holder it starts from the prize list, allowance, balance and notices the root read during the
+ * splash and reads only the user record (and the balance and notices, when the root read them
+ * before this sign-in); alone, it reads them all. A read that fails is tried again until it
+ * succeeds or the screen leaves (`AppCubit.loadAtStart`).
  */
-export function startHomeOperations(cubit: AppCubit): void {
-  cubit.loadAtStart(['wheelList', 'allowance', 'user', 'coin', 'notices']);
+export function startHomeOperations(cubit: AppCubit, root?: AppCubit): void {
+  if (root === undefined) {
+    cubit.loadAtStart(['wheelList', 'allowance', 'user', 'coin', 'notices']);
+    return;
+  }
+  const sameAccount = cubit.startFrom(root);
+  cubit.loadAtStart(sameAccount ? ['user'] : ['user', 'coin', 'notices']);
 }
 
 /** The spin counter, "made / allowance" ("null" for one never written), drawn again on every change. */
@@ -126,7 +135,7 @@ function HomeScreenBody() {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   if (cubit.wheelList.length < 2)
-    return <StartupWaiting reads={cubit.startupReads} onRetry={() => cubit.retryStartupReads()} />;
+    return <StartupWaiting reads={cubit.awaitedReads} onRetry={() => cubit.retryStartupReads()} />;
 
   const request = (open: (context: ViewContext) => void) => () => {
     cubit.intersalAd();
@@ -135,16 +144,10 @@ function HomeScreenBody() {
   const tappable = !cubit.adLoading && !cubit.spinning;
 
   return (
-    <main
-      data-testid="home-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: `${cssImage('Background.png')} center / cover no-repeat`,
-      }}
+    <FullPage
+      testId="home-screen"
+      background={`${cssImage('Background.png')} center / cover no-repeat`}
+      style={{ overflow: 'hidden' }}
     >
       <CustomAppBar context={context} openDrawer={() => setDrawerOpen(true)} />
       <Balance context={context} />
@@ -244,15 +247,18 @@ function HomeScreenBody() {
       <div style={{ height: h(cubit.bannerLoaded === true ? 50 : 45) }} />
       <HomeBanner context={context} />
       <HomeDrawer context={context} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-    </main>
+    </FullPage>
   );
 }
 
 /** The home screen with its own state holder, made on its first build and kept until it leaves. */
 export function HomeScreen() {
+  const root = useRootBlocInstance();
   return (
-    <BlocProvider create={() => new AppCubit()} onCreate={startHomeOperations}>
+    <ScreenHolder
+      onCreate={(cubit) => startHomeOperations(cubit, root instanceof AppCubit ? root : undefined)}
+    >
       <HomeScreenBody />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

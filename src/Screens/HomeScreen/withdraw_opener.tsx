@@ -16,13 +16,17 @@ export function newWithdrawTextHolders(): WithdrawTextHolders {
   return { idController: new TextEditingController(), phoneController: new TextEditingController() };
 }
 
+/**
+ * Opens the sheet's `copy` over `context` (its opener has asked for its interstitial already);
+ * settles when the sheet has gone, or when its code could not be fetched.
+ */
 export function openWithdrawSheet(
   context: ViewContext,
   copy: WithdrawOpener = 'home',
   holders: WithdrawTextHolders = newWithdrawTextHolders(),
-): void {
-  import('../WithdrawSheet/withdraw_sheet').then(
-    (m) => void m.showWithdrawSheet(context, { copy, ...holders }),
+): Promise<void> {
+  return import('../WithdrawSheet/withdraw_sheet').then(
+    (m) => m.showWithdrawSheet(context, { copy, ...holders }),
     (error: unknown) => debugPrint(String(error)),
   );
 }

@@ -1,8 +1,8 @@
 // The user's own withdrawal requests, newest first, over a holder of the page's own: every visit
 // reads them again, so an answer of the operator shows the next time the page opens.
-import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { debugPrint } from '../../debugPrint';
 import type { WithdrawalRequestModel } from '../../Model/withdrawal_request_model';
 import { Colors, greyShades } from '../../ui/colors';
@@ -102,11 +102,8 @@ function MyRequestsPage() {
 /** The requests page, with a holder of its own that reads them when the page opens. */
 export function MyRequestsScreen() {
   return (
-    <BlocProvider
-      create={() => new AppCubit()}
-      onCreate={(cubit) => void cubit.getWithdrawalRequests().catch((e: unknown) => debugPrint(String(e)))}
-    >
+    <ScreenHolder onCreate={(cubit) => cubit.getWithdrawalRequests()}>
       <MyRequestsPage />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

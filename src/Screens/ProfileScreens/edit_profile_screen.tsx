@@ -17,6 +17,7 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { PageTopBar } from '../components/page_top_bar';
 import { textStyle } from '../constants';
 import { defaultFormField, isTooLong } from './text_field';
+import { FullPage } from '../components/full_page';
 import { formTexts } from '../../ui/texts/formTexts';
 
 const noCheck = () => null;
@@ -95,17 +96,7 @@ export function EditProfileScreen({ record }: { record: UserModel }) {
   };
 
   return (
-    <main
-      ref={page}
-      data-testid="edit-profile-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-      }}
-    >
+    <FullPage testId="edit-profile-screen" pageRef={page}>
       <PageTopBar title="Edit Profile" onBack={() => context.navigator.pop()} />
       <div
         style={{
@@ -175,6 +166,6 @@ export function EditProfileScreen({ record }: { record: UserModel }) {
         <BannerSlot banner={() => cubit.showBanner('LEADERBOARD')} />
       </div>
       <BannerSlot banner={() => cubit.showBanner('FULL_BANNER')} />
-    </main>
+    </FullPage>
   );
 }

@@ -1,9 +1,8 @@
 // The signed-in user's record, loaded by a holder of the page's own, and the way to its editor.
 import type { ReactNode } from 'react';
-import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
-import { debugPrint } from '../../debugPrint';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { accountDeletionTexts } from '../../ui/texts/accountDeletionTexts';
 import { BannerSlot } from '../../ui/ads/BannerSlot';
 import { cssImage } from '../../ui/assets';
@@ -14,6 +13,7 @@ import { HistoryLinks } from '../components/history_links';
 import { textStyle } from '../constants';
 import { LoadingScreen } from '../loading';
 import { editProfileRoute } from './edit_profile_route';
+import { FullPage } from '../components/full_page';
 
 const card = {
   margin: `${h(8)} ${w(12)}`,
@@ -60,16 +60,7 @@ function ProfilePage() {
   if (record === undefined) return <LoadingScreen />;
 
   return (
-    <main
-      data-testid="profile-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: greyShades[100],
-      }}
-    >
+    <FullPage testId="profile-screen" background={greyShades[100]}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           role="img"
@@ -135,18 +126,15 @@ function ProfilePage() {
         </button>
       </div>
       <BannerSlot banner={() => cubit.showBanner('LARGE_BANNER')} />
-    </main>
+    </FullPage>
   );
 }
 
 /** The profile page, with a holder of its own that loads the record when the page opens. */
 export function ProfileScreen() {
   return (
-    <BlocProvider
-      create={() => new AppCubit()}
-      onCreate={(cubit) => void cubit.getUserData().catch((e: unknown) => debugPrint(String(e)))}
-    >
+    <ScreenHolder onCreate={(cubit) => cubit.getUserData()}>
       <ProfilePage />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

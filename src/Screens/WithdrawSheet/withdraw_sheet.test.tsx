@@ -2,15 +2,7 @@
 // The withdraw sheet and its form over a page of the root holder, against the local cloud.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fieldsOf,
-  freshStart,
-  phoneWith,
-  putDoc,
-  signInAs,
-  uniqueEmail,
-  userDoc,
-} from '../../../test/support/cloud';
+import { fieldsOf, freshStart, signedInPlayer, uniqueEmail } from '../../../test/support/cloud';
 import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
@@ -19,10 +11,9 @@ import { rootViews } from '../../main/rootViews';
 import { collection, runQuery, store, whereEqual } from '../../platform/firestore';
 import { NavigatorContext, SystemBackContext } from '../../ui/navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
-import { TextEditingController } from '../../ui/TextEditingController';
 import type { BackInterceptor, NavigatorApi, SystemBackApi } from '../../ui/types';
 import type { ViewContext } from '../../ui/ViewContext';
-import { openWithdrawSheet, type WithdrawSheetCopy } from './openWithdrawSheet';
+import { newWithdrawTextHolders, openWithdrawSheet } from '../HomeScreen/withdraw_opener';
 
 let email: string;
 let ads: number;
@@ -60,9 +51,7 @@ const systemBack: SystemBackApi = {
 
 /** A page of the root holder; gives its view context once rendered. */
 async function page(coin: number): Promise<ViewContext> {
-  await putDoc('users', email, userDoc(email, { coin }));
-  await signInAs(email);
-  await phoneWith({ email, coin: String(coin) });
+  await signedInPlayer(email, { coin }, { coin: String(coin) });
   let captured: ViewContext | undefined;
   function Page() {
     captured = useViewContext();
@@ -82,27 +71,24 @@ async function page(coin: number): Promise<ViewContext> {
   return captured!;
 }
 
-function copyOf(copy: WithdrawSheetCopy['copy']): WithdrawSheetCopy {
-  return { copy, idController: new TextEditingController(), phoneController: new TextEditingController() };
-}
-
 const sheet = () => screen.findByTestId('withdraw-sheet');
 const form = () => screen.findByTestId('withdraw-form');
 
 describe('the withdraw sheet', () => {
   it.each([
-    { copy: 'home' as const, adsAfterTap: 1, exit: true, picture: 'with its exit picture' },
-    { copy: 'drawer' as const, adsAfterTap: 2, exit: true, picture: 'with its exit picture' },
-    { copy: 'menu' as const, adsAfterTap: 2, exit: false, picture: 'with no exit picture' },
+    { copy: 'home' as const, adsAfterTap: 0, exit: true, picture: 'with its exit picture' },
+    { copy: 'drawer' as const, adsAfterTap: 1, exit: true, picture: 'with its exit picture' },
+    { copy: 'menu' as const, adsAfterTap: 1, exit: false, picture: 'with no exit picture' },
   ])(
-    'Given the $copy copy, then 500, 1000, 1500 in order $picture, and $adsAfterTap interstitials in all once an offer is tapped',
+    'Given the $copy copy, then 500, 1000, 1500 in order $picture, and $adsAfterTap interstitials of its own once an offer is tapped',
     async ({ copy, adsAfterTap, exit }) => {
       const context = await page(1200);
 
-      void openWithdrawSheet(context, copyOf(copy));
+      void openWithdrawSheet(context, copy);
       const shown = within(await sheet());
 
-      expect(ads).toBe(1);
+      // The opener's interstitial is asked by the button or menu entry that calls it.
+      expect(ads).toBe(0);
       const offers = shown
         .getAllByRole('button')
         .filter((b) => b.getAttribute('aria-label') !== 'إغلاق' && b.textContent !== 'طلباتي');
@@ -117,7 +103,7 @@ describe('the withdraw sheet', () => {
 
   it('Given a form open from a tile, when the tiles are tapped again, then no second form opens', async () => {
     const context = await page(1200);
-    void openWithdrawSheet(context, copyOf('drawer'));
+    void openWithdrawSheet(context, 'drawer');
     const shown = within(await sheet());
 
     fireEvent.click(shown.getByRole('button', { name: '500' }));
@@ -127,12 +113,12 @@ describe('the withdraw sheet', () => {
 
     // The one form's own layer came last; a second would have followed it.
     await waitFor(() => expect(screen.getAllByTestId('withdraw-form')).toHaveLength(1));
-    expect(ads).toBe(2);
+    expect(ads).toBe(1);
   });
 
   it('Given the home copy, when its exit picture is tapped, then the sheet closes', async () => {
     const context = await page(1200);
-    const gone = openWithdrawSheet(context, copyOf('home'));
+    const gone = openWithdrawSheet(context, 'home');
     fireEvent.click(within(await sheet()).getByRole('button', { name: 'إغلاق' }));
     await act(() => gone);
     expect(screen.queryByTestId('withdraw-sheet')).toBeNull();
@@ -140,7 +126,7 @@ describe('the withdraw sheet', () => {
 
   it('Given the form open, when "ألغاء" is tapped, then the form closes and the sheet stays', async () => {
     const context = await page(1200);
-    void openWithdrawSheet(context, copyOf('menu'));
+    void openWithdrawSheet(context, 'menu');
     fireEvent.click(within(await sheet()).getByRole('button', { name: '500' }));
     fireEvent.click(within(await form()).getByRole('button', { name: 'ألغاء' }));
     await waitFor(() => expect(screen.queryByTestId('withdraw-form')).toBeNull(), { timeout: 3000 });
@@ -149,8 +135,8 @@ describe('the withdraw sheet', () => {
 
   it('Given 1200 coins, when 500 is confirmed with both fields, then the green notice, both panels close and 700 remain', async () => {
     const context = await page(1200);
-    const home = copyOf('home');
-    const sheetGone = openWithdrawSheet(context, home);
+    const home = newWithdrawTextHolders();
+    const sheetGone = openWithdrawSheet(context, 'home', home);
     fireEvent.click(within(await sheet()).getByRole('button', { name: '500' }));
     const panel = within(await form());
     fireEvent.change(panel.getByLabelText('اي دي تطبيق'), { target: { value: '5123' } });
@@ -173,9 +159,9 @@ describe('the withdraw sheet', () => {
 
   it('Given a balance of 0, when confirmed, then the red notice and both panels stay open with their text', async () => {
     const context = await page(0);
-    const menu = copyOf('menu');
+    const menu = newWithdrawTextHolders();
     menu.idController.text = '5123';
-    void openWithdrawSheet(context, menu);
+    void openWithdrawSheet(context, 'menu', menu);
     fireEvent.click(within(await sheet()).getByRole('button', { name: '500' }));
     const panel = within(await form());
 
@@ -231,11 +217,11 @@ describe('the withdraw sheet', () => {
       'Given %s, when confirmed, then it goes ahead, or stays in the field with its message and nothing is sent',
       async (_case, label, fill, message) => {
         const context = await page(1200);
-        const menu = copyOf('menu');
+        const menu = newWithdrawTextHolders();
         menu.idController.text = '5123';
         menu.phoneController.text = '0790';
         const finish = vi.spyOn(AppCubit.prototype, 'finishWithDraw');
-        void openWithdrawSheet(context, menu);
+        void openWithdrawSheet(context, 'menu', menu);
         fireEvent.click(within(await sheet()).getByRole('button', { name: '500' }));
         const panel = within(await form());
         const input = panel.getByLabelText<HTMLInputElement>(label);

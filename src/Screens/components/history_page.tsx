@@ -10,6 +10,7 @@ import { noticeDay, noticeTime } from '../Drawer/notice_dates';
 import { PageTopBar } from './page_top_bar';
 import { commonTexts } from '../../ui/texts/commonTexts';
 import './history_page.css';
+import { FullPage } from './full_page';
 
 export function HistoryPage({
   testId,
@@ -23,21 +24,12 @@ export function HistoryPage({
   children: ReactNode;
 }) {
   return (
-    <main
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: greyShades[100],
-      }}
-    >
+    <FullPage testId={testId} background={greyShades[100]}>
       <PageTopBar title={title} onBack={onBack} />
       <section dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(6)} ${w(10)}` }}>
         {children}
       </section>
-    </main>
+    </FullPage>
   );
 }
 

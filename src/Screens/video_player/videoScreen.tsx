@@ -2,9 +2,9 @@
 // more fetched at the end of the scroll. Videos rewarded in the last 25 hours are left out.
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ApiService } from '../../api/api_service';
-import { BlocProvider } from '../../bloc/base/BlocProvider';
 import { useBlocState, useViewContext } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
+import { ScreenHolder } from '../../bloc/cubit/ScreenHolder';
 import { CacheHelper, watchMarkKey } from '../../bloc/core/network/local/DbHelper';
 import { config } from '../../config';
 import { debugPrint } from '../../debugPrint';
@@ -23,7 +23,8 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { textStyle } from '../constants';
 import { CircularProgress } from './circular_progress';
 import { GreenTopBar } from './green_top_bar';
-import { playerRoute } from './video_routes';
+import { playerRoute } from './player_route';
+import { FullPage } from '../components/full_page';
 import { videoTexts } from '../../ui/texts/videoTexts';
 
 /** Hours after its reward during which a video stays out of the list. */
@@ -198,16 +199,7 @@ function VideoHomeBody({ rootContext }: { rootContext: ViewContext }) {
 
   const time = now();
   return (
-    <main
-      data-testid="video-home-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#f2f2f2',
-      }}
-    >
+    <FullPage testId="video-home-screen" background="#f2f2f2">
       <GreenTopBar title={videoTexts.title} onBack={() => context.navigator.pop()} />
       {channel === undefined ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -237,7 +229,7 @@ function VideoHomeBody({ rootContext }: { rootContext: ViewContext }) {
           ) : null}
         </section>
       )}
-    </main>
+    </FullPage>
   );
 }
 
@@ -246,11 +238,8 @@ export function VideoHomeScreen() {
   // Outside the list's own holder: interstitials are asked of the application-wide one.
   const rootContext = useViewContext();
   return (
-    <BlocProvider
-      create={() => new AppCubit()}
-      onCreate={(cubit) => void cubit.hideBannerAd().catch((e: unknown) => debugPrint(String(e)))}
-    >
+    <ScreenHolder onCreate={(cubit) => cubit.hideBannerAd()}>
       <VideoHomeBody rootContext={rootContext} />
-    </BlocProvider>
+    </ScreenHolder>
   );
 }

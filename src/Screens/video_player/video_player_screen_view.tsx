@@ -16,6 +16,7 @@ import { Controls } from './widgets/controls';
 import { PlayerScope } from './widgets/player_scope';
 import { VideoPositionIndicator } from './widgets/video_position';
 import { showWatchRewardDialog } from './widgets/watch_reward_dialog';
+import { FullPage } from '../components/full_page';
 import { videoTexts } from '../../ui/texts/videoTexts';
 
 const countdownSeconds = 120;
@@ -92,16 +93,7 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
   }, [videoId, overlay]);
 
   return (
-    <main
-      data-testid="player-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-      }}
-    >
+    <FullPage testId="player-screen">
       <GreenTopBar title={videoTexts.title} onBack={() => context.navigator.pop()} />
       <PlayerScope.Provider value={controller}>
         <div style={{ height: h(550), overflowY: 'auto' }}>
@@ -131,6 +123,6 @@ export function YoutubeAppDemo({ videoId }: { videoId: string }) {
       >
         {`${secondsLeft} Seconds`}
       </button>
-    </main>
+    </FullPage>
   );
 }

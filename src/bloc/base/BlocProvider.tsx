@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Cubit } from './Cubit';
-import { BlocScope, BlocScopeContext } from './BlocScope';
+import { BlocScope, BlocScopeContext, RootBlocScopeContext } from './BlocScope';
 
 export interface BlocProviderProps<B extends Cubit<unknown>> {
   /** Makes the scope's holder; called once, at the first lookup from below. */
@@ -30,5 +30,10 @@ export function BlocProvider<B extends Cubit<unknown>>({
     return () => scope.close();
   }, [scope, root]);
 
-  return <BlocScopeContext.Provider value={scope}>{children}</BlocScopeContext.Provider>;
+  const scoped = <BlocScopeContext.Provider value={scope}>{children}</BlocScopeContext.Provider>;
+  return root ? (
+    <RootBlocScopeContext.Provider value={scope}>{scoped}</RootBlocScopeContext.Provider>
+  ) : (
+    scoped
+  );
 }

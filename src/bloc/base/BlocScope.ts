@@ -1,15 +1,15 @@
 import { createContext } from 'react';
 import type { Cubit } from './Cubit';
 
-/**
- * A scope's holder, made on first lookup: the holder is constructed and its start-up operations
- * are started the first time a component below asks for it.
- */
 /** What a component below a scope can ask of it. */
 export interface BlocLookup {
   get(): Cubit<unknown>;
 }
 
+/**
+ * A scope's holder, made on first lookup: the holder is constructed and its start-up operations
+ * are started the first time a component below asks for it.
+ */
 export class BlocScope<B extends Cubit<unknown>> implements BlocLookup {
   private bloc: B | undefined;
 
@@ -38,3 +38,6 @@ export class BlocScope<B extends Cubit<unknown>> implements BlocLookup {
 }
 
 export const BlocScopeContext = createContext<BlocLookup | null>(null);
+
+/** The app's root scope (`BlocProvider root`), whatever scopes lie between. */
+export const RootBlocScopeContext = createContext<BlocLookup | null>(null);

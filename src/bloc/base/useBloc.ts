@@ -2,7 +2,7 @@ import { useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import { NavigatorContext } from '../../ui/navigator/NavigatorContext';
 import { OverlayContext } from '../../ui/overlay/OverlayContext';
 import type { Cubit } from './Cubit';
-import { BlocScopeContext } from './BlocScope';
+import { BlocScopeContext, RootBlocScopeContext } from './BlocScope';
 import type { ViewContext } from '../../ui/ViewContext';
 
 /**
@@ -13,6 +13,11 @@ export function useBlocInstance(): Cubit<unknown> {
   const scope = useContext(BlocScopeContext);
   if (!scope) throw new Error('useBlocInstance: no BlocProvider above this component');
   return scope.get();
+}
+
+/** The root scope's holder (the one of `BlocProvider root`), or undefined under no root scope. */
+export function useRootBlocInstance(): Cubit<unknown> | undefined {
+  return useContext(RootBlocScopeContext)?.get();
 }
 
 /**

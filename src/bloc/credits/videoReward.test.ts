@@ -4,10 +4,8 @@ import {
   fieldsOf,
   onEmulator,
   phoneWith,
-  putDoc,
-  signInAs,
+  signedInPlayer,
   uniqueEmail,
-  userDoc,
 } from '../../../test/support/cloud';
 import { collection, runQuery } from '../../platform/firestore';
 import type { ViewContext } from '../../ui/ViewContext';
@@ -39,9 +37,7 @@ describe('payWatchReward', () => {
     'Given a user with %s, when the reward is paid, then 5 coins land once in the ledger as "video"',
     async (_, coin, after) => {
       const email = uniqueEmail('watcher');
-      await putDoc('users', email, userDoc(email, { coin }));
-      await signInAs(email);
-      await phoneWith({ email });
+      await signedInPlayer(email, { coin });
 
       await payWatchReward('clip-One_2', context);
 
@@ -57,9 +53,7 @@ describe('payWatchReward', () => {
 
   it('Given a "coin" that is text, when the reward is paid, then it is refused and nothing changes', async () => {
     const email = uniqueEmail('watcher');
-    await putDoc('users', email, userDoc(email, { coin: '12' }));
-    await signInAs(email);
-    await phoneWith({ email });
+    await signedInPlayer(email, { coin: '12' });
     await payWatchReward('clip-One_2', context);
     expect((await fieldsOf('users', email))?.coin).toBe('12');
     expect(lines.some((l) => l.startsWith('payWatchReward: "coin" of'))).toBe(true);

@@ -8,7 +8,7 @@ import type { UserModel } from '../../Model/user_model';
 import type { WithdrawalRequestModel } from '../../Model/withdrawal_request_model';
 import type { BannerSize, BannerView } from '../../platform/ads/types';
 import type { Auth } from '../../platform/auth';
-import { auth, currentUser } from '../../platform/auth';
+import { auth, authReady, currentUser } from '../../platform/auth';
 import { store, type Snapshot } from '../../platform/firestore';
 import { AssetSoundPlayer } from '../../platform/sounds';
 import { assetUrl } from '../../ui/assets';
@@ -18,11 +18,13 @@ import { BroadcastStream } from '../../util/BroadcastStream';
 import { Cubit } from '../base/Cubit';
 import { RetryLoop, type RetryTask } from '../base/RetryLoop';
 import { unsettledOnThePhone } from '../credits/unsettledWithdrawal';
+import { CacheHelper } from '../core/network/local/DbHelper';
 import type { AppFields, LoadStatus } from './AppFields';
 import { type AppStates, InitialState, StartupReadsState } from './app_states';
 import * as ads from './operations/ads';
 import * as coinBalance from './operations/coinBalance';
 import * as notices from './operations/notifications';
+import { followStartupReads } from './operations/priming';
 import * as spinAllowance from './operations/spinAllowance';
 
 // Operations that no screen needs before the first page shows arrive with their first use, so the
@@ -79,9 +81,19 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   deletingAccount = false;
   /** The start-up reads still being tried, once `loadAtStart` has begun them. */
   startupReads: RetryLoop | undefined = undefined;
+  /** The address in the preferences when `loadAtStart` began: whose balance and notices it reads. */
+  startupAccount: unknown = undefined;
+  /** The holder this one started from and follows (see `startFrom`). */
+  startedFrom: AppCubit | undefined = undefined;
+  private stopFollowing: (() => void) | undefined = undefined;
 
   constructor() {
     super(new InitialState());
+  }
+
+  /** Fetches the code of the operations a screen's holder runs as it starts (the user record's). */
+  static preloadStartOperations(): Promise<unknown> {
+    return user();
   }
 
   /** The signed-in account's store, which every holder shares (see `src/api/account.ts`). */
@@ -113,6 +125,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   override close(): void {
     // Before the holder closes: a retry timer must not outlive the screen.
     this.startupReads?.stop();
+    this.stopFollowing?.();
     super.close();
     this.spinController.close();
   }
@@ -125,6 +138,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
    */
   loadAtStart(reads: readonly StartupRead[]): RetryLoop {
     this.startupReads?.stop();
+    this.startupAccount = CacheHelper.getData('email');
     const loop = new RetryLoop(
       reads.map((name) => this.startupTask(name)),
       (changed) => {
@@ -139,19 +153,47 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
 
   /** The retry button of a screen that waits for its start-up reads. */
   retryStartupReads(): void {
+    this.startedFrom?.retryStartupReads();
     this.startupReads?.retryNow();
   }
 
-  // What each start-up read is, and when it counts as done. The account's own reads have nothing
-  // to wait for while nobody is signed in.
+  /**
+   * Starts from the prize list, balance and notices `source` (the root holder) has read, and takes
+   * what it reads later, so this holder reads none of them again. Read for another account (the
+   * root started before this sign-in), the balance and the notices are not taken: gives whether
+   * they were.
+   */
+  startFrom(source: AppCubit): boolean {
+    this.stopFollowing?.();
+    this.startedFrom = source;
+    const sameAccount = source.startupAccount === CacheHelper.getData('email');
+    this.stopFollowing = followStartupReads(this, source, sameAccount ? 'settingsAndAccount' : 'settings');
+    return sameAccount;
+  }
+
+  /** The reads a screen waiting for its prize list waits on: its source's, or its own. */
+  get awaitedReads(): RetryLoop | undefined {
+    return this.startedFrom?.startupReads ?? this.startupReads;
+  }
+
+  // What each start-up read is, and when it counts as done. The account's own reads (the record,
+  // the balance, the notices) wait for the sign-in of an earlier run to be restored (start-up does
+  // not), and have nothing to wait for while nobody is signed in; the operator's documents are
+  // read by anyone.
   private startupTask(name: StartupRead): RetryTask {
     const signedOut = () => currentUser(this.auth) === null;
+    const restored = () => authReady(this.auth);
     const runs: Record<StartupRead, () => Promise<boolean>> = {
       wheelList: () => this.getWheelList().then(() => this.wheelList.length >= 2),
       allowance: () => this.getTurningNumber().then((read) => read === true),
-      user: () => this.getUserData().then(() => this.userModel !== undefined || signedOut()),
-      coin: () => (signedOut() ? Promise.resolve(true) : this.getUserCoin().then(() => true)),
-      notices: () => this.getNotification().then((read) => read === true),
+      user: () =>
+        restored()
+          .then(() => this.getUserData())
+          .then(() => this.userModel !== undefined || signedOut()),
+      coin: () => restored().then(() => (signedOut() ? true : this.getUserCoin().then(() => true))),
+      // The rules show the notices to a signed-in reader only.
+      notices: () =>
+        restored().then(() => (signedOut() ? true : this.getNotification().then((read) => read === true))),
     };
     return { name, run: runs[name] };
   }

@@ -65,14 +65,26 @@ export function NavigatorPages() {
 }
 
 function PageList({ stack }: { stack: PageStack }) {
-  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
-  return pages.map((page, index) => (
+  const { pages, prepared } = useSyncExternalStore(stack.subscribe, () => stack.view);
+  const shown = pages.map((page, index) => (
     <div key={page.key} className="page" data-page={page.route.name} hidden={index !== pages.length - 1}>
       <PageIsCurrentContext.Provider value={index === pages.length - 1}>
         <Page route={page.route} />
       </PageIsCurrentContext.Provider>
     </div>
   ));
+  // Laid out and its pictures fetched, but invisible: it becomes the top page with the same key,
+  // so the next `replace` keeps everything drawn here.
+  if (prepared) {
+    shown.push(
+      <div key={prepared.key} className="page page--prepared" data-page={prepared.route.name}>
+        <PageIsCurrentContext.Provider value={false}>
+          <Page route={prepared.route} />
+        </PageIsCurrentContext.Provider>
+      </div>,
+    );
+  }
+  return shown;
 }
 
 /** The navigator and its pages together, for a tree without an overlay host between them. */

@@ -39,3 +39,35 @@ describe('PageStack and the Android back button', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a page prepared for the next replace', () => {
+  it.each([
+    ['a replace with the same route', (s: PageStack, r: PageRoute) => s.replace(r), true],
+    ['a replace with another route', (s: PageStack) => s.replace(page('login')), false],
+    ['a push', (s: PageStack) => s.push(page('profile')), false],
+  ])(
+    'Given home prepared under the splash, When %s, Then the prepared entry is kept: %s',
+    (_case, act, kept) => {
+      const stack = new PageStack(page('splash'), null);
+      const home = page('home');
+      stack.prepare(home);
+      const prepared = stack.view.prepared!;
+      expect([names(stack), prepared.route]).toEqual([['splash'], home]);
+      // Not a page of the stack: the back button cannot uncover it.
+      expect(stack.handleBackButton()).toBe(false);
+
+      act(stack, home);
+      expect(stack.view.prepared).toBeUndefined();
+      expect(stack.pages.at(-1)!.key === prepared.key).toBe(kept);
+    },
+  );
+
+  it('Given a route prepared twice, Then the second call changes nothing', () => {
+    const stack = new PageStack(page('splash'), null);
+    const home = page('home');
+    stack.prepare(home);
+    const view = stack.view;
+    stack.prepare(home);
+    expect(stack.view).toBe(view);
+  });
+});

@@ -8,6 +8,12 @@ export interface PageEntry {
   route: PageRoute;
 }
 
+/** What the page list shows: the stack, and the page made ready, hidden, for the next `replace`. */
+export interface PageView {
+  pages: readonly PageEntry[];
+  prepared: PageEntry | undefined;
+}
+
 /** The part of the browser's history the stack uses. */
 export type PageHistory = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
 
@@ -29,6 +35,8 @@ function depthOf(state: unknown): number {
  */
 export class PageStack implements NavigatorApi, SystemBackApi {
   private entries: readonly PageEntry[];
+  private preparedEntry: PageEntry | undefined;
+  private currentView: PageView;
   private nextKey = 0;
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
@@ -41,12 +49,18 @@ export class PageStack implements NavigatorApi, SystemBackApi {
     private readonly history: PageHistory | null,
   ) {
     this.entries = [this.entry(initialRoute)];
+    this.currentView = { pages: this.entries, prepared: undefined };
     this.history?.replaceState(this.historyState(0), '');
   }
 
   /** The pages from the first to the one on top; a new array after every change. */
   get pages(): readonly PageEntry[] {
     return this.entries;
+  }
+
+  /** The pages and the prepared one; a new object after every change. */
+  get view(): PageView {
+    return this.currentView;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -57,16 +71,31 @@ export class PageStack implements NavigatorApi, SystemBackApi {
   };
 
   push(route: PageRoute): void {
+    this.preparedEntry = undefined;
     this.set([...this.entries, this.entry(route)]);
     this.syncHistory();
   }
 
+  /** Replaces the top page; a page prepared for `route` becomes it as it is, already drawn. */
   replace(route: PageRoute): void {
-    this.set([...this.entries.slice(0, -1), this.entry(route)]);
+    const ready = this.preparedEntry?.route === route ? this.preparedEntry : undefined;
+    this.preparedEntry = undefined;
+    this.set([...this.entries.slice(0, -1), ready ?? this.entry(route)]);
+  }
+
+  /**
+   * Mounts `route`'s page now, hidden and not current, so that the next `replace` with the same
+   * route shows it without drawing it then. A push or a pop drops it.
+   */
+  prepare(route: PageRoute): void {
+    if (this.preparedEntry?.route === route) return;
+    this.preparedEntry = this.entry(route);
+    this.set(this.entries);
   }
 
   pop(): void {
     if (!this.canPop()) return;
+    this.preparedEntry = undefined;
     this.set(this.entries.slice(0, -1));
     this.syncHistory();
   }
@@ -137,6 +166,7 @@ export class PageStack implements NavigatorApi, SystemBackApi {
 
   private set(entries: readonly PageEntry[]): void {
     this.entries = entries;
+    this.currentView = { pages: entries, prepared: this.preparedEntry };
     for (const listener of [...this.listeners]) listener();
   }
 }

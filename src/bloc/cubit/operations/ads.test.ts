@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setLogLevel, Timestamp } from 'firebase/firestore/lite';
+import { Timestamp } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAdsDevice, type LocalAdsDevice } from '../../../../test/support/ads';
 import {
   fieldsOf,
   freshStart,
-  phoneWith,
-  putDoc,
   recordNames,
-  signInAs,
+  signedInPlayer,
+  storeBehindFaultyProxy,
   uniqueEmail,
-  userDoc,
 } from '../../../../test/support/cloud';
-import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
+import { type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
 import { config } from '../../../config';
 import { rootSurfaces, viewsOver } from '../../../main/rootViews';
 import { setClock } from '../../../platform/clock';
-import { firebaseApp } from '../../../platform/firebaseApp';
 import { collection, runQuery, store } from '../../../platform/firestore';
 import { overrideServices } from '../../../platform/services';
 import { AssetSoundPlayer } from '../../../platform/sounds';
@@ -43,9 +40,7 @@ let restore: (() => void)[];
 let lines: string[];
 
 beforeAll(async () => {
-  setLogLevel('silent');
-  proxy = await startFaultyProxy(config.devcloudUrl);
-  store(firebaseApp(), proxy.url);
+  proxy = await storeBehindFaultyProxy();
 });
 afterAll(() => proxy.close());
 
@@ -91,9 +86,7 @@ afterEach(() => {
 async function player(coin: number, preferences: Record<string, number | string> = {}) {
   const ladder = preferences.dailyReward;
   const stored = typeof ladder === 'number' && ladder >= 0 && ladder <= 6 ? { dailyRewardStep: ladder } : {};
-  await putDoc('users', email, userDoc(email, { coin, ...stored }));
-  await signInAs(email);
-  await phoneWith({ email, ...preferences });
+  await signedInPlayer(email, { coin, ...stored }, preferences);
   return holder();
 }
 
@@ -270,9 +263,7 @@ describe('the daily reward', () => {
 
   it("Given the store's ladder ahead of the phone's (its data was cleared), when tile 1 is claimed, then nothing is paid, one red notice says it was taken, and the phone's ladder and time follow the store", async () => {
     const takenAt = Timestamp.fromMillis(t0 - 3_600_000);
-    await putDoc('users', email, userDoc(email, { coin: 9, dailyRewardStep: 3, dailyRewardAt: takenAt }));
-    await signInAs(email);
-    await phoneWith({ email });
+    await signedInPlayer(email, { coin: 9, dailyRewardStep: 3, dailyRewardAt: takenAt });
     const { cubit, context } = holder();
     const flow = cubit.loadRewardDaily(1, context);
     await closeTheAd();

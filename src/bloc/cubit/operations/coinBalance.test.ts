@@ -5,10 +5,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   fieldsOf,
   freshStart,
+  localOnly,
   phoneWith,
   putDoc,
   recordNames,
-  localOnly,
+  signedInPlayer,
   signInAs,
   uniqueEmail,
   updateTimeOf,
@@ -53,11 +54,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A signed-in phone of `email` with a "users" document holding `fields`. */
-async function signedInPlayer(fields: Record<string, unknown> = {}) {
-  await putDoc('users', email, userDoc(email, fields));
-  await signInAs(email);
-  await phoneWith({ email });
+/** A signed-in phone of `email` with a "users" document holding `fields`, and a holder over it. */
+async function playerWithHolder(fields: Record<string, unknown> = {}) {
+  await signedInPlayer(email, fields);
   const cubit = new AppCubit();
   const view = renderOverlayHost();
   return { cubit, view, context: { ...view.context, bloc: cubit } };
@@ -65,7 +64,7 @@ async function signedInPlayer(fields: Record<string, unknown> = {}) {
 
 describe('getUserCoin', () => {
   it('Given a balance of 15, then `coins` and the preference hold "15" and getCoinState follows', async () => {
-    const { cubit } = await signedInPlayer({ coin: 15 });
+    const { cubit } = await playerWithHolder({ coin: 15 });
     const records = recordNames(cubit);
     expect(await cubit.getUserCoin()).toBe('15');
     expect(cubit.coins).toBe('15');
@@ -75,13 +74,13 @@ describe('getUserCoin', () => {
   });
 
   it('Given a document without "coin", then the balance text is "null"', async () => {
-    const { cubit } = await signedInPlayer({ coin: undefined });
+    const { cubit } = await playerWithHolder({ coin: undefined });
     expect(await cubit.getUserCoin()).toBe('null');
     expect(CacheHelper.getData('coin')).toBe('null');
   });
 
   it('Given another document whose "email" names the account, then the balance is the one of the record named by the address', async () => {
-    const { cubit } = await signedInPlayer({ coin: 3 });
+    const { cubit } = await playerWithHolder({ coin: 3 });
     await putDoc('users', `zz-${email}`, userDoc(email, { coin: 9 }));
     const records = recordNames(cubit);
     const result = await cubit.getUserCoin();
@@ -98,7 +97,7 @@ describe('getUserCoin', () => {
   });
 
   it('Given the holder closes while the read is in flight, then it stops with a debug line only', async () => {
-    const { cubit } = await signedInPlayer({ coin: 4 });
+    const { cubit } = await playerWithHolder({ coin: 4 });
     const reading = cubit.getUserCoin();
     cubit.close();
     expect(await reading).toBeUndefined();
@@ -108,7 +107,7 @@ describe('getUserCoin', () => {
 
 describe('updateUserCoin', () => {
   it('Given a balance of 12, when 5 are credited, then 17 everywhere, one sound and one dialog with 5', async () => {
-    const { cubit, context, view } = await signedInPlayer({ coin: 12 });
+    const { cubit, context, view } = await playerWithHolder({ coin: 12 });
     const records = recordNames(cubit);
     expect(await cubit.updateUserCoin(context, 5)).toBe('Success');
 
@@ -126,7 +125,7 @@ describe('updateUserCoin', () => {
   localOnly(
     'Given a prize worth 0, then the balance is written unchanged and the sound and dialog still follow',
     async () => {
-      const { cubit, context, view } = await signedInPlayer({ coin: 12 });
+      const { cubit, context, view } = await playerWithHolder({ coin: 12 });
       const writtenBefore = await updateTimeOf('users', email);
       expect(await cubit.updateUserCoin(context, 0)).toBe('Success');
       expect((await fieldsOf('users', email))?.coin).toBe(12);
@@ -146,7 +145,7 @@ describe('updateUserCoin', () => {
   ])(
     'Given "coin" %s, then the credit is a "Failure", nothing is written and nothing celebrates',
     async (_, coin) => {
-      const { cubit, context, view } = await signedInPlayer({ coin });
+      const { cubit, context, view } = await playerWithHolder({ coin });
       const records = recordNames(cubit);
       expect(await cubit.updateUserCoin(context, 5)).toBe('Failure');
       expect((await fieldsOf('users', email))?.coin).toEqual(coin);
@@ -160,21 +159,21 @@ describe('updateUserCoin', () => {
   );
 
   it('Given an amount that is not a whole number, then it is a "Failure" before anything is sent', async () => {
-    const { cubit, context } = await signedInPlayer({ coin: 12 });
+    const { cubit, context } = await playerWithHolder({ coin: 12 });
     const before = await updateTimeOf('users', email);
     expect(await cubit.updateUserCoin(context, 2 ** 53 + 2)).toBe('Failure');
     expect(await updateTimeOf('users', email)).toBe(before);
   });
 
   it('Given a credit of the daily ad, then its reason goes into the ledger', async () => {
-    const { cubit, context } = await signedInPlayer({ coin: 1 });
+    const { cubit, context } = await playerWithHolder({ coin: 1 });
     expect(await cubit.updateUserCoin(context, 1, 'dailyAd')).toBe('Success');
     const ledger = await runQuery(collection(store(), `users/${email}/ledger`));
     expect(ledger.map((e) => e.data?.reason)).toEqual(['dailyAd']);
   });
 
   it('Given no record for the signed-in account (its first sign-in could not reach the store), then the record is made first and the credit paid on it', async () => {
-    const { cubit, context } = await signedInPlayer({ coin: 12 });
+    const { cubit, context } = await playerWithHolder({ coin: 12 });
     const other = uniqueEmail('someone');
     await signInAs(other);
     expect(await cubit.updateUserCoin(context, 5)).toBe('Success');
@@ -184,7 +183,7 @@ describe('updateUserCoin', () => {
   });
 
   it('Given a balance below zero (bad data), then a credit lifts it and a spend is still refused', async () => {
-    const { cubit, context } = await signedInPlayer({ coin: -100 });
+    const { cubit, context } = await playerWithHolder({ coin: -100 });
     expect(await cubit.updateUserCoin(context, 5)).toBe('Success');
     expect((await fieldsOf('users', email))?.coin).toBe(-95);
     const ledger = await runQuery(collection(store(), `users/${email}/ledger`));
@@ -196,7 +195,7 @@ describe('updateUserCoin', () => {
   localOnly(
     'Given 20 credits at the same moment, then none is lost and "coin" stays an integer',
     async () => {
-      const { cubit, context } = await signedInPlayer({ coin: 100 });
+      const { cubit, context } = await playerWithHolder({ coin: 100 });
       const results = await Promise.all(Array.from({ length: 20 }, () => cubit.updateUserCoin(context, 3)));
       // A credit that lost the race too often waits on the phone; the next credit sends it first.
       expect(await cubit.updateUserCoin(context, 0)).toBe('Success');
@@ -211,7 +210,7 @@ describe('updateUserCoin', () => {
 
 describe('getUserCoins', () => {
   it('Given a balance, then `coins` holds it, the preference is untouched and GetgetUserCoinsState follows', async () => {
-    const { cubit } = await signedInPlayer({ coin: 40 });
+    const { cubit } = await playerWithHolder({ coin: 40 });
     const records = recordNames(cubit);
     await cubit.getUserCoins();
     expect(cubit.coins).toBe('40');
@@ -221,7 +220,7 @@ describe('getUserCoins', () => {
   });
 
   it('Given the cloud helper finds the account by the signed-in address, not the preference', async () => {
-    const { cubit } = await signedInPlayer({ coin: 40 });
+    const { cubit } = await playerWithHolder({ coin: 40 });
     await CacheHelper.saveStringData('email', 'stale@example.com');
     await cubit.getUserCoins();
     expect(cubit.coins).toBe('40');
@@ -236,7 +235,11 @@ describe('retryCredits', () => {
     'Given two waiting claims the store finds taken (its ladder moved on), when they are sent again at start, then both are dropped, the ladder follows the store and one red notice is %s',
     async (_case, placed, noticeCount) => {
       const claimedAt = Timestamp.fromMillis(Date.now() - 3_600_000);
-      const { cubit, view } = await signedInPlayer({ coin: 4, dailyRewardStep: 5, dailyRewardAt: claimedAt });
+      const { cubit, view } = await playerWithHolder({
+        coin: 4,
+        dailyRewardStep: 5,
+        dailyRewardAt: claimedAt,
+      });
       const waiting = [1, 2].map((amount, i) => ({
         id: `waitingClaim${i}`,
         email,

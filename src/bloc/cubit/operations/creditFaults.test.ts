@@ -1,23 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, waitFor } from '@testing-library/react';
-import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fieldsOf,
   freshStart,
-  phoneWith,
-  putDoc,
-  signInAs,
+  signedInPlayer,
+  storeBehindFaultyProxy,
   uniqueEmail,
-  userDoc,
 } from '../../../../test/support/cloud';
-import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
+import { type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { renderOverlayHost } from '../../../../test/support/renderOverlayHost';
-import { config } from '../../../config';
 import { rootViews } from '../../../main/rootViews';
 import { startRootOperations } from '../../../main/rootScope';
-import { firebaseApp } from '../../../platform/firebaseApp';
-import { store } from '../../../platform/firestore';
 import { setRequestTimeoutMs } from '../../../platform/timeout';
 import { AssetSoundPlayer } from '../../../platform/sounds';
 import { CacheHelper } from '../../core/network/local/DbHelper';
@@ -31,10 +25,7 @@ let email: string;
 let played: string[];
 
 beforeAll(async () => {
-  // The connection is cut on purpose here; the client's error lines would only be noise.
-  setLogLevel('silent');
-  proxy = await startFaultyProxy(config.devcloudUrl);
-  store(firebaseApp(), proxy.url);
+  proxy = await storeBehindFaultyProxy();
   wireAppViews(rootViews);
 });
 afterAll(() => proxy.close());
@@ -45,9 +36,7 @@ beforeEach(async () => {
   played = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(AssetSoundPlayer.prototype, 'play').mockImplementation(async (p: string) => void played.push(p));
-  await putDoc('users', email, userDoc(email, { coin: 12 }));
-  await signInAs(email);
-  await phoneWith({ email, coin: '12' });
+  await signedInPlayer(email, { coin: 12 }, { coin: '12' });
 });
 afterEach(() => {
   cleanup();

@@ -5,9 +5,8 @@ import {
   phoneWith,
   putDoc,
   recordNames,
-  signInAs,
+  signedInPlayer,
   uniqueEmail,
-  userDoc,
 } from '../../../../test/support/cloud';
 import { applyCredit, newCreditId } from '../../../api/credits';
 import { applyWithdrawal } from '../../../api/withdrawals';
@@ -23,9 +22,7 @@ beforeEach(async () => {
   email = uniqueEmail('history');
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  await putDoc('users', email, userDoc(email, { coin: 2000 }));
-  await signInAs(email);
-  await phoneWith({ email });
+  await signedInPlayer(email, { coin: 2000 });
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,19 +1,15 @@
 // The user's requests and coin history when the network fails: every call of the app's store goes
 // through a proxy that can cut the connection.
-import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   freshStart,
-  phoneWith,
   putDoc,
   recordNames,
-  signInAs,
+  signedInPlayer,
+  storeBehindFaultyProxy,
   uniqueEmail,
-  userDoc,
 } from '../../../../test/support/cloud';
-import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
-import { config } from '../../../config';
-import { firebaseApp } from '../../../platform/firebaseApp';
+import { type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { documentAt, setDocument, store, Timestamp } from '../../../platform/firestore';
 import { AppCubit } from '../app_cubit';
 
@@ -21,9 +17,7 @@ let proxy: FaultyProxy;
 let email: string;
 
 beforeAll(async () => {
-  setLogLevel('silent');
-  proxy = await startFaultyProxy(config.devcloudUrl);
-  store(firebaseApp(), proxy.url);
+  proxy = await storeBehindFaultyProxy();
 });
 afterAll(() => proxy.close());
 beforeEach(async () => {
@@ -31,9 +25,7 @@ beforeEach(async () => {
   await freshStart();
   email = uniqueEmail('history-offline');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await putDoc('users', email, userDoc(email));
-  await signInAs(email);
-  await phoneWith({ email });
+  await signedInPlayer(email);
 });
 afterEach(() => vi.restoreAllMocks());
 

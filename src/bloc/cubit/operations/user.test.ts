@@ -8,6 +8,7 @@ import {
   phoneWith,
   putDoc,
   recordNames,
+  signedInPlayer,
   signInAs,
   uniqueEmail,
   updateTimeOf,
@@ -351,9 +352,7 @@ async function signedInPhone(
   fields: Record<string, unknown> = {},
   prefs: Record<string, string | number | boolean> = {},
 ) {
-  await putDoc('users', email, userDoc(email, fields));
-  await signInAs(email);
-  await phoneWith({ email, ...prefs });
+  await signedInPlayer(email, fields, prefs);
   const cubit = new AppCubit();
   return { cubit, records: recordNames(cubit) };
 }

@@ -1,21 +1,16 @@
 // @vitest-environment jsdom
 // Withdrawal requests when the network fails: every call of the app's store goes through a proxy
 // that can cut the connection or lose the answer of a commit that was made.
-import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fieldsOf,
   freshStart,
-  phoneWith,
-  putDoc,
-  signInAs,
+  signedInPlayer,
+  storeBehindFaultyProxy,
   uniqueEmail,
-  userDoc,
 } from '../../../../test/support/cloud';
-import { startFaultyProxy, type FaultyProxy } from '../../../../test/support/faultyProxy';
-import { config } from '../../../config';
+import { type FaultyProxy } from '../../../../test/support/faultyProxy';
 import { rootSurfaces, viewsOver } from '../../../main/rootViews';
-import { firebaseApp } from '../../../platform/firebaseApp';
 import { collection, runQuery, store, whereEqual } from '../../../platform/firestore';
 import { setRequestTimeoutMs } from '../../../platform/timeout';
 import { TextEditingController } from '../../../ui/TextEditingController';
@@ -28,9 +23,7 @@ let email: string;
 let shown: string[];
 
 beforeAll(async () => {
-  setLogLevel('silent');
-  proxy = await startFaultyProxy(config.devcloudUrl);
-  store(firebaseApp(), proxy.url);
+  proxy = await storeBehindFaultyProxy();
 });
 afterAll(() => proxy.close());
 beforeEach(async () => {
@@ -46,9 +39,7 @@ beforeEach(async () => {
     }),
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await putDoc('users', email, userDoc(email, { coin: 1200 }));
-  await signInAs(email);
-  await phoneWith({ email, coin: '1200' });
+  await signedInPlayer(email, { coin: 1200 }, { coin: '1200' });
 });
 afterEach(() => vi.restoreAllMocks());
 

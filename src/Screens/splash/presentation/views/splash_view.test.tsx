@@ -8,11 +8,13 @@ import type { NavigatorApi } from '../../../../ui/types';
 import { SplashView } from './splash_view';
 
 let replaced: string[];
+let prepared: string[];
 let music: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   replaced = [];
+  prepared = [];
   music = vi.spyOn(backgroundMusic, 'start').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -24,6 +26,7 @@ afterEach(() => {
 const navigator: NavigatorApi = {
   push: () => {},
   replace: (route) => void replaced.push(route.name),
+  prepare: (route) => void prepared.push(route.name),
   pop: () => {},
   canPop: () => false,
 };
@@ -45,12 +48,17 @@ describe('the splash screen', () => {
     ['"email" empty after a sign-out', { email: '' }, 'LoginPage'],
     ['an e-mail stored', { email: 'player@example.com' }, 'HomeScreen'],
   ])(
-    'Given %s, then the bar fills in 100 ticks of 50 ms and the 100th opens %s, once',
+    'Given %s, then the bar fills in 100 ticks of 50 ms, the 80th draws %s ahead and the 100th opens it, once',
     async (_case, prefs, page) => {
       await phoneWith(prefs);
       showSplash();
 
-      await ticks(99);
+      await ticks(79);
+      expect(prepared).toEqual([]);
+      await ticks(1);
+      expect(prepared).toEqual([page]);
+
+      await ticks(19);
       expect(bar().getAttribute('aria-valuenow')).toBe('99');
       expect(replaced).toEqual([]);
 
@@ -59,9 +67,25 @@ describe('the splash screen', () => {
       expect(bar().getAttribute('aria-valuenow')).toBe('100');
 
       await ticks(200);
-      expect(replaced).toEqual([page]);
+      expect([replaced, prepared]).toEqual([[page], [page]]);
     },
   );
+
+  it('Given a busy phone whose timer fires late, then the bar catches up with the clock and the page still changes 5 s after the start', async () => {
+    await phoneWith({ email: 'player@example.com' });
+    showSplash();
+    await ticks(10);
+    // The processor was busy for a second: the clock moved on and no tick came.
+    act(() => vi.setSystemTime(Date.now() + 1_000));
+    await ticks(1);
+    expect(bar().getAttribute('aria-valuenow')).toBe('31');
+
+    // 3.4 s more on the clock: 4.95 s since the start, one tick short.
+    await ticks(68);
+    expect(replaced).toEqual([]);
+    await ticks(1);
+    expect(replaced).toEqual(['HomeScreen']);
+  });
 
   it('Given the splash removed before its end, then its timer stops with it', async () => {
     await phoneWith({});
@@ -76,7 +100,7 @@ describe('the splash screen', () => {
   it("Given the splash, then the background music starts looping quietly from the app's asset", async () => {
     await phoneWith({});
     showSplash();
-    expect(music).toHaveBeenCalledWith('/assets/Pubg%20background.mp3', 0.03);
+    await vi.waitFor(() => expect(music).toHaveBeenCalledWith('/assets/Pubg%20background.mp3', 0.03));
     expect(screen.getByText('جاري التحميل')).toBeTruthy();
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { CacheHelper } from '../../../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../../../debugPrint';
-import { backgroundMusic } from '../../../../../platform/sounds';
+import { now } from '../../../../../platform/clock';
 import { assetUrl, imageUrl } from '../../../../../ui/assets';
 import { Colors } from '../../../../../ui/colors';
+import { firstScreenShown } from '../../../../../ui/firstPaint';
 import { h, sp, w } from '../../../../../ui/designUnits';
 import { useNavigator } from '../../../../../ui/navigator';
 import type { PageRoute } from '../../../../../ui/types';
@@ -16,6 +17,8 @@ import './splash_view_body.css';
 const TICK_MS = 50;
 // Each tick adds a hundredth: the bar is full, and the page changes, on the 100th.
 const TICKS = 100;
+// A second before the end the next page is drawn, hidden, so the change itself draws nothing.
+const PREPARE_AT = 80;
 const MUSIC_VOLUME = 0.03;
 
 /** Signed in (an address stored) goes to the home screen alone; nobody, or a sign-out, to login. */
@@ -26,13 +29,23 @@ function targetPage(): PageRoute {
 
 /**
  * The progress timer: a tick every 50 ms, counted as a whole number so that the hundredth is
- * exactly the last, then `onFull` once. Gives the function that stops it early.
+ * exactly the last, then `onFull` once. The count follows the clock, so a slow phone whose timer
+ * fires late catches up and the splash still lasts five seconds. Gives the function that stops it
+ * early.
  */
-function startTimer(onTick: (ticks: number) => void, onFull: () => void): () => void {
+function startTimer(
+  onTick: (ticks: number) => void,
+  onFull: () => void,
+  onNearlyFull: () => void,
+): () => void {
+  const started = now();
   let count = 0;
   const timer = setInterval(() => {
-    count += 1;
+    const due = Math.min(TICKS, Math.max(count + 1, Math.floor((now() - started) / TICK_MS)));
+    const prepare = count < PREPARE_AT && due >= PREPARE_AT;
+    count = due;
     onTick(count);
+    if (prepare) onNearlyFull();
     if (count === TICKS) {
       clearInterval(timer);
       onFull();
@@ -49,20 +62,31 @@ export function SplashViewbody() {
   const progress = ticks / TICKS;
 
   useEffect(() => {
-    backgroundMusic.start(assetUrl('assets/Pubg background.mp3'), MUSIC_VOLUME);
+    // The sound player is not part of the splash's first frame.
+    import('../../../../../platform/sounds').then(
+      (m) => m.backgroundMusic.start(assetUrl('assets/Pubg background.mp3'), MUSIC_VOLUME),
+      (error: unknown) => debugPrint(`No background music: ${String(error)}`),
+    );
     // Both possible next pages arrive while the bar fills, so the change shows no blank frame.
     for (const route of [loginPageRoute, homeRoute]) {
       route.preload().catch((error: unknown) => debugPrint(`${route.name} not preloaded: ${String(error)}`));
     }
+    // The frame after this one is painted with the splash in it.
+    const frame = requestAnimationFrame(() => setTimeout(firstScreenShown));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(
     () =>
-      startTimer(setTicks, () => {
-        // The moment of the page change, for the benchmark of how soon the next page shows.
-        performance.mark('splash-done');
-        navigator.replace(targetPage());
-      }),
+      startTimer(
+        setTicks,
+        () => {
+          // The moment of the page change, for the benchmark of how soon the next page shows.
+          performance.mark('splash-done');
+          navigator.replace(targetPage());
+        },
+        () => navigator.prepare?.(targetPage()),
+      ),
     [navigator],
   );
 
