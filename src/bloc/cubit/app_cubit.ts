@@ -342,8 +342,17 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     await this.runOperation('loginGmail', () => user().then((ops) => ops.loginGmail(this, context)));
   }
 
+  /**
+   * Reads the signed-in account's record. Start-up no longer waits for the sign-in of an earlier
+   * run to be restored, so a screen opened early (the profile) waits for it here rather than
+   * finding nobody signed in.
+   */
   async getUserData(): Promise<void> {
-    await this.runOperation('getUserData', () => user().then((ops) => ops.getUserData(this)));
+    await this.runOperation('getUserData', () =>
+      authReady(this.auth)
+        .then(() => user())
+        .then((ops) => ops.getUserData(this)),
+    );
   }
 
   /**
