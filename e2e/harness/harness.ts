@@ -2,7 +2,6 @@
 import { CacheHelper, watchMarkKey } from '../../src/bloc/core/network/local/DbHelper';
 import { openDialog } from './openDialog';
 import { openPage } from './openPage';
-import { openWithdrawHome } from './openWithdrawHome';
 
 declare global {
   interface Window {
@@ -11,10 +10,9 @@ declare global {
       watchMarkKey: typeof watchMarkKey;
       openDialog: typeof openDialog;
       openPage: typeof openPage;
-      openWithdrawHome: typeof openWithdrawHome;
       ready: true;
     };
   }
 }
 
-window.harness = { CacheHelper, watchMarkKey, openDialog, openPage, openWithdrawHome, ready: true };
+window.harness = { CacheHelper, watchMarkKey, openDialog, openPage, ready: true };
