@@ -1,10 +1,13 @@
 // The operator's console: a page of its own in the same build as the app (operator.html). The app
 // never loads this code, and this page loads none of the app's screens or its state holder.
-import { createRoot } from 'react-dom/client';
-import '../ui/fonts';
-import '../ui/colors';
-import './console.css';
-import { ConsoleApp } from './ConsoleApp';
-import { consoleServices } from './consoleServices';
+//
+// The page's own HTML paints the gate's frame (the card and the logo) with its inline styles; this
+// entry holds nothing else, so no script or style sheet stands before that first paint. The
+// console follows in a chunk of its own, with its style sheet, and replaces the frame.
+import { showConsoleStartFailure } from './startFailure';
 
-createRoot(document.getElementById('console')!).render(<ConsoleApp services={consoleServices()} />);
+const host = document.getElementById('console')!;
+import('./startConsole').then(
+  ({ startConsole }) => startConsole(host),
+  (error: unknown) => showConsoleStartFailure(host, error),
+);
