@@ -3,6 +3,7 @@
 import { deleteAccount, recordOf, type DeletionDeps } from '../api/accountDeletion';
 import { authReady, currentUser, signOut, type Auth, type User } from '../platform/auth';
 import type { Firestore } from '../platform/firestore';
+import { Store } from '../util/Store';
 
 export type Notice = { kind: 'pending' } | { kind: 'failed'; why: string };
 
@@ -32,24 +33,13 @@ export interface PageDeps {
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class DeletionPage {
-  private current: PageState = { kind: 'starting' };
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly deps: PageDeps) {}
-
-  get state(): PageState {
-    return this.current;
+export class DeletionPage extends Store<PageState> {
+  constructor(private readonly deps: PageDeps) {
+    super({ kind: 'starting' });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private set(state: PageState): void {
-    this.current = state;
-    for (const listener of [...this.listeners]) listener();
+    this.update(() => state);
   }
 
   /** Picks up a sign-in remembered from an earlier visit. */
@@ -66,7 +56,7 @@ export class DeletionPage {
   }
 
   async signIn(): Promise<void> {
-    const state = this.current;
+    const state = this.state;
     if (state.kind !== 'signedOut' || state.busy) return;
     this.set({ kind: 'signedOut', busy: true });
     try {
@@ -85,7 +75,7 @@ export class DeletionPage {
 
   /** Reads the account again (after a failed read). */
   async retry(): Promise<void> {
-    if (this.current.kind === 'readFailed') await this.read(this.current.email);
+    if (this.state.kind === 'readFailed') await this.read(this.state.email);
   }
 
   private async read(email: string): Promise<void> {
@@ -100,17 +90,17 @@ export class DeletionPage {
 
   /** The delete button: the warning with its two choices. */
   ask(): void {
-    if (this.current.kind === 'account' && this.current.step === 'idle')
-      this.set({ ...this.current, step: 'confirming', notice: undefined });
+    if (this.state.kind === 'account' && this.state.step === 'idle')
+      this.set({ ...this.state, step: 'confirming', notice: undefined });
   }
 
   cancel(): void {
-    if (this.current.kind === 'account' && this.current.step === 'confirming')
-      this.set({ ...this.current, step: 'idle' });
+    if (this.state.kind === 'account' && this.state.step === 'confirming')
+      this.set({ ...this.state, step: 'idle' });
   }
 
   async confirm(): Promise<void> {
-    const state = this.current;
+    const state = this.state;
     if (state.kind !== 'account' || state.step !== 'confirming') return;
     this.set({ ...state, step: 'deleting' });
     const outcome = await deleteAccount(this.deps);

@@ -1,26 +1,9 @@
-// The console's small state holders: a record that listeners hear about on every change, and the
-// hook a page reads it with. Plain classes, so a test drives them without rendering anything.
+// The console's small state holders: the listened-to record of `src/util/Store.ts`, and the hook a
+// page reads it with.
 import { useSyncExternalStore } from 'react';
+import { Store } from '../../util/Store';
 
-export class Store<S> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private current: S) {}
-
-  get state(): S {
-    return this.current;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  protected update(change: Partial<S> | ((state: S) => S)): void {
-    this.current = typeof change === 'function' ? change(this.current) : { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+export { Store };
 
 /** The holder's record, re-rendering the component on every change. */
 export function useStore<S>(store: Store<S>): S {
