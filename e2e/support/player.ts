@@ -54,6 +54,20 @@ export async function passSplash(page: Page): Promise<void> {
   const bar = page.getByRole('progressbar', { name: 'جاري التحميل' });
   await expect(bar).toBeVisible();
   await page.clock.runFor(6000);
+  // On a loaded machine the next page's code can arrive after that run, and React reveals a page
+  // that waited for its code on a short timer of its own, which the page's clock holds: the clock
+  // goes on in small steps until the splash has gone.
+  const splash = page.getByTestId('splash');
+  await expect
+    .poll(
+      async () => {
+        if ((await splash.count()) === 0) return true;
+        await page.clock.runFor(100);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 /**
