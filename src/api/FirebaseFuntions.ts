@@ -13,6 +13,10 @@ export interface UnsettledWithdrawal {
   email: string;
   amount: string;
   id: string;
+  /** True once the player was told the request is being checked: he waits for its outcome. */
+  checking?: boolean;
+  /** What the store said of it, kept until the player has been told. */
+  settled?: 'landed' | 'notLanded';
 }
 
 /** Where the unsettled request is kept; the app keeps it on the phone, so a restart knows it too. */
@@ -87,9 +91,10 @@ export class FirebaseFuntions {
     if (user === null || !user.email) return { kind: 'failed', why: 'nobody is signed in' };
     const email = user.email;
     const kept = this.unsettled.get();
-    const id = kept?.email === email && kept.amount === amount ? kept.id : newCreditId();
+    const retry = kept?.email === email && kept.amount === amount && kept.settled === undefined;
+    const id = retry ? kept.id : newCreditId();
     // Kept before it is sent: a closed app learns at its next start whether the request landed.
-    this.unsettled.set({ email, amount, id });
+    this.unsettled.set({ email, amount, id, ...(retry && kept.checking ? { checking: true } : {}) });
     const request: WithdrawalRequest = {
       id,
       name: user.displayName,
@@ -100,7 +105,9 @@ export class FirebaseFuntions {
       fcmToken: pushToken,
     };
     const outcome = await this.deducteCoin(request);
-    if (outcome.kind !== 'failed') this.unsettled.set(undefined);
+    if (outcome.kind === 'stored' || outcome.kind === 'refused') this.unsettled.set(undefined);
+    // The player is told it is being checked, and so is owed its outcome once the store can say.
+    if (outcome.kind === 'unknown') this.unsettled.set({ email, amount, id, checking: true });
     if (outcome.kind === 'stored') {
       try {
         await (await import('./messaging')).Messaging.sendTo();

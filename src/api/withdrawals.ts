@@ -38,8 +38,13 @@ export type WithdrawalOutcome =
   | { kind: 'stored'; balance: number | undefined }
   /** Nothing stored: the balance the store holds ("null" when it is not a whole number) is short. */
   | { kind: 'refused'; balance: string }
-  /** Nothing known to be stored: the store refused the write or could not be reached. */
-  | { kind: 'failed'; why: string };
+  /** Nothing stored: the store refused the write, said it has no such request, or was never reached. */
+  | { kind: 'failed'; why: string }
+  /**
+   * The commit went out and no answer came back, nor could the store be asked since: the request
+   * may have landed, and only a later read of its ledger entry can tell.
+   */
+  | { kind: 'unknown'; why: string };
 
 /**
  * The record the operator works on, its fields in this order. The account's display name is cut to
@@ -89,8 +94,9 @@ export async function applyWithdrawal(db: Firestore, request: WithdrawalRequest)
   // The rules judge a commit against the records as they stand, so one that lost a race with
   // another phone's comes back refused: it is tried once more on fresh reads, where the balance
   // check gives the true answer.
+  const progress = { committed: false };
   for (let attempt = 0; ; attempt += 1) {
-    const outcome = await attemptWithdrawal(db, request, offer);
+    const outcome = await attemptWithdrawal(db, request, offer, progress);
     if (outcome !== 'deniedByRules') return outcome;
     if (attempt === 1) return { kind: 'failed', why: 'the store refused the request' };
   }
@@ -100,6 +106,7 @@ async function attemptWithdrawal(
   db: Firestore,
   request: WithdrawalRequest,
   offer: number,
+  progress: { committed: boolean },
 ): Promise<WithdrawalOutcome | 'deniedByRules'> {
   const recordRef = documentAt(db, collections.Withdrawal, request.id);
   try {
@@ -117,6 +124,9 @@ async function attemptWithdrawal(
         tx.set(recordRef, withdrawalRecord(request));
         tx.update(userRef, { coin: balance, lastCreditId: request.id } satisfies FieldsOf<UserField>);
         tx.set(entryRef, ledgerEntry(-offer, 'withdrawal', balance));
+        // The transaction commits these writes as soon as this returns: from here on a lost
+        // answer leaves the request's fate to the store.
+        progress.committed = true;
         return { kind: 'stored', balance };
       },
     );
@@ -127,7 +137,9 @@ async function attemptWithdrawal(
       const entry = await readDocument(balanceChangeRefs(db, request.email, request.id).entryRef);
       if (entry.exists) return { kind: 'stored', balance: balanceAfter(entry.data) };
     } catch {
-      // Still no connection: the request counts as not stored; a retry of the same id is safe.
+      // Still no connection. Before any commit went out nothing can have landed; after one, the
+      // request waits to be settled by its id.
+      if (progress.committed) return { kind: 'unknown', why: String(error) };
     }
     return { kind: 'failed', why: String(error) };
   }

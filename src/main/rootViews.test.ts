@@ -78,6 +78,19 @@ describe("the root's view of each outcome", () => {
       ['pop', 'pop', 'error alert'],
     ],
     [
+      'a withdrawal whose answer was lost closes the form and the sheet, then says it is being checked, never "try again"',
+      (v, c) => v.withdrawFlowDone(c, 'unknown'),
+      [
+        'pop',
+        'pop',
+        {
+          color: Colors.deepPurple,
+          title: 'جاري التحقق من طلب السحب',
+          message: 'لم يصلنا رد بعد، لا تعد الطلب، سنخبرك بالنتيجة فور التأكد',
+        },
+      ],
+    ],
+    [
       'a sign-in puts the drawer view in place of the page',
       (v, c) => v.signedIn(c),
       [{ replace: drawerView }],

@@ -69,6 +69,10 @@ export function viewsOver(surfaces: ViewSurfaces): AppViews {
       if (end === 'stored') {
         const { title, message } = withdrawalTexts.stored;
         void surfaces.notice(Colors.green, message, context, title);
+      } else if (end === 'unknown') {
+        // Neither a success nor a failure: "try again" here could make a second request.
+        const { title, message } = withdrawalTexts.checking;
+        void surfaces.notice(Colors.deepPurple, message, context, title);
       } else {
         void surfaces.errorAlert(context);
       }

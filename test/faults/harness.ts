@@ -35,7 +35,11 @@ import { relayedBy } from '../support/pushEvents';
 
 /** The services a flow calls: the document store and the push relay make up the local cloud. */
 export type Service = 'auth' | 'cloud' | 'relay';
-export type Fault = Exclude<ProxyMode, 'pass' | 'dropCommitAnswerThenDown'>;
+// The faults that change mode on their own, once a commit passes, are for the withdrawal's tests.
+export type Fault = Exclude<
+  ProxyMode,
+  'pass' | 'dropCommitAnswerThenDown' | 'holdCommitAnswerThenSilent' | 'cutCommitThenDown'
+>;
 
 /** What a view showed: a notice, the win dialog, the withdrawal's error alert. */
 export type Shown =

@@ -17,7 +17,11 @@ export type ProxyMode =
   /** The first commit reaches the cloud and its answer is lost; then the cloud is down. */
   | 'dropCommitAnswerThenDown'
   /** Commits reach the cloud, but their answers never come back (the connection stays open). */
-  | 'holdCommitAnswer';
+  | 'holdCommitAnswer'
+  /** The first commit reaches the cloud and its answer never comes back; then nothing is answered. */
+  | 'holdCommitAnswerThenSilent'
+  /** The first commit is cut on its way, before it reaches the cloud; then the cloud is down. */
+  | 'cutCommitThenDown';
 
 export interface FaultyProxy {
   url: string;
@@ -74,6 +78,10 @@ export async function startFaultyProxy(
       (answer) => {
         if (isCommit) proxy.commits += 1;
         const dropThenDown = proxy.mode === 'dropCommitAnswerThenDown';
+        if (isCommit && proxy.mode === 'holdCommitAnswerThenSilent') {
+          proxy.mode = 'silent';
+          return void answer.resume();
+        }
         if (isCommit && proxy.mode === 'holdCommitAnswer') return void answer.resume();
         const dropAtRandom = isCommit && proxy.mode === 'pass' && options.loseCommitAnswer?.() === true;
         if (isCommit && (proxy.mode === 'dropCommitAnswer' || dropThenDown || dropAtRandom)) {
@@ -95,6 +103,10 @@ export async function startFaultyProxy(
     proxy.requests += 1;
     if (proxy.mode === 'down') return void req.socket.destroy();
     if (proxy.mode === 'silent') return void req.resume();
+    if (proxy.mode === 'cutCommitThenDown' && req.url?.includes(':commit') === true) {
+      proxy.mode = 'down';
+      return void req.socket.destroy();
+    }
     forward(req, res);
   });
   server.on('connection', (socket) => {

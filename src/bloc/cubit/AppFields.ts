@@ -47,6 +47,11 @@ export interface AppFields {
    * found taken); set once the root's pages and overlay exist.
    */
   noticeContext: ViewContext | undefined;
+  /**
+   * The home screen while it is the page on top, where the root holder tells how a withdrawal
+   * whose answer was lost has ended.
+   */
+  homeContext: ViewContext | undefined;
   /** The prize of the spin on the wheel, kept on the phone since its ad was closed. */
   spinCredit: Credit | undefined;
   /** True while the account's deletion runs, so a second tap starts none. */

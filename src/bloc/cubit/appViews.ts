@@ -6,8 +6,11 @@ import type { TextEditingController } from '../../ui/TextEditingController';
 import type { NoticeText } from '../../ui/texts/noticeText';
 import type { ViewContext } from '../../ui/ViewContext';
 
-/** How a withdrawal request that went ahead ended: stored, or failed on the way. */
-export type WithdrawalEnd = 'stored' | 'failed';
+/**
+ * How a withdrawal request that went ahead ended: stored, failed on the way, or unknown (sent, and
+ * no answer came: the store is asked again later and the player told then).
+ */
+export type WithdrawalEnd = 'stored' | 'failed' | 'unknown';
 
 export interface AppViews {
   /** A credit of `amount` coins reached the balance; settles when the player has seen it. */

@@ -77,6 +77,7 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
   coinHistoryMore = true;
   coinHistoryCursor: Snapshot | undefined = undefined;
   noticeContext: ViewContext | undefined = undefined;
+  homeContext: ViewContext | undefined = undefined;
   spinCredit: Credit | undefined = undefined;
   deletingAccount = false;
   /** The start-up reads still being tried, once `loadAtStart` has begun them. */
@@ -329,6 +330,21 @@ export class AppCubit extends Cubit<AppStates> implements AppFields {
     this.noticeContext = context;
     return () => {
       if (this.noticeContext === context) this.noticeContext = undefined;
+    };
+  }
+
+  /**
+   * The home screen `context` is showing, until the returned call: an unsettled withdrawal's
+   * outcome is told there, at once when it is known already.
+   */
+  showOutcomesAt(context: ViewContext): () => void {
+    this.homeContext = context;
+    void credit().then(
+      (ops) => ops.tellSettledWithdrawal(this),
+      (error: unknown) => debugPrint(String(error)),
+    );
+    return () => {
+      if (this.homeContext === context) this.homeContext = undefined;
     };
   }
 

@@ -17,7 +17,7 @@ import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { isWaiting, queueCredit, retryPendingCredits, type RetryResult } from '../../credits/pendingCredits';
 import { rewardTakenNotice } from '../../credits/rewardTaken';
-import { settleUnsettledWithdrawal } from '../../credits/unsettledWithdrawal';
+import { settleUnsettledWithdrawal, takeSettledWithdrawal } from '../../credits/unsettledWithdrawal';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import { ChangeRewardStepState, updateCoinState } from '../app_states';
@@ -173,7 +173,9 @@ function showRewardTaken(holder: Holder<never>, context: ViewContext | undefined
  * Sends the credits left waiting by an earlier run or a lost connection; runs at start-up, when
  * the app comes back to the foreground and before every new credit.
  */
-export async function retryCredits(holder: Holder<'auth' | 'coins' | 'noticeContext'>): Promise<void> {
+export async function retryCredits(
+  holder: Holder<'auth' | 'coins' | 'noticeContext' | 'homeContext'>,
+): Promise<void> {
   const user = currentUser(holder.auth);
   // A first sign-in that could not reach the store left the account without a record.
   await ensureUserRecord(user, accountStore(holder.auth));
@@ -191,21 +193,40 @@ export async function retryCredits(holder: Holder<'auth' | 'coins' | 'noticeCont
 
 /**
  * A withdrawal whose answer never came (the app was closed, the connection lost): the store's
- * ledger tells whether it landed, and the player is told the truth.
+ * ledger tells whether it landed, and the player is told the truth on the home screen, now if it is
+ * showing, else once it is.
  */
-async function settleWithdrawal(holder: Holder<'auth' | 'noticeContext'>, email: string | null | undefined) {
+async function settleWithdrawal(
+  holder: Holder<'auth' | 'homeContext'>,
+  email: string | null | undefined,
+): Promise<void> {
   const settled = await settleUnsettledWithdrawal(store(), email);
-  const context = holder.noticeContext;
   if (settled.kind === 'landed') {
     debugPrint(`unsettledWithdrawal: ${settled.request.id} landed`);
-    await keepBalance(holder, settled.balance);
+    // The store's balance of now: credits paid since the request are in it too.
+    const account = accountStore(holder.auth);
+    await attempt(
+      async () => {
+        const read = await account.userRecord({ fresh: true });
+        if (read.exists) await keepBalance(holder, account.balance);
+      },
+      (error) => debugPrint(String(error)),
+    );
     // The operator may not have been told before the app closed; the relay takes it while fresh.
     void import('../../../api/messaging')
       .then((m) => m.Messaging.sendTo())
       .catch((error: unknown) => debugPrint(String(error)));
-    if (context !== undefined) void appViews().succeeded(context, withdrawalTexts.stored);
   } else if (settled.kind === 'notLanded') {
     debugPrint(`unsettledWithdrawal: ${settled.request.id} did not land`);
-    if (context !== undefined) void appViews().refused(context, withdrawalTexts.notLanded);
   }
+  tellSettledWithdrawal(holder);
+}
+
+/** Tells the player, once, on the home screen when it shows, how his unsettled withdrawal ended. */
+export function tellSettledWithdrawal(holder: Holder<'auth' | 'homeContext'>): void {
+  const context = holder.homeContext;
+  if (context === undefined) return;
+  const told = takeSettledWithdrawal(currentUser(holder.auth)?.email);
+  if (told === 'landed') void appViews().succeeded(context, withdrawalTexts.stored);
+  if (told === 'notLanded') void appViews().refused(context, withdrawalTexts.notLanded);
 }

@@ -4,6 +4,7 @@ import { balanceFromText, balanceText, type Balance } from '../../../api/account
 import type { WithdrawalOutcome } from '../../../api/withdrawals';
 import { debugPrint } from '../../../debugPrint';
 import { currentUser } from '../../../platform/auth';
+import { store } from '../../../platform/firestore';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits } from '../../../rules/textLimits';
 import { withdrawalCheck, type WithdrawalCheck } from '../../../rules/withdrawalCheck';
@@ -15,6 +16,7 @@ import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { CacheHelper } from '../../core/network/local/DbHelper';
+import { settleUnsettledWithdrawal, takeSettledWithdrawal } from '../../credits/unsettledWithdrawal';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
 import {
@@ -108,6 +110,25 @@ export async function finishWithDraw(
   );
 }
 
+/**
+ * What the store says of the signed-in player's unsettled request, if one is kept: it landed (and
+ * is told so now), it is still being checked (the store cannot be asked, and the player was told
+ * it would be), or a new request may go ahead.
+ */
+async function settleEarlier(holder: WithdrawHolder): Promise<'goAhead' | 'stored' | 'unknown'> {
+  const email = currentUser(holder.auth)?.email;
+  const settled = await settleUnsettledWithdrawal(store(), email);
+  if (settled.kind === 'landed') {
+    takeSettledWithdrawal(email);
+    debugPrint(`unsettledWithdrawal: ${settled.request.id} landed`);
+    await freshBalance(holder);
+    return 'stored';
+  }
+  if (settled.kind === 'notLanded') takeSettledWithdrawal(email);
+  if (settled.kind === 'unknown' && settled.request.checking === true) return 'unknown';
+  return 'goAhead';
+}
+
 /** The bound of the first of the form's texts that is over it, if one is. */
 function overLimit(micoId: string, phone: string): number | undefined {
   if (!fitsLimit(micoId, textLimits.playerId)) return textLimits.playerId;
@@ -130,6 +151,16 @@ async function request(
     holder.emit(new GetfinishDrawState());
     return;
   }
+  // An earlier request still unsettled is settled first: a new one is never sent blind beside it.
+  const earlier = await settleEarlier(holder);
+  if (earlier !== 'goAhead') {
+    appViews().withdrawFlowDone(context, earlier);
+    holder.emit(new GetCoinSuccessState());
+    holder.emit(earlier === 'stored' ? new GetCoinSuccessState() : new GetCoinErrorState());
+    holder.emit(new GetfinishDrawState());
+    return;
+  }
+
   const signedIn = currentUser(holder.auth) !== null;
   const coins = signedIn ? await freshBalance(holder) : undefined;
   const check = withdrawalCheck(coins, amount, micoId, phone);
@@ -153,9 +184,9 @@ async function request(
     await keepBalance(holder, outcome.balance);
     debugPrint(`money is ${String(CacheHelper.getData('coin'))}`);
   }
-  if (outcome.kind === 'failed') debugPrint(`finishWithDraw: ${outcome.why}`);
+  if (outcome.kind === 'failed' || outcome.kind === 'unknown') debugPrint(`finishWithDraw: ${outcome.why}`);
 
-  appViews().withdrawFlowDone(context, outcome.kind === 'stored' ? 'stored' : 'failed');
+  appViews().withdrawFlowDone(context, outcome.kind);
   void getUserCoins(holder).catch((error: unknown) => debugPrint(String(error)));
   holder.emit(new GetCoinSuccessState());
   holder.emit(outcome.kind === 'stored' ? new GetCoinSuccessState() : new GetCoinErrorState());
