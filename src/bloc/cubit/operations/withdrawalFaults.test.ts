@@ -43,18 +43,43 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function confirmer() {
-  const cubit = new AppCubit();
-  cubit.coins = '1200';
-  const pops = { count: 0 };
-  const context: ViewContext = {
-    bloc: cubit,
+const checking = 'جاري التحقق من طلب السحب';
+const storedTitle = 'تم التحويل بنجاح';
+const notLanded = 'لم يصل طلب السحب';
+
+function viewContext(bloc: AppCubit, pops = { count: 0 }): ViewContext {
+  return {
+    bloc,
     navigator: { push() {}, replace() {}, pop: () => void (pops.count += 1), canPop: () => true },
     overlay: { show: () => ({ close() {}, closed: Promise.resolve() }) },
   };
+}
+
+function confirmer(amount = '500') {
+  const cubit = new AppCubit();
+  cubit.coins = '1200';
+  const pops = { count: 0 };
+  const context = viewContext(cubit, pops);
   const id = new TextEditingController('5123');
   const phone = new TextEditingController('0790');
-  return { pops, confirm: () => cubit.finishWithDraw(context, id, phone, '500') };
+  return { pops, confirm: () => cubit.finishWithDraw(context, id, phone, amount) };
+}
+
+/**
+ * A new run of the app on the same phone: a new root holder settles what the last run left while
+ * the splash shows, then the home screen appears; `show` is what the home screen does.
+ */
+async function restart(): Promise<{ root: AppCubit; show(): Promise<void> }> {
+  const root = new AppCubit();
+  await root.retryCredits();
+  return {
+    root,
+    async show() {
+      root.showOutcomesAt(viewContext(root));
+      // Settles after the outcome the home screen asked for has been told, if one was.
+      await root.retryCredits();
+    },
+  };
 }
 
 async function stored() {
@@ -91,46 +116,88 @@ describe('a withdrawal when the network fails', () => {
     expect(await stored()).toEqual({ requests: 1, ledger: 1, coin: 700 });
   });
 
-  it('Given a commit made but its answer lost and the cloud gone, then the error alert; asked again, the same request is found and not paid twice', async () => {
-    const { confirm } = confirmer();
+  it('Given a commit made but its answer lost and the cloud gone, then it is being checked, never "try again"; asked again, the same request is found and not paid twice', async () => {
+    const { confirm, pops } = confirmer();
     proxy.mode = 'dropCommitAnswerThenDown';
     await confirm();
-    expect(shown).toEqual(['errorAlert']);
+    expect(shown).toEqual([checking]);
+    expect(pops.count).toBe(2);
     proxy.mode = 'pass';
     expect(await stored()).toEqual({ requests: 1, ledger: 1, coin: 700 });
 
     await confirm();
 
-    expect(shown).toEqual(['errorAlert', 'تم التحويل بنجاح']);
+    expect(shown).toEqual([checking, storedTitle]);
     expect(await stored()).toEqual({ requests: 1, ledger: 1, coin: 700 });
   });
 
+  it('Given a request being checked, when another offer is confirmed once the cloud is back, then the player is told the first landed and no second request is made', async () => {
+    await signedInPlayer(email, { coin: 2000 }, { coin: '2000' });
+    proxy.mode = 'dropCommitAnswerThenDown';
+    await confirmer('500').confirm();
+    proxy.mode = 'pass';
+    expect(shown).toEqual([checking]);
+
+    const again = confirmer('1000');
+    await again.confirm();
+
+    expect(shown).toEqual([checking, storedTitle]);
+    expect(again.pops.count).toBe(2);
+    expect(await stored()).toEqual({ requests: 1, ledger: 1, coin: 1500 });
+  });
+
   it.each([
-    ['landed', 'dropCommitAnswerThenDown', 'تم التحويل بنجاح', { requests: 1, ledger: 1, coin: 700 }],
-    ['never reached the store', 'down', 'لم يصل طلب السحب', { requests: 0, ledger: 0, coin: 1200 }],
+    ['landed, its answer cut', 'dropCommitAnswerThenDown', checking, [storedTitle], 700],
+    ['landed, its answer held past the time-out', 'holdCommitAnswerThenSilent', checking, [storedTitle], 700],
+    ['was cut on its way', 'cutCommitThenDown', checking, [notLanded], 1200],
+    ['was never sent: the cloud was down before it', 'down', 'errorAlert', [], 1200],
   ] as const)(
-    'Given a request whose answer was lost, then the app closed, when it starts again, then the store tells that it %s and the player is told so, once',
-    async (_case, fault, told, after) => {
-      const { confirm } = confirmer();
-      proxy.mode = fault;
-      await confirm();
-      proxy.mode = 'pass';
-      expect(shown).toEqual(['errorAlert']);
+    'Given a request that %s, then the app closed, when it starts again, then the home screen tells what became of it, once, beside its balance',
+    async (_case, fault, first, told, coin) => {
+      const previous = setRequestTimeoutMs(1500);
+      try {
+        const { confirm } = confirmer();
+        proxy.mode = fault;
+        await confirm();
+      } finally {
+        proxy.mode = 'pass';
+        setRequestTimeoutMs(previous);
+      }
+      expect(shown).toEqual([first]);
 
-      // A new run of the app: the same phone's preferences, a new root holder.
-      const root = new AppCubit();
-      root.showNoticesAt({
-        bloc: root,
-        navigator: { push() {}, replace() {}, pop() {}, canPop: () => false },
-        overlay: { show: () => ({ close() {}, closed: Promise.resolve() }) },
-      });
-      await root.retryCredits();
-      await root.retryCredits();
+      const run = await restart();
+      // Found out during the splash, where a notice would go unseen: kept for the home screen.
+      expect(shown).toEqual([first]);
+      await run.show();
 
-      expect(shown).toEqual(['errorAlert', told]);
-      expect(await stored()).toEqual(after);
+      expect(shown).toEqual([first, ...told]);
+      expect(run.root.coins).toBe(String(coin));
+      await (await restart()).show();
+      expect(shown).toEqual([first, ...told]);
+      const paid = coin === 700 ? 1 : 0;
+      expect(await stored()).toEqual({ requests: paid, ledger: paid, coin });
     },
   );
+
+  it('Given a request being checked and the cloud still gone at the next start, then a second one is not sent, and once the cloud is back the return to the front tells the home screen it landed', async () => {
+    proxy.mode = 'dropCommitAnswerThenDown';
+    await confirmer().confirm();
+    const run = await restart();
+    await run.show();
+    expect(shown).toEqual([checking]);
+    const commits = proxy.commits;
+
+    await confirmer('1000').confirm();
+    expect(shown).toEqual([checking, checking]);
+    expect(proxy.commits).toBe(commits);
+
+    proxy.mode = 'pass';
+    await run.root.retryCredits();
+
+    expect(shown).toEqual([checking, checking, storedTitle]);
+    expect(run.root.coins).toBe('700');
+    expect(await stored()).toEqual({ requests: 1, ledger: 1, coin: 700 });
+  });
 
   it('Given a cloud that never answers, then the request gives up after the time-out with the error alert', async () => {
     const previous = setRequestTimeoutMs(1500);
