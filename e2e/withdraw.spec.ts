@@ -1,9 +1,18 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { localDevice, nextPushMessage } from '../test/support/pushEvents';
 import { expect, test } from './fixtures';
 import { queryDocs } from './support/cloudDocs';
-import { countInterstitials } from './support/pageHelpers';
-import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
+import { storedPreference } from './support/preferences';
+import { countInterstitials, submitWithdrawal } from './support/pageHelpers';
+import {
+  fieldOf,
+  ledgerAmounts,
+  passSplash,
+  setAdFill,
+  signInNewPlayer,
+  uniquePlayer,
+  writeDoc,
+} from './support/player';
 
 /** The "Withdrawal" requests of `email`, with their fields as the REST interface gives them. */
 async function requestsOf(
@@ -120,5 +129,118 @@ test.describe('a withdrawal from the withdraw button of the home screen', () => 
     await expect(form.getByRole('button', { name: 'تاكيد' })).toHaveAttribute('aria-busy', 'false');
     expect(await requestsOf(devcloudUrl, email)).toEqual([]);
     expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('1200');
+  });
+});
+
+/**
+ * The phone's connection as `page` sees it: the app's own files always come (they are on the phone),
+ * everything else is refused while `gone`. The first withdrawal commit after `cutNextCommit()`
+ * reaches the store, but its answer is cut and the connection goes with it.
+ */
+async function phoneConnection(page: Page, appOrigin: string) {
+  const connection = { gone: false, cutting: false, cut: 0 };
+  await page.route(
+    (url) => url.origin !== appOrigin,
+    async (route) => {
+      if (connection.gone) return route.abort('internetdisconnected');
+      const request = route.request();
+      const withdrawalCommit =
+        new URL(request.url()).pathname.endsWith(':commit') &&
+        (request.postData() ?? '').includes('/documents/Withdrawal/');
+      if (!connection.cutting || !withdrawalCommit) return route.fallback();
+      const answer = await route.fetch();
+      expect(answer.ok()).toBe(true);
+      connection.cutting = false;
+      connection.gone = true;
+      connection.cut += 1;
+      return route.abort('connectionreset');
+    },
+  );
+  return connection;
+}
+
+/** The app opened again on the same phone: a new page of `context`, with the preferences it keeps. */
+async function reopen(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  return page;
+}
+
+/**
+ * A signed-in player with 1200 coins asks for 500; the commit reaches the store, its answer is cut
+ * and the connection goes with it. Ends with the notice that the request is being checked.
+ */
+async function requestWithItsAnswerCut(page: Page, appOrigin: string, devcloudUrl: string, email: string) {
+  await writeDoc(devcloudUrl, `users/${email}`, { email, coin: 1200, Name: 'لاعب' });
+  await setAdFill(devcloudUrl, false);
+  await signInNewPlayer(page, email);
+  await page.clock.resume();
+  await expect(page.getByTestId('balance')).toHaveText('1200');
+  const connection = await phoneConnection(page, appOrigin);
+
+  await page.getByTestId('home-screen').getByRole('button', { name: 'سحب', exact: true }).tap();
+  connection.cutting = true;
+  await submitWithdrawal(page, '500');
+
+  const checking = page.getByRole('status').filter({ hasText: 'جاري التحقق من طلب السحب' });
+  await expect(checking).toBeVisible({ timeout: 20_000 });
+  await expect(checking).toContainText('سنخبرك بالنتيجة فور التأكد');
+  await expect(page.getByText('حاول مجددا')).toHaveCount(0);
+  await expect(page.getByTestId('withdraw-form')).toHaveCount(0);
+  expect(connection.cut).toBe(1);
+  // The store has it, although the phone could not know.
+  expect(await ledgerAmounts(devcloudUrl, email)).toEqual([-500]);
+  return connection;
+}
+
+async function expectPaidOnce(devcloudUrl: string, email: string): Promise<void> {
+  expect(await ledgerAmounts(devcloudUrl, email)).toEqual([-500]);
+  expect(await requestsOf(devcloudUrl, email)).toHaveLength(1);
+  expect(await fieldOf(devcloudUrl, `users/${email}`, 'coin')).toBe('700');
+}
+
+test.describe('a withdrawal whose answer was lost', () => {
+  test('Given a request whose commit answer is cut and the connection then gone, then it is being checked, not "try again"; opened again, the home screen says it landed, beside the lowered balance, and the store holds one request paid once', async ({
+    page,
+    context,
+    baseURL,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('answer-cut');
+    await requestWithItsAnswerCut(page, new URL(baseURL ?? '').origin, devcloudUrl, email);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/withdraw_checking.png' });
+
+    // Still no connection when the player closes the app.
+    await page.close();
+    const again = await reopen(context);
+
+    const told = again.getByRole('status').filter({ hasText: 'تم التحويل بنجاح' });
+    await expect(told).toBeVisible();
+    await expect(again.getByTestId('balance')).toHaveText('700');
+    await settled(again);
+    await again.screenshot({ path: 'test-results/withdraw_settled.png' });
+    // Told, and so forgotten: the next start has nothing to tell.
+    await expect.poll(() => storedPreference(again, 'unsettledWithdrawal')).toBe('');
+    await expectPaidOnce(devcloudUrl, email);
+  });
+
+  test('Given a request being checked, when the connection is back and the app returns to the front, then the home screen says it landed, beside the lowered balance', async ({
+    page,
+    baseURL,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('answer-cut-front');
+    const connection = await requestWithItsAnswerCut(page, new URL(baseURL ?? '').origin, devcloudUrl, email);
+
+    connection.gone = false;
+    // What the Android shell fires when the activity comes back to the front.
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+
+    await expect(page.getByRole('status').filter({ hasText: 'تم التحويل بنجاح' })).toBeVisible();
+    await expect(page.getByTestId('balance')).toHaveText('700');
+    await expectPaidOnce(devcloudUrl, email);
   });
 });

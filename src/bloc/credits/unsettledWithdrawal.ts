@@ -85,9 +85,7 @@ export async function settleUnsettledWithdrawal(
  * The outcome the player is owed for `email`, taken from the phone: afterwards it is gone, so it
  * is told once.
  */
-export function takeSettledWithdrawal(
-  email: string | null | undefined,
-): 'landed' | 'notLanded' | undefined {
+export function takeSettledWithdrawal(email: string | null | undefined): 'landed' | 'notLanded' | undefined {
   const request = unsettledOnThePhone.get();
   if (!email || request?.email !== email || request.settled === undefined) return undefined;
   unsettledOnThePhone.set(undefined);
