@@ -266,7 +266,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
           const outcome = await settle(
             `withdrawal ${request.id}`,
             () => applyWithdrawal(dbs[k], request),
-            (o) => o.kind === 'failed',
+            // An answer that is still unknown is asked again by the same id, as the phone does.
+            (o) => o.kind === 'failed' || o.kind === 'unknown',
           );
           if (!outcome) return;
           sent?.outcomes.push(outcome.kind);

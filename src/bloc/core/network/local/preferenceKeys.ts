@@ -82,7 +82,8 @@ export const preferenceKeys = {
   },
   unsettledWithdrawal: {
     type: 'text',
-    meaning: 'JSON of the withdrawal request whose answer never came, "" once settled',
+    meaning:
+      'JSON of the withdrawal request whose answer never came, with the outcome the store gave until the player is told it; "" after',
   },
   locale: { type: 'text', meaning: 'the locale chosen in an earlier run (en-US or ar-IQ)' },
 } as const satisfies Record<string, PreferenceSpec>;
