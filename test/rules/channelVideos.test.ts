@@ -153,7 +153,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('rules the channel videos'
     await assertFails(videoRef(env.unauthenticatedContext().firestore(), KNOWN).get());
   });
 
-  it.each([
+  it.each<[string, (db: Db) => Promise<unknown>]>([
     ['adds a video', (db: Db) => videoRef(db, UNKNOWN).set(video())],
     ['rewrites a video', (db: Db) => videoRef(db, KNOWN).set(video({ title: 'عنوان آخر' }))],
     ['removes a video', (db: Db) => videoRef(db, KNOWN).delete()],

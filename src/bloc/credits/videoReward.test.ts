@@ -12,6 +12,10 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { CacheHelper } from '../core/network/local/DbHelper';
 import { pendingCredits } from './pendingCredits';
 import { payWatchReward } from './videoReward';
+import { fixtureVideos } from '../../../devcloud/src/youtube/fixture';
+
+// A video of the channel, which the store lists and pays for.
+const VIDEO = fixtureVideos[0].videoId;
 
 let lines: string[];
 beforeEach(() => {
@@ -39,12 +43,12 @@ describe('payWatchReward', () => {
       const email = uniqueEmail('watcher');
       await signedInPlayer(email, { coin });
 
-      await payWatchReward('clip-One_2', context);
+      await payWatchReward(VIDEO, context);
 
       expect((await fieldsOf('users', email))?.coin).toBe(after);
       const entries = await runQuery(collection(adminStore(), `users/${email}/ledger`));
       expect(entries.map((e) => e.data)).toMatchObject([
-        { amount: 5, reason: 'video', balanceAfter: after, videoId: 'clip-One_2' },
+        { amount: 5, reason: 'video', balanceAfter: after, videoId: VIDEO },
       ]);
       expect(CacheHelper.getData('coin')).toBe(String(after));
       expect(pendingCredits()).toEqual([]);
@@ -54,7 +58,7 @@ describe('payWatchReward', () => {
   it('Given a "coin" that is text, when the reward is paid, then it is refused and nothing changes', async () => {
     const email = uniqueEmail('watcher');
     await signedInPlayer(email, { coin: '12' });
-    await payWatchReward('clip-One_2', context);
+    await payWatchReward(VIDEO, context);
     expect((await fieldsOf('users', email))?.coin).toBe('12');
     expect(lines.some((l) => l.startsWith('payWatchReward: "coin" of'))).toBe(true);
   });
@@ -66,7 +70,7 @@ describe('payWatchReward', () => {
     'Given the stored e-mail %s, when the reward is paid, then it is skipped with a debug line',
     async (_, email) => {
       await phoneWith({ email });
-      await payWatchReward('clip-One_2', context);
+      await payWatchReward(VIDEO, context);
       expect(lines).toContain('payWatchReward: no e-mail stored, nothing paid');
       expect(pendingCredits()).toEqual([]);
     },

@@ -32,7 +32,7 @@ export async function payWatchReward(videoId: string, context: ViewContext): Pro
     missingCoinAs: 0,
   };
   const outcome = await payCredit(store(), credit);
-  if (outcome.kind === 'transport') {
+  if (outcome.kind === 'transport' || outcome.kind === 'waiting') {
     debugPrint(`payWatchReward: credit ${credit.id} kept for later: ${outcome.why}`);
   } else if (outcome.kind === 'refused') {
     debugPrint(`payWatchReward: ${outcome.why}`);
