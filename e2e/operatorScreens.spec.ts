@@ -47,16 +47,16 @@ const players = [
 ];
 
 /**
- * Each player's account as the queue reviews it: his earnings a day apart (videos, 200 coins a
- * day) and the request's withdrawal; Sara's wheel paid 400 in one day, and Layla's balance was
- * raised by hand.
+ * Each player's account as the queue reviews it: his earnings a day apart (videos, 100 coins a
+ * day: every video of the local channel of 20) and the request's withdrawal; Sara's wheel paid 400
+ * in one day, and Layla's balance was raised by hand.
  */
 async function accountsOf(devcloudUrl: string): Promise<void> {
   for (const p of players) {
-    const entries: [string, number, string][] = Array.from({ length: 10 }, (_, day) => [
+    const entries: [string, number, string][] = Array.from({ length: 20 }, (_, day) => [
       'video',
-      200,
-      `2026-02-${String(10 + day).padStart(2, '0')}T12:00:00Z`,
+      100,
+      `2026-02-${String(5 + day).padStart(2, '0')}T12:00:00Z`,
     ]);
     if (p.name === 'سارة') entries.push(['spin', 400, '2026-02-25T12:00:00Z']);
     entries.push(['withdrawal', -p.amount, p.at]);

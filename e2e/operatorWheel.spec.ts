@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cloudFields } from './support/cloudDocs';
-import { listOperator, openConsole, openSection } from './support/operatorConsole';
+import { desktop, listOperator, openConsole, openSection, phone } from './support/operatorConsole';
 import { passSplash, signInNewPlayer, uniquePlayer } from './support/player';
 
 const prizes = (page: Page) => page.locator('.op-prizes input');
@@ -82,4 +82,29 @@ test('Given the wheel settings page, when an invalid prize list or allowance is 
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.locator('[data-slice]')).toHaveCount(4);
   await expect(page.getByTestId('spin-counter')).toHaveText('0 / 8');
+});
+
+test("Given the channel synced at the cloud's start, when the operator syncs it again from the wheel page, then it says nothing new was added and how many videos the channel has, at a desktop and on a phone", async ({
+  browser,
+  devcloudUrl,
+}) => {
+  const operator = uniquePlayer('channel-operator');
+  await listOperator(devcloudUrl, operator);
+  for (const [viewport, path] of [
+    [desktop, 'docs/screenshots/operator_channel.png'],
+    [phone, 'docs/screenshots/operator_channel_phone.png'],
+  ] as const) {
+    const { context, page: desk } = await openConsole(browser, operator, viewport);
+    await openSection(desk, 'إعدادات العجلة');
+    const card = desk.getByRole('region', { name: 'فيديوهات القناة' });
+    await card.getByRole('button', { name: 'مزامنة الفيديوهات الآن' }).click();
+    await expect(card.getByText('لا توجد فيديوهات جديدة. عدد فيديوهات القناة: 20.')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'مزامنة الفيديوهات الآن' })).toBeEnabled();
+    await card.scrollIntoViewIfNeeded();
+    await desk.screenshot({ path });
+    await context.close();
+  }
+  expect(await cloudFields(devcloudUrl, 'channelSync/summary')).toMatchObject({
+    videoCount: { integerValue: '20' },
+  });
 });

@@ -24,6 +24,7 @@ const parts = [
   'rules a modified app',
   "rules the phone's waiting credits",
   "the app's credits under the pace rules",
+  'rules the channel videos',
 ];
 
 // `npm run test:rules -- "rules a modified app"` runs only the parts named (the modified app that

@@ -3,9 +3,20 @@
 // of them names a field the module does not have, or the module's and theirs drift apart.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { relayCollections, relayUserFields, relayWithdrawalFields } from '../functions/src/cloudFields';
+import {
+  relayCollections,
+  relayUserFields,
+  relayWithdrawalFields,
+  syncCollections,
+  syncSummaryFields,
+  syncSummaryId,
+  syncVideoFields,
+} from '../functions/src/cloudFields';
 import {
   approvals,
+  channelSyncDoc,
+  channelSyncFields,
+  channelVideoFields,
   collections,
   ledgerFields,
   newUserFieldNames,
@@ -75,6 +86,19 @@ describe('the security rules name the fields of src/Model/cloudFields.ts', () =>
       listsOf(matchBlock('/wheel_list/{docId}'), 'hasOnly'),
       values(wheelListFields),
     ],
+    [
+      "a video of the channel holds only the list's fields",
+      listsOf(matchBlock('/channelVideos/{videoId}'), 'hasOnly'),
+      values(channelVideoFields),
+    ],
+    [
+      "the sync's summary holds exactly its fields",
+      [
+        ...listsOf(matchBlock('/channelSync/{docId}'), 'hasOnly'),
+        ...listsOf(matchBlock('/channelSync/{docId}'), 'hasAll'),
+      ],
+      values(channelSyncFields),
+    ],
   ])('%s', (_rule, lists, expected) => {
     expect(lists.length).toBeGreaterThan(0);
     for (const list of lists) expect(sorted(list)).toEqual(sorted(expected));
@@ -82,9 +106,16 @@ describe('the security rules name the fields of src/Model/cloudFields.ts', () =>
 
   it('every field a `hasOnly` or `hasAll` list names, and every pace field, is a field of its record', () => {
     const known = new Set<string>(
-      [userFields, withdrawalFields, ledgerFields, noticeFields, turningFields, wheelListFields].flatMap(
-        values,
-      ),
+      [
+        userFields,
+        withdrawalFields,
+        ledgerFields,
+        noticeFields,
+        turningFields,
+        wheelListFields,
+        channelVideoFields,
+        channelSyncFields,
+      ].flatMap(values),
     );
     const listed = [...listsOf(rules, 'hasOnly'), ...listsOf(rules, 'hasAll')].flat();
     expect(listed.filter((name) => !known.has(name))).toEqual([]);
@@ -98,9 +129,16 @@ describe('the security rules name the fields of src/Model/cloudFields.ts', () =>
 
   it('every field the rules read or write through `data.<field>` or `.get(<field>, ...)` is in the module', () => {
     const known = new Set<string>(
-      [userFields, withdrawalFields, ledgerFields, noticeFields, turningFields, wheelListFields].flatMap(
-        values,
-      ),
+      [
+        userFields,
+        withdrawalFields,
+        ledgerFields,
+        noticeFields,
+        turningFields,
+        wheelListFields,
+        channelVideoFields,
+        channelSyncFields,
+      ].flatMap(values),
     );
     const named = new Set([
       ...[...rules.matchAll(/\bdata\.([A-Za-z_]\w*)\b(?!\s*\()/g)].map((m) => m[1]),
@@ -116,6 +154,8 @@ describe('the security rules name the fields of src/Model/cloudFields.ts', () =>
     expect(sorted(new Set(matched))).toEqual(sorted(new Set([...values(collections)])));
     expect(rules).toContain(`/${settingsDocs.turning.collection}/${settingsDocs.turning.id})`);
     expect(rules).toContain(`/${settingsDocs.wheelList.collection}/${settingsDocs.wheelList.id})`);
+    expect(rules).toContain(`docId == '${channelSyncDoc.id}'`);
+    expect(syncSummaryId).toBe(channelSyncDoc.id);
     const compared = [...rules.matchAll(/Approval == '(\w+)'/g)].map((m) => m[1]);
     expect(sorted(new Set(compared))).toEqual(sorted(values(approvals)));
   });
@@ -126,6 +166,9 @@ describe("the push relay's copy of the names", () => {
     ['collections', relayCollections, collections],
     ['users fields', relayUserFields, userFields],
     ['Withdrawal fields', relayWithdrawalFields, withdrawalFields],
+    ["sync's collections", syncCollections, collections],
+    ['channelVideos fields', syncVideoFields, channelVideoFields],
+    ['summary fields', syncSummaryFields, channelSyncFields],
   ] as const)('its %s are the same names in the module', (_what, copy, table) => {
     const own = table as Record<string, string>;
     for (const [key, name] of Object.entries(copy)) expect([key, name]).toEqual([key, own[key]]);
@@ -137,6 +180,7 @@ describe("the push relay's copy of the names", () => {
     const quoted = [
       // The relay's reads of the store; index.ts also reads request headers, which are no fields.
       ...source('relayStore.ts').matchAll(/\.(?:collection|doc|get|where|orderBy)\('([^']+)'/g),
+      ...source('channelStore.ts').matchAll(/\.(?:collection|doc|get|where|orderBy)\('([^']+)'/g),
       ...source('index.ts').matchAll(/\.collection\('([^']+)'/g),
     ].map((m) => m[1]);
     expect(quoted).toEqual([]);

@@ -18,6 +18,7 @@ import { PushStreams } from './push/streams';
 import { seedIfEmpty } from './seed';
 import { handleAds } from './ads/routes';
 import { AdSettings } from './ads/settings';
+import { localChannelStore, syncLocalChannel } from './youtube/channelSync';
 import { handleYoutube } from './youtube/routes';
 import { YoutubeSettings } from './youtube/switches';
 
@@ -67,6 +68,8 @@ interface Services {
   youtube: YoutubeSettings;
   testMode: boolean;
   seedRoot: string;
+  /** This cloud's own address, once it listens. */
+  url: string;
   /** In test mode, what each request carried, for `GET /__test/requests`. */
   requests: RecordedRequest[];
 }
@@ -80,7 +83,26 @@ interface RecordedRequest {
 
 const recordedRequestsMax = 2000;
 
-function reset(services: Services, seed: boolean): { seeded: boolean } {
+/** The header of this cloud's own calls of its YouTube stand-in, which are not recorded. */
+const ownCallHeader = 'x-devcloud-own-call';
+
+/**
+ * The store's list of the fixture channel's videos, by the same sync as the Cloud Function's, so
+ * the videos the local app shows are the videos it is paid for. A failure leaves the list as it
+ * was (the app's credits of unknown videos then wait) and says so.
+ */
+async function syncChannel(services: Services): Promise<void> {
+  const store = localChannelStore(services.firestore.store, services.seedRoot, services.firestore.clock);
+  const ownFetch: typeof fetch = (input, init) =>
+    fetch(input, { ...init, headers: { ...init?.headers, [ownCallHeader]: '1' } });
+  try {
+    await syncLocalChannel(services.url, store, ownFetch);
+  } catch (error) {
+    console.error('devcloud: the channel sync failed:', error);
+  }
+}
+
+async function reset(services: Services, seed: boolean): Promise<{ seeded: boolean }> {
   services.push.streams.closeStreams();
   emptyDatabase(services.db);
   services.firestore.transactions.clear();
@@ -89,6 +111,7 @@ function reset(services: Services, seed: boolean): { seeded: boolean } {
   services.requests.length = 0;
   const seeded =
     seed && seedIfEmpty(services.firestore.store, services.seedRoot, services.firestore.clock.next());
+  if (seeded) await syncChannel(services);
   return { seeded };
 }
 
@@ -129,7 +152,7 @@ async function handle(services: Services, request: IncomingMessage, response: Se
   }
   const url = new URL(request.url ?? '/', 'http://localhost');
   const { pathname } = url;
-  if (services.testMode && !pathname.startsWith('/__test/')) {
+  if (services.testMode && !pathname.startsWith('/__test/') && request.headers[ownCallHeader] === undefined) {
     const appCheck = request.headers['x-firebase-appcheck'];
     services.requests.push({
       method,
@@ -170,7 +193,7 @@ async function handle(services: Services, request: IncomingMessage, response: Se
     sendJson(response, 200, { requests: services.requests });
   } else if (pathname === '/__test/reset' && services.testMode && method === 'POST') {
     const options = parseJson(body) as { seed?: unknown };
-    sendJson(response, 200, { reset: true, ...reset(services, options?.seed !== false) });
+    sendJson(response, 200, { reset: true, ...(await reset(services, options?.seed !== false)) });
   } else {
     const pushRequest = {
       method,
@@ -239,6 +262,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     testMode: options.testMode ?? false,
     requests: [],
     seedRoot: documentsRoot(projectId, '(default)'),
+    url: '',
   };
   if (options.seed ?? true) seedIfEmpty(store, services.seedRoot, clock.next());
 
@@ -262,9 +286,12 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
   }
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  services.url = `http://${shownHost}:${port}`;
+  // A data folder kept from an earlier run gets the channel's newer videos too.
+  if (options.seed ?? true) await syncChannel(services);
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: services.url,
     port,
     close: () => {
       closing ??= new Promise<void>((resolve) => {

@@ -17,6 +17,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { startDevcloud, type Devcloud } from '../src/server';
+import { fixtureVideos } from '../src/youtube/fixture';
 import { CloudFixture, projectId } from './helpers';
 
 const fixture = new CloudFixture();
@@ -51,6 +52,26 @@ describe('Given a fresh local cloud', () => {
       expect(notice.des).toMatch(/[\u0600-\u06ff]/);
       expect(notice.Date).toBeInstanceOf(Timestamp);
     }
+  });
+});
+
+describe("Given a fresh local cloud, the channel's list", () => {
+  it('When channelVideos is read, Then it holds every video of the fixture channel, with its title, and the summary counts them', async () => {
+    const listed = (await getDocs(query(collection(db, 'channelVideos')))).docs;
+    expect(listed.map((d) => [d.id, d.get('title')]).sort()).toEqual(
+      fixtureVideos.map((v) => [v.videoId, v.title]).sort(),
+    );
+    expect(listed.every((d) => d.get('syncedAt') instanceof Timestamp)).toBe(true);
+    expect((await getDoc(doc(db, 'channelSync', 'summary'))).get('videoCount')).toBe(fixtureVideos.length);
+  });
+
+  it('When the cloud is reset, Then the list is back, and the requests of its own sync are not among those recorded', async () => {
+    await fixture.reset();
+    expect((await getDocs(query(collection(db, 'channelVideos')))).size).toBe(fixtureVideos.length);
+    const recorded = (await (await fetch(`${fixture.cloud.url}/__test/requests`)).json()) as {
+      requests: Array<{ path: string }>;
+    };
+    expect(recorded.requests.filter((r) => r.path.startsWith('/youtube/'))).toEqual([]);
   });
 });
 

@@ -1,13 +1,17 @@
 // Zorvik's Cloud Functions. Deploy with `firebase deploy --only functions`; the app's
-// VITE_PUSH_SEND_ENDPOINT is then the URL of `pushRelay`.
+// VITE_PUSH_SEND_ENDPOINT is then the URL of `pushRelay`. `syncChannel` keeps the store's list of
+// the channel's videos (channelVideos), the only videos a watch reward is paid for.
 import { initializeApp } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
-import { defineString } from 'firebase-functions/params';
+import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { adminChannelStore } from './channelStore.js';
+import { syncChannelVideos } from './channelSync/sync.js';
 import { cloudMessageOf } from './relay/cloudMessage.js';
 import { appOrigins, consoleOrigins, corsAnswer } from './relay/cors.js';
 import { relayHandler } from './relay/handler.js';
@@ -82,5 +86,31 @@ export const pushRelay = onRequest(
       logger.warn('pushRelay: refused', { status: answer.status, reason: answer.reason });
     }
     response.status(answer.status).set(answer.headers).json(answer.body);
+  },
+);
+
+/** The YouTube Data API key of the sync: `firebase functions:secrets:set YOUTUBE_API_KEY`. */
+const youtubeApiKey = defineSecret('YOUTUBE_API_KEY');
+
+const youtubeChannelId = defineString('YOUTUBE_CHANNEL_ID', {
+  description: "The operator's YouTube channel id (UC...), the one the app's video list shows.",
+});
+
+/**
+ * Every hour, the channel's new uploads into channelVideos. A sync that finds nothing new costs two
+ * quota units (the channel and one page of 50) and reads at most 50 documents.
+ */
+export const syncChannel = onSchedule(
+  { schedule: 'every 60 minutes', secrets: [youtubeApiKey], timeoutSeconds: 300, retryCount: 0 },
+  async () => {
+    const report = await syncChannelVideos(
+      {
+        apiHost: 'https://www.googleapis.com',
+        apiKey: youtubeApiKey.value(),
+        channelId: youtubeChannelId.value(),
+      },
+      adminChannelStore(getFirestore()),
+    );
+    logger.info('syncChannel: done', { ...report });
   },
 );

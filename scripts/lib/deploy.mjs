@@ -7,7 +7,7 @@
 export const deployTargets = [
   { only: 'firestore:rules', what: 'the security rules (firestore.rules)' },
   { only: 'firestore:indexes', what: 'the indexes (firestore.indexes.json)' },
-  { only: 'functions', what: 'the push relay (functions/: pushRelay)' },
+  { only: 'functions', what: 'the push relay and the channel sync (functions/: pushRelay, syncChannel)' },
   { only: 'hosting', what: "the console's hosting (dist/: operator.html, privacy.html)" },
 ];
 

@@ -21,6 +21,10 @@ export const collections = namesOf([
   'ledger',
   // One empty document per deleted address, named by its hash (src/rules/addressMark.ts).
   'deletedAccounts',
+  // One document per video of the operator's channel, keyed by its video id: the videos that pay.
+  'channelVideos',
+  // What the last sync of the channel found (channelSyncDoc).
+  'channelSync',
 ]);
 
 /** The settings documents the operator keeps: the spin allowance and the prize list. */
@@ -93,6 +97,16 @@ export const ledgerFields = namesOf(['amount', 'reason', 'time', 'balanceAfter',
 /** Notifications/{id}. "sendTo" is "all" or one user key. */
 export const noticeFields = namesOf(['title', 'des', 'Date', 'sendTo']);
 
+/**
+ * channelVideos/{videoId}: the video's title and publication time (the API's RFC 3339 text), and
+ * the server time of the sync that added it.
+ */
+export const channelVideoFields = namesOf(['title', 'publishedAt', 'syncedAt']);
+
+/** The one document of channelSync: the channel's count of its videos at the last sync, and when. */
+export const channelSyncDoc = { collection: collections.channelSync, id: 'summary' } as const;
+export const channelSyncFields = namesOf(['videoCount', 'syncedAt']);
+
 /** turning/turning: the spin allowance, as decimal text. */
 export const turningFields = namesOf(['number']);
 
@@ -107,6 +121,8 @@ export type Approval = keyof typeof approvals;
 export type NewUserField = (typeof newUserFieldNames)[number];
 export type TurningField = keyof typeof turningFields;
 export type WheelListField = keyof typeof wheelListFields;
+export type ChannelVideoField = keyof typeof channelVideoFields;
+export type ChannelSyncField = keyof typeof channelSyncFields;
 
 /**
  * A write of some of the fields `F` (`{ ... } satisfies FieldsOf<UserField>`): a field outside the

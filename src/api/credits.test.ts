@@ -13,6 +13,8 @@ import {
 import { config } from '../config';
 import { collection, isTimestamp, runQuery, store, type Snapshot } from '../platform/firestore';
 import { applyCredit, newCreditId, type Credit } from './credits';
+import { fixtureVideos } from '../../devcloud/src/youtube/fixture';
+import { collections } from '../Model/cloudFields';
 
 let email: string;
 const secondApp: FirebaseApp = initializeApp(config.firebase, 'second-phone');
@@ -67,6 +69,9 @@ describe('applyCredit', () => {
       const phones = [store(), store(secondApp)];
       const credits = Array.from({ length: 50 }, (_, i) =>
         credit(5, { reason: 'video', videoId: `clip${i}` }),
+      );
+      await Promise.all(
+        credits.map((c) => putDoc(collections.channelVideos, String(c.videoId), { title: 'clip' })),
       );
       // Credits that lost the race too often are retried, as the pending queue does.
       const pay = async (c: Credit, i: number): Promise<string> => {
@@ -150,7 +155,10 @@ describe('applyCredit with missingCoinAs 0', () => {
     async (_, coin, option, outcome, stored) => {
       await putDoc('users', email, userDoc(email, { coin }));
       expect(
-        await applyCredit(store(), credit(5, { reason: 'video', videoId: 'clip1', ...option })),
+        await applyCredit(
+          store(),
+          credit(5, { reason: 'video', videoId: fixtureVideos[0].videoId, ...option }),
+        ),
       ).toMatchObject(outcome);
       expect((await fieldsOf('users', email))?.coin).toEqual(stored);
     },

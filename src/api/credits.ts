@@ -8,6 +8,7 @@ import {
   increment,
   isTransportFailure,
   readDocument,
+  readInTransaction,
   serverTime,
   type FieldMap,
   type Firestore,
@@ -60,6 +61,11 @@ export type CreditOutcome =
    */
   | { kind: 'paced'; why: string; stored: StoredPace }
   /**
+   * A watch reward of a video the store does not list yet (uploaded after the last sync of the
+   * channel): nothing was written; it waits on the phone and is paid once the store knows the video.
+   */
+  | { kind: 'waiting'; why: string }
+  /**
    * No answer, or the store was unavailable: the credit may be tried again. `lostRace` when the
    * connection was fine but other writers kept changing the record (or the client read the
    * store's answer so): trying again at once may succeed.
@@ -108,6 +114,13 @@ export function balanceAfter(email: string, coin: unknown, amount: number): numb
 
 /** The account has no record yet; the credit waits, unwritten. */
 class NoRecordYet extends Error {}
+
+/** The video of a watch reward is not in the store's list of the channel's videos yet. */
+class VideoNotListed extends Error {}
+
+function channelVideoRef(db: Firestore, videoId: string) {
+  return documentAt(db, collections.channelVideos, videoId);
+}
 
 function isCreditShaped(credit: Credit): string | undefined {
   if (!Number.isSafeInteger(credit.amount)) return `the amount is not an integer: ${credit.amount}`;
@@ -165,6 +178,13 @@ function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<Cr
       // the first sign-in) the credit waits for it, as it would for the connection.
       if (!user.exists) throw new NoRecordYet(`no "users" document for ${credit.email} yet`);
       const balance = balanceAfter(credit.email, coin, credit.amount);
+      // The store pays only for the channel's videos it lists; a video newer than the last sync of
+      // the list waits for it, rather than being refused as a reward taken already.
+      if (
+        credit.videoId !== undefined &&
+        !(await readInTransaction(tx, channelVideoRef(db, credit.videoId))).exists
+      )
+        throw new VideoNotListed(`the video ${credit.videoId} is not in the channel's list yet`);
       const pace = paceWrite(credit, readPace(user.data), now(), tried.override);
       tried.used = pace.form;
       tx.update(userRef, {
@@ -183,6 +203,9 @@ function commitCredit(db: Firestore, credit: Credit, tried: Attempt): Promise<Cr
  * the credit no longer fits what the store pays at all (a spin prize the operator has changed).
  */
 async function judgeRefusal(db: Firestore, credit: Credit, why: string): Promise<CreditOutcome> {
+  // A video the list lost since the commit read it (an operator took it off) is no reward taken.
+  if (credit.videoId !== undefined && !(await readDocument(channelVideoRef(db, credit.videoId))).exists)
+    return { kind: 'waiting', why: `the video ${credit.videoId} is not in the channel's list: ${why}` };
   const user = await readDocument(documentAt(db, collections.users, credit.email));
   if (credit.reason === 'spin') {
     const list: unknown = (
@@ -213,6 +236,7 @@ async function creditOnce(db: Firestore, credit: Credit): Promise<CreditOutcome>
       if (error instanceof PaceRefused) return { kind: 'paced', why: error.message, stored: error.stored };
       if (error instanceof CreditRefused) return { kind: 'refused', why: error.message };
       if (error instanceof NoRecordYet) return { kind: 'transport', why: error.message };
+      if (error instanceof VideoNotListed) return { kind: 'waiting', why: error.message };
       if (isLostRace(error)) return { kind: 'transport', why: String(error), lostRace: true };
       if (isTransportFailure(error)) return { kind: 'transport', why: String(error) };
       if (!isPermissionDenied(error)) return { kind: 'refused', why: String(error) };

@@ -1,11 +1,13 @@
 // The operator's pages under one bar, a chunk of its own: the sign-in gate paints without it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '../ui/assets';
+import { syncChannel } from './api/channelVideos';
 import type { ConsoleServices } from './consoleServices';
 import { NoticesPage } from './pages/NoticesPage';
 import { QueuePage } from './pages/QueuePage';
 import { UserPage } from './pages/UserPage';
 import { WheelPage } from './pages/WheelPage';
+import { ChannelSync } from './state/channelSync';
 import { Notices } from './state/notices';
 import { Queue } from './state/queue';
 import { UserLookup } from './state/userLookup';
@@ -52,6 +54,7 @@ export function OperatorPages({
     queue: new Queue({ db, push, operatorEmail: email }),
     notices: new Notices({ db, push }),
     wheel: new Wheel(db),
+    channel: new ChannelSync(() => syncChannel(db)),
     lookup: new UserLookup(db),
   }));
   const section = useSection();
@@ -100,7 +103,7 @@ export function OperatorPages({
       <main>
         {section === 'queue' && <QueuePage queue={holders.queue} />}
         {section === 'notices' && <NoticesPage notices={holders.notices} />}
-        {section === 'wheel' && <WheelPage wheel={holders.wheel} />}
+        {section === 'wheel' && <WheelPage wheel={holders.wheel} channel={holders.channel} />}
         {section === 'user' && <UserPage lookup={holders.lookup} />}
       </main>
     </>

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { dailyCeilings, spinAllowanceOf, spinCeiling } from './honestCeilings';
+import { dailyCeilings, spinAllowanceOf, spinCeiling, videoCeiling } from './honestCeilings';
 
 describe('the honest ceilings of one calendar day', () => {
   it('Given the seeded wheel (allowance "5", prizes [5, 10, ...]), then every reason has its figure and "inviteOwner" none', () => {
-    expect(dailyCeilings({ allowance: '5', prizes: [5, 10, 15, 20, 25, 30, 40, 50] })).toEqual({
+    expect(
+      dailyCeilings({ allowance: '5', prizes: [5, 10, 15, 20, 25, 30, 40, 50], channelVideoCount: 20 }),
+    ).toEqual({
       spin: 150,
       dailyAd: 1,
       dailyReward: 10,
-      video: 3600,
+      video: 100,
       invite: 5,
       inviteOwner: undefined,
     });
@@ -28,6 +30,19 @@ describe('the honest ceilings of one calendar day', () => {
     ['no prize list', '5', undefined, undefined],
   ])('Given %s, then the spin ceiling follows from it', (_, allowance, prizes, ceiling) => {
     expect(spinCeiling(spinAllowanceOf(allowance), prizes)).toBe(ceiling);
-    expect(dailyCeilings({ allowance, prizes }).spin).toBe(ceiling);
+    expect(dailyCeilings({ allowance, prizes, channelVideoCount: 20 }).spin).toBe(ceiling);
+  });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    ['a channel of 20 videos', 20, 100],
+    ['a channel with no videos', 0, 0],
+    ['a channel of 720 videos', 720, 3600],
+    ['a channel of 5000 videos: no more than 720 of 120 s fit in a day', 5000, 3600],
+    ['no sync of the channel yet', undefined, undefined],
+    ['a count that is no whole number', 2.5, undefined],
+    ['a negative count', -1, undefined],
+  ])('Given %s, then the video ceiling is 5 a video, at most 720 videos', (_, count, ceiling) => {
+    expect(videoCeiling(count)).toBe(ceiling);
+    expect(dailyCeilings({ allowance: '5', prizes: [5, 10], channelVideoCount: count }).video).toBe(ceiling);
   });
 });

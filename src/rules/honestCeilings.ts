@@ -4,6 +4,8 @@
 // the operator's console flags it before a withdrawal is paid. docs/security.md gives the same
 // figures.
 
+import { videoDailyCap } from './pace';
+
 /** The reasons of a credit; "withdrawal" and "refund" move coins too but are no earnings. */
 export const earningReasons = ['spin', 'dailyAd', 'dailyReward', 'video', 'invite', 'inviteOwner'] as const;
 export type EarningReason = (typeof earningReasons)[number];
@@ -21,8 +23,17 @@ export const dailyAdCeiling = 1;
 /** One ladder step a day, and the big gift (10) is the most a step pays. */
 export const dailyRewardCeiling = 10;
 
-/** 720 videos of 120 s in a 24 h window, 5 coins each. */
-export const videoCeiling = 720 * 5;
+/**
+ * The video ceiling: 5 coins for each of the channel's videos, each at most once in a calendar day
+ * (its mark holds it 25 h), and no more than the 720 videos of 120 s that 24 h hold. The store pays
+ * only for the channel's videos, so the count is the channel's own, as the last sync found it.
+ * Undefined when no sync has said it.
+ */
+export function videoCeiling(channelVideoCount: number | undefined): number | undefined {
+  if (channelVideoCount === undefined || !Number.isSafeInteger(channelVideoCount) || channelVideoCount < 0)
+    return undefined;
+  return Math.min(channelVideoCount, videoDailyCap) * 5;
+}
 
 /** The invitation bonus of the player who enters a code: 5 coins, once for the life of the account. */
 export const inviteCeiling = 5;
@@ -53,17 +64,21 @@ function isCoins(value: unknown): value is number {
 
 /**
  * The ceiling of each reason in one calendar day; undefined where no figure holds: "inviteOwner"
- * (5 for every account that enters the code, which the rules cannot bound) and a spin whose
- * settings cannot be read.
+ * (5 for every account that enters the code, which the rules cannot bound), a spin whose
+ * settings cannot be read, and a video before any sync of the channel.
  */
 export type DailyCeilings = Record<EarningReason, number | undefined>;
 
-export function dailyCeilings(wheel: { allowance: unknown; prizes: unknown }): DailyCeilings {
+export function dailyCeilings(settings: {
+  allowance: unknown;
+  prizes: unknown;
+  channelVideoCount: number | undefined;
+}): DailyCeilings {
   return {
-    spin: spinCeiling(spinAllowanceOf(wheel.allowance), wheel.prizes),
+    spin: spinCeiling(spinAllowanceOf(settings.allowance), settings.prizes),
     dailyAd: dailyAdCeiling,
     dailyReward: dailyRewardCeiling,
-    video: videoCeiling,
+    video: videoCeiling(settings.channelVideoCount),
     invite: inviteCeiling,
     inviteOwner: undefined,
   };

@@ -11,6 +11,7 @@ import { Messaging } from '../../src/api/messaging';
 import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
 import { pendingCredits, pendingCreditsKey } from '../../src/bloc/credits/pendingCredits';
 import { payWatchReward } from '../../src/bloc/credits/videoReward';
+import { fixtureVideos } from '../../devcloud/src/youtube/fixture';
 import { AppCubit } from '../../src/bloc/cubit/app_cubit';
 import { wireAppViews } from '../../src/bloc/cubit/appViews';
 import { rootSurfaces, viewsOver, type ViewSurfaces } from '../../src/main/rootViews';
@@ -150,7 +151,7 @@ async function readEverything(friend: string, player: string, ownerInvite = true
   const helperCoins = helper.coins;
   const credit = await cubit.updateUserCoin(context, 5);
   const shownAfterCredit = shown.splice(0);
-  await payWatchReward('watchedVideo1', context);
+  await payWatchReward(fixtureVideos[3].videoId, context);
   await cubit.finishWithDraw(
     context,
     new TextEditingController('5123'),

@@ -9,6 +9,14 @@ import type { AddressInfo } from 'node:net';
 import { startAuthEmulator } from '../../scripts/lib/processes.mjs';
 import { seedDocuments } from '../../devcloud/src/seed';
 import { startDevcloud } from '../../devcloud/src/server';
+import { localApiKey, localChannelId } from '../../devcloud/src/youtube/fixture';
+import { syncChannelVideos, type ChannelVideoStore } from '../../functions/src/channelSync/sync';
+import {
+  channelSyncDoc,
+  channelSyncFields,
+  channelVideoFields,
+  collections,
+} from '../../src/Model/cloudFields';
 
 const projectId = 'demo-zorvik';
 const database = `projects/${projectId}/databases/(default)`;
@@ -36,6 +44,62 @@ async function seed(emulator: string): Promise<void> {
     }),
   });
   if (!response.ok) throw new Error(`The emulator refused the seed: ${await response.text()}`);
+}
+
+/** One commit of `writes` as the administrator, past the rules, as the Admin SDK writes. */
+async function commitAsOwner(emulator: string, writes: unknown[]): Promise<void> {
+  const response = await fetch(`${emulator}/v1/${database}/documents:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`The emulator refused a commit: ${await response.text()}`);
+}
+
+/** The channel's list in the emulator, for the same sync the local cloud runs at its start. */
+function emulatorChannelStore(emulator: string): ChannelVideoStore {
+  const name = (path: string) => `${database}/documents/${path}`;
+  const stamped = (path: string, fields: Record<string, unknown>, timeField: string) => ({
+    update: { name: name(path), fields },
+    updateTransforms: [{ fieldPath: timeField, setToServerValue: 'REQUEST_TIME' }],
+  });
+  return {
+    known: async (videoIds) => {
+      const response = await fetch(`${emulator}/v1/${database}/documents:batchGet`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ documents: videoIds.map((id) => name(`${collections.channelVideos}/${id}`)) }),
+      });
+      const found = (await response.json()) as Array<{ found?: { name: string } }>;
+      return new Set(
+        found.flatMap((entry) => (entry.found ? [entry.found.name.split('/').pop() ?? ''] : [])),
+      );
+    },
+    add: (videos) =>
+      commitAsOwner(
+        emulator,
+        videos.map((video) =>
+          stamped(
+            `${collections.channelVideos}/${video.videoId}`,
+            {
+              [channelVideoFields.title]: { stringValue: video.title },
+              ...(video.publishedAt
+                ? { [channelVideoFields.publishedAt]: { stringValue: video.publishedAt } }
+                : {}),
+            },
+            channelVideoFields.syncedAt,
+          ),
+        ),
+      ),
+    summarize: (videoCount) =>
+      commitAsOwner(emulator, [
+        stamped(
+          `${channelSyncDoc.collection}/${channelSyncDoc.id}`,
+          { [channelSyncFields.videoCount]: { integerValue: String(videoCount) } },
+          channelSyncFields.syncedAt,
+        ),
+      ]),
+  };
 }
 
 /** Firestore's own paths go to the emulator, every other one to the local cloud. */
@@ -83,6 +147,11 @@ export default async function setup(): Promise<() => Promise<void>> {
   await seed(emulator);
   const authEmu = await startAuthEmulator();
   const cloud = await startDevcloud({ port: 0, memory: true, testMode: true, authEmulatorUrl: authEmu.url });
+  // The fixture channel's videos in the emulator too, so a watch reward of the app is paid there.
+  await syncChannelVideos(
+    { apiHost: cloud.url, apiKey: localApiKey, channelId: localChannelId },
+    emulatorChannelStore(emulator),
+  );
   const router = await startRouter(new URL(emulator), new URL(cloud.url));
   process.env.VITE_DEVCLOUD_URL = router.url;
   process.env.VITE_AUTH_EMULATOR_URL = authEmu.url;

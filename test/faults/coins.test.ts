@@ -7,6 +7,7 @@ import { describe, expect } from 'vitest';
 import { localAdsDevice } from '../support/ads';
 import { CacheHelper } from '../../src/bloc/core/network/local/DbHelper';
 import { payWatchReward } from '../../src/bloc/credits/videoReward';
+import { fixtureVideos } from '../../devcloud/src/youtube/fixture';
 import { config } from '../../src/config';
 import { setClock } from '../../src/platform/clock';
 import { overrideServices } from '../../src/platform/services';
@@ -171,7 +172,7 @@ const rows: FlowRow[] = [
     fault: 'down',
     then: 'nothing is shown and the 5 coins wait on the phone; back, they are paid once',
     arrange: (phone) => player(phone, 12),
-    act: (phone) => payWatchReward('watchedVideo1', phone.context),
+    act: (phone) => payWatchReward(fixtureVideos[2].videoId, phone.context),
     async failed(phone) {
       expect(phone.shown).toEqual([]);
       expect(

@@ -258,6 +258,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         .collection(settingsDocs.wheelList.collection)
         .doc(settingsDocs.wheelList.id)
         .set({ list: [30, 0, 20] });
+      // The channel's videos that the video credits below pay for.
+      for (const id of [VIDEO, 'other-video_1', 'fresh0', 'fresh1', 'fresh2']) {
+        await db.collection(collections.channelVideos).doc(id).set({ title: id, syncedAt: Timestamp.now() });
+      }
     });
   });
 

@@ -57,6 +57,10 @@ async function seed(fields: Record<string, unknown>): Promise<void> {
       .collection(settingsDocs.wheelList.collection)
       .doc(settingsDocs.wheelList.id)
       .set({ list: PRIZES });
+    // The channel's videos that the video credits below pay for.
+    for (const id of ['clip_A-1', 'clip_B', 'clip_C']) {
+      await admin.collection(collections.channelVideos).doc(id).set({ title: id, syncedAt: Timestamp.now() });
+    }
   });
 }
 

@@ -11,6 +11,7 @@ import { auth, signOut } from '../../platform/auth';
 import { store } from '../../platform/firestore';
 import type { ViewContext } from '../../ui/ViewContext';
 import { payWatchReward } from './videoReward';
+import { fixtureVideos } from '../../../devcloud/src/youtube/fixture';
 
 const otherPhone = initializeApp(config.firebase, 'credit-paths-other-phone');
 afterAll(() => deleteApp(otherPhone));
@@ -46,7 +47,7 @@ describe('the balance of the account store', () => {
       () => applyCredit(store(), { id: newCreditId(), email, amount: 1, reason: 'dailyAd' }),
       11,
     ],
-    ['the watch reward', () => payWatchReward('clip-Paths_1', context), 15],
+    ['the watch reward', () => payWatchReward(fixtureVideos[1].videoId, context), 15],
     ['an invitation code entered', () => redeemInvite(store(), email, friend), 15],
   ])('Given %s committed, then the store shows the balance after it', async (_case, pay, after) => {
     const account = await shownBalance();

@@ -18,6 +18,7 @@ import { setRequestTimeoutMs } from '../../platform/timeout';
 import type { MemoryPreferences } from '../../platform/preferences/memory';
 import { CacheHelper } from '../core/network/local/DbHelper';
 import { payCredit, pendingCredits, pendingCreditsKey, retryPendingCredits } from './pendingCredits';
+import { fixtureVideos } from '../../../devcloud/src/youtube/fixture';
 
 // The phone talks to the local cloud through a proxy that plays the network's faults.
 let proxy: FaultyProxy;
@@ -48,10 +49,13 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-// A video of its own for each credit, so the store's pace takes every one of them.
+// A video of its own for each credit (the channel's, which the store pays for), so the store's
+// pace takes every one of them.
+let videos = 0;
 function credit(amount = 5, who = email): Credit {
   const id = newCreditId();
-  return { id, email: who, amount, reason: 'video', videoId: `clip${id}` };
+  const videoId = fixtureVideos[videos++ % fixtureVideos.length].videoId;
+  return { id, email: who, amount, reason: 'video', videoId };
 }
 
 async function ledgerSize(): Promise<number> {

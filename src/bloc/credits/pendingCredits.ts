@@ -43,7 +43,7 @@ export async function payCredit(
     await queueCredit(credit);
     await beforeSend();
     const outcome = await applyCredit(db, credit);
-    if (outcome.kind !== 'transport') await settlePending(credit.id);
+    if (outcome.kind !== 'transport' && outcome.kind !== 'waiting') await settlePending(credit.id);
     if (outcome.kind === 'paced') await followStore(credit, outcome.stored, outcome.why);
     return outcome;
   } finally {
@@ -108,6 +108,8 @@ export function retryPendingCredits(db: Firestore, email: string | null | undefi
       if (!isWaiting(credit.id)) continue;
       const outcome = await applyCredit(db, credit);
       results.push({ credit, outcome });
+      // A video the store does not list yet: kept as it is, for a round after the next sync.
+      if (outcome.kind === 'waiting') continue;
       if (outcome.kind === 'transport') {
         if (!outcome.lostRace) break;
         await countFailure(credit, outcome.why);

@@ -12,7 +12,8 @@ export const watchRewardCoins = 5;
 
 /**
  * Credits the watch reward of `videoId` to the account stored in the preferences. A credit that
- * met no connection stays queued and is sent later. Nothing is shown, unless the store finds this
+ * met no connection stays queued and is sent later, as does one for a video published after the
+ * store's last sync of the channel (paid once the list holds it). Nothing is shown, unless the store finds this
  * video paid already (on another phone, or before the phone's data was cleared): then its mark
  * follows the store and a red notice says so.
  */
@@ -32,7 +33,7 @@ export async function payWatchReward(videoId: string, context: ViewContext): Pro
     missingCoinAs: 0,
   };
   const outcome = await payCredit(store(), credit);
-  if (outcome.kind === 'transport') {
+  if (outcome.kind === 'transport' || outcome.kind === 'waiting') {
     debugPrint(`payWatchReward: credit ${credit.id} kept for later: ${outcome.why}`);
   } else if (outcome.kind === 'refused') {
     debugPrint(`payWatchReward: ${outcome.why}`);

@@ -14,7 +14,9 @@ const entry = (reason: string | undefined, amount: number | undefined, iso?: str
   time: iso === undefined ? undefined : at(iso),
   balanceAfter: undefined,
 });
-const seeded = dailyCeilings({ allowance: '5', prizes: [5, 10, 15] });
+// A channel of at least 720 videos: the day's video ceiling is the most 24 hours hold.
+const seeded = dailyCeilings({ allowance: '5', prizes: [5, 10, 15], channelVideoCount: 720 });
+const videos = (iso: string, count: number) => Array.from({ length: count }, () => entry('video', 5, iso));
 const email = 'player@example.com';
 
 /** `count` accounts that entered `code`, each at the given moment (undefined: undated). */
@@ -111,9 +113,25 @@ describe("an account's review before its withdrawal is paid", () => {
       'spins while the wheel settings cannot be read',
       () =>
         review([entry('spin', 10, '2026-03-01T10:00:00Z')], {
-          ceilings: dailyCeilings({ allowance: undefined, prizes: [5, 10] }),
+          ceilings: dailyCeilings({ allowance: undefined, prizes: [5, 10], channelVideoCount: 720 }),
         }),
       ['تعذر حساب حد العجلة من الإعدادات'],
+    ],
+    [
+      'every video of a channel of 20 watched in a day, and once more',
+      () =>
+        review([...videos('2026-02-28T10:00:00Z', 20), ...videos('2026-03-01T10:00:00Z', 21)], {
+          ceilings: dailyCeilings({ allowance: '5', prizes: [5, 10], channelVideoCount: 20 }),
+        }),
+      ['مشاهدة فيديو يوم 2026-03-01 ربح 105 والحد 100'],
+    ],
+    [
+      'videos before any sync of the channel',
+      () =>
+        review(videos('2026-03-01T10:00:00Z', 1), {
+          ceilings: dailyCeilings({ allowance: '5', prizes: [5, 10], channelVideoCount: undefined }),
+        }),
+      ['تعذر حساب حد مشاهدة فيديو: لم تُزامن فيديوهات القناة بعد'],
     ],
     [
       'his code entered by 6 accounts in one day',

@@ -246,6 +246,9 @@ export function flagPieces(flag: ReviewFlag): FlagPiece[] {
     case 'unknownReason':
       return [ltr(flag.entries), ' حركة بسبب غير معروف ', ltr(flag.reason === '' ? '—' : flag.reason)];
     case 'noCeiling':
+      // The video ceiling counts the channel's videos, which only a sync of the channel tells.
+      if (flag.reason === 'video')
+        return [`تعذر حساب حد ${reasonLabels[flag.reason]}: لم تُزامن فيديوهات القناة بعد`];
       return [`تعذر حساب حد ${reasonLabels[flag.reason]} من الإعدادات`];
   }
 }

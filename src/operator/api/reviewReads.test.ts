@@ -21,8 +21,14 @@ const put = (fields: FieldMap, ...path: [string, string, ...string[]]) =>
   setDocument(documentAt(db, ...path), fields);
 
 describe("the reads of an account's review", () => {
-  it('Given the seeded wheel, then the spin ceiling is 3 x 5 x 10', async () => {
-    expect((await readCeilings(db)).spin).toBe(150);
+  it('Given the seeded wheel and the synced fixture channel of 20 videos, then the spin ceiling is 3 x 5 x 10 and the video ceiling 20 x 5', async () => {
+    const ceilings = await readCeilings(db);
+    expect([ceilings.spin, ceilings.video]).toEqual([150, 100]);
+  });
+
+  it('Given no sync of the channel yet, then the video ceiling is unknown', async () => {
+    await fixture.reset(false);
+    expect((await readCeilings(db)).video).toBeUndefined();
   });
 
   it('Given a ledger with an entry the store holds without a time, then it counts in the sum, and the codes read both ways', async () => {

@@ -15,13 +15,17 @@ import { dailyCeilings, type DailyCeilings } from '../../rules/honestCeilings';
 import { accountReview, type AccountReview, type CodeUser, type CodeUsers } from './accountReview';
 import { timeField } from './fields';
 import { ledgerEntryOf } from './userLookup';
+import { readChannelVideoCount } from './channelVideos';
 import { readWheelSettings } from './wheelSettings';
 import { collections, userFields, ledgerFields } from '../../Model/cloudFields';
 
-/** The ceilings of the wheel's settings as they stand. */
+/**
+ * The ceilings of the wheel's settings and of the channel's count of videos as they stand: three
+ * documents read once per visit of the queue.
+ */
 export async function readCeilings(db: Firestore): Promise<DailyCeilings> {
-  const wheel = await readWheelSettings(db);
-  return dailyCeilings({ allowance: wheel.allowance, prizes: wheel.prizes });
+  const [wheel, channelVideoCount] = await Promise.all([readWheelSettings(db), readChannelVideoCount(db)]);
+  return dailyCeilings({ allowance: wheel.allowance, prizes: wheel.prizes, channelVideoCount });
 }
 
 /**

@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { prizeListLength } from '../../rules/prizeList';
 import { ErrorMessage, OkMessage, Progress, WarnMessage } from '../components/Feedback';
+import type { ChannelSync } from '../state/channelSync';
 import { useStore } from '../state/Store';
 import type { SettingState, Wheel } from '../state/wheel';
 
@@ -16,7 +17,32 @@ function SaveState({ save, savedText }: { save: SettingState; savedText: string 
   );
 }
 
-export function WheelPage({ wheel }: { wheel: Wheel }) {
+/** The store's list of the channel's videos, the only ones a watch pays for, synced on demand. */
+function ChannelVideosCard({ channel }: { channel: ChannelSync }) {
+  const { busy, report, error } = useStore(channel);
+  return (
+    <section className="op-card" aria-labelledby="channel-title">
+      <h3 id="channel-title">فيديوهات القناة</h3>
+      <p className="op-hint">
+        لا يربح المستخدم إلا من مشاهدة فيديوهات القناة المسجلة هنا. تُضاف الفيديوهات الجديدة تلقائياً كل ساعة،
+        ويمكنك إضافتها الآن بعد نشر فيديو.
+      </p>
+      {busy && <Progress label="جاري مزامنة الفيديوهات" />}
+      {error !== undefined && <ErrorMessage>تعذرت المزامنة: {error}</ErrorMessage>}
+      {report !== undefined && (
+        <OkMessage>
+          {report.added === 0 ? 'لا توجد فيديوهات جديدة.' : `الفيديوهات المضافة: ${report.added}.`} عدد
+          فيديوهات القناة: {report.channelVideoCount}.
+        </OkMessage>
+      )}
+      <button type="button" className="op-button" disabled={busy} onClick={() => void channel.run()}>
+        مزامنة الفيديوهات الآن
+      </button>
+    </section>
+  );
+}
+
+export function WheelPage({ wheel, channel }: { wheel: Wheel; channel: ChannelSync }) {
   const state = useStore(wheel);
   useEffect(() => {
     void wheel.load();
@@ -120,6 +146,7 @@ export function WheelPage({ wheel }: { wheel: Wheel }) {
             </button>
           </div>
         </form>
+        <ChannelVideosCard channel={channel} />
       </div>
     </section>
   );

@@ -130,7 +130,7 @@ export async function updateUserCoin(
         if (!paced) refusedNotice(context);
         return 'Failure';
       }
-      if (outcome.kind === 'paced') return 'Failure';
+      if (outcome.kind === 'paced' || outcome.kind === 'waiting') return 'Failure';
       await keepBalance(holder, outcome.balance);
       void holder.sounds.play('winner.mp3').catch((e: unknown) => debugPrint(String(e)));
       void appViews().paid(context, amount);
