@@ -13,6 +13,7 @@ import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addressMark } from '../../src/rules/addressMark';
+import { bigGiftAmount, ladderStart } from '../../src/rules/dailyRules';
 
 type Db = firebase.firestore.Firestore;
 type Fields = Record<string, unknown>;
@@ -368,6 +369,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           coin: 0,
           FCMToken: null,
           Joined: FieldValue.serverTimestamp(),
+          dailyRewardStep: ladderStart,
         }),
       );
       return db;
@@ -394,6 +396,27 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         time: FieldValue.serverTimestamp(),
       });
       await assertSucceeds(batch.commit());
+    });
+
+    it('Given Alice back after a deletion, when her first daily reward is the big gift, then it is refused; tile 1 is paid', async () => {
+      const db = await returned();
+      const claim = (amount: number, step: number) => {
+        const batch = db.batch();
+        batch.update(users(db).doc(ALICE), {
+          coin: amount,
+          lastCreditId: `reward${amount}`,
+          dailyRewardStep: step,
+          dailyRewardAt: FieldValue.serverTimestamp(),
+        });
+        batch.set(ledger(db, ALICE).doc(`reward${amount}`), {
+          amount,
+          reason: 'dailyReward',
+          time: FieldValue.serverTimestamp(),
+        });
+        return batch.commit();
+      };
+      await assertFails(claim(bigGiftAmount, ladderStart));
+      await assertSucceeds(claim(1, 1));
     });
 
     it("Given a mark of another address only, when Alice enters Bob's code, then both halves land", async () => {

@@ -93,8 +93,9 @@ function storedUser(email: string, fields: Fields = {}): Fields {
   };
 }
 
+/** A record as the app makes it at a first sign-in: its ladder at the first step. */
 function newUser(email: string, fields: Fields = {}): Fields {
-  return storedUser(email, { Joined: FieldValue.serverTimestamp(), ...fields });
+  return storedUser(email, { Joined: FieldValue.serverTimestamp(), dailyRewardStep: 0, ...fields });
 }
 
 function without(fields: Fields, name: string): Fields {
@@ -730,7 +731,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   describe('the user document', () => {
     it.each<[string, Fields]>([
-      ['the six fields and 0 coins', newUser(NEWCOMER)],
+      ['the new-account fields, 0 coins and the ladder at its first step', newUser(NEWCOMER)],
       [
         'every text at its longest',
         newUser(NEWCOMER, { Name: 'ن'.repeat(100), Phone: '0'.repeat(30), FCMToken: 't'.repeat(4096) }),
@@ -754,6 +755,9 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['a "Phone" of 31 characters', newUser(NEWCOMER, { Phone: '0'.repeat(31) })],
       ['a push token of 4097 characters', newUser(NEWCOMER, { FCMToken: 't'.repeat(4097) })],
       ['a pace field', newUser(NEWCOMER, { spinCount: 0 })],
+      ['no ladder step', without(newUser(NEWCOMER), 'dailyRewardStep')],
+      ['the ladder at the big gift', newUser(NEWCOMER, { dailyRewardStep: 6 })],
+      ['the ladder step as text', newUser(NEWCOMER, { dailyRewardStep: '0' })],
     ])(
       'Given a first sign-in, when the newcomer creates his document with %s, then it is refused',
       async (_name, fields) => {
@@ -1357,6 +1361,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       { when: 'tile 4 on a record with no ladder yet', stored: {}, commit: claim(4, 4), ok: true },
       { when: 'the big gift on a record with no ladder yet', stored: {}, commit: claim(10, 0), ok: true },
       { when: 'tile 4 on a record with no ladder, moved to 5', stored: {}, commit: claim(4, 5), ok: false },
+      // A record made since starts at the first step.
+      { when: 'the first tile on a new account', stored: { dailyRewardStep: 0 }, commit: claim(1, 1), ok: true },
+      { when: 'the big gift on a new account', stored: { dailyRewardStep: 0 }, commit: claim(10, 0), ok: false },
+      { when: 'tile 4 on a new account', stored: { dailyRewardStep: 0 }, commit: claim(4, 4), ok: false },
       { when: 'the sixth tile, 6', stored: ladderAt(5), commit: claim(6, 6), ok: true },
       { when: 'the big gift, 10, back to the start', stored: ladderAt(6), commit: claim(10, 0), ok: true },
       {
@@ -1377,6 +1385,27 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         ok: false,
       },
     ])(paceTitle, paceCase);
+
+    it.each([
+      ['the big gift', 10, 0, false],
+      ['tile 1', 1, 1, true],
+    ] as const)(
+      'Given the newcomer who made his record at his first sign-in, when his first claim is %s, then it is taken: %s',
+      async (_claim, amount, step, ok) => {
+        const db = signedIn(NEWCOMER);
+        await assertSucceeds(userRef(db, NEWCOMER).set(newUser(NEWCOMER)));
+        const batch = db.batch();
+        batch.update(userRef(db, NEWCOMER), {
+          coin: amount,
+          lastCreditId: ENTRY,
+          dailyRewardStep: step,
+          dailyRewardAt: serverTime(),
+        });
+        batch.set(entryRef(db, NEWCOMER, ENTRY), entry({ amount, reason: 'dailyReward' }));
+        await (ok ? assertSucceeds(batch.commit()) : assertFails(batch.commit()));
+        expect((await userRef(db, NEWCOMER).get()).get(userFields.coin)).toBe(ok ? amount : 0);
+      },
+    );
   });
 
   describe('pacing a video: each once in 25 hours, 720 in a 24-hour window', () => {

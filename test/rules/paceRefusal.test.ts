@@ -175,6 +175,12 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
       { dailyReward: 2, dailyRewardEarn: 'dailyRewardAt' },
     ],
     [
+      'a new account, its phone at the big gift of the account before',
+      creditOf('dailyReward', 10),
+      { dailyRewardStep: 0 },
+      { dailyReward: 0 },
+    ],
+    [
       'the video paid an hour ago',
       creditOf('video', 5, 'clip_B'),
       { videoMarks: { clip_B: ago(hour) } },
