@@ -47,7 +47,7 @@ export function newUserFields(user: User, email: string): FieldMap {
     coin: 0,
     FCMToken: storablePushToken('newUserFields') ?? null,
     Joined: serverTime(),
-    // The store keeps the ladder from the first claim on, so a new account starts at its first step.
+    // A new account's ladder starts at its first step, so its first daily reward pays 1.
     dailyRewardStep: ladderStart,
   } satisfies Record<NewUserField, unknown>;
 }
