@@ -14,6 +14,7 @@ const parts = [
     'src/api/credits.test.ts',
     'src/api/invites.test.ts',
     'src/api/withdrawalHandling.test.ts',
+    'src/api/withdrawalOffers.test.ts',
     'src/bloc/credits/pendingCredits.test.ts',
     'src/bloc/credits/videoReward.test.ts',
     'src/bloc/credits/creditPaths.test.ts',
