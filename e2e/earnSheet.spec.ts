@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { animationsDone, closeAds } from './support/pageHelpers';
-import { fieldOf, ledgerAmounts, signInNewPlayer, uniquePlayer } from './support/player';
+import { fieldOf, ledgerAmounts, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
 import { storedText } from './support/preferences';
 
 const hour = 3_600_000;
@@ -80,6 +80,8 @@ test.describe('the earn sheet', () => {
     devcloudUrl,
   }) => {
     const email = uniquePlayer('gift');
+    // An account that has climbed the ladder: a new one would start at its first step.
+    await writeDoc(devcloudUrl, `users/${email}`, { email, coin: 0, Name: 'لاعب', dailyRewardStep: 6 });
     await signInNewPlayer(page, email, { dailyReward: 6, dailyRewardEarn: Date.now() - 25 * hour - 60_000 });
     await openHomeSheet(page);
     await expect(highlighted(page)).toHaveCount(0);
@@ -93,6 +95,23 @@ test.describe('the earn sheet', () => {
     await expect(sheet(page)).toHaveCount(0);
     await openHomeSheet(page);
     await expect(highlighted(page)).toHaveAttribute('data-day-tile', '1');
+  });
+
+  test('Given a phone whose ladder stood at the big gift for the account before, when a new account signs in, then its sheet starts at tile 1 and the big gift is out of order', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    const email = uniquePlayer('newladder');
+    await signInNewPlayer(page, email, { dailyReward: 6, dailyRewardEarn: Date.now() - 25 * hour - 60_000 });
+    await expect.poll(() => fieldOf(devcloudUrl, `users/${email}`, 'dailyRewardStep')).toBe('0');
+    expect(await storedText(page, 'dailyReward')).toBe('0');
+    await openHomeSheet(page);
+    await expect(highlighted(page)).toHaveAttribute('data-day-tile', '1');
+
+    await page.getByRole('button', { name: 'الهدية الكبيرة' }).tap();
+    await expect(orderNotice(page)).toBeVisible();
+    await closeAds(page, 1);
+    expect(await ledgerAmounts(devcloudUrl, email)).toEqual([]);
   });
 
   test('Given the drawer copy, when the daily ad and tile 1 are claimed one after the other, then both pay: their clocks are apart', async ({

@@ -159,6 +159,7 @@ test.describe('signing in on the login page', () => {
         coin: 'integerValue:0',
         FCMToken: expect.stringMatching(/^(stringValue:.+|nullValue:null)$/),
         Joined: 'timestampValue:…',
+        dailyRewardStep: 'integerValue:0',
       });
     expect(await storedText(page, 'email')).toBe(JSON.stringify(email));
   });

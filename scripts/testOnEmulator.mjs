@@ -14,6 +14,7 @@ const parts = [
     'src/api/credits.test.ts',
     'src/api/invites.test.ts',
     'src/api/withdrawalHandling.test.ts',
+    'src/api/withdrawalOffers.test.ts',
     'src/bloc/credits/pendingCredits.test.ts',
     'src/bloc/credits/videoReward.test.ts',
     'src/bloc/credits/creditPaths.test.ts',
@@ -32,9 +33,10 @@ const parts = [
   ['src/bloc/cubit/operations/spinAllowance.test.ts'],
 ];
 
-// `npm run test:emulator -- src/api/invites.test.ts` runs only the files named, in one part.
+// `npm run test:emulator -- src/api/invites.test.ts` runs only the files named, each in a part of
+// its own, as the isolation of some of them needs.
 const asked = process.argv.slice(2);
-const chosen = asked.length > 0 ? [asked] : parts;
+const chosen = asked.length > 0 ? asked.map((file) => [file]) : parts;
 
 const given = process.env.FIRESTORE_EMULATOR_HOST;
 for (const [i, files] of chosen.entries()) {

@@ -41,7 +41,7 @@ for (const [i, part] of chosen.entries()) {
     process.exit(0);
   }
   console.log(`-- rules, part ${i + 1} of ${chosen.length}: ${part}`);
-  const result = spawnSync('npx', ['vitest', 'run', 'test/rules', '-t', part], {
+  const result = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.rules.config.ts', '-t', part], {
     stdio: 'inherit',
     env: { ...process.env, FIRESTORE_EMULATOR_HOST: host },
   });

@@ -1,6 +1,7 @@
 // No two modules of the app import each other, directly or round a longer loop: a loop of imports
-// (a lazy `import()` counts, an import of types alone does not) ties the modules' order of
-// evaluation to each other and makes a layer of the app lean on one above it.
+// ties the modules' order of evaluation to each other and makes a layer of the app lean on one
+// above it. A lazy `import()` counts, and so does an import of types alone: it is no loop at run
+// time, but the two modules still cannot be read, changed or moved one without the other.
 import { existsSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import ts from 'typescript';
@@ -18,32 +19,14 @@ function resolve(from: string, specifier: string): string | undefined {
     .find((path) => existsSync(join(root, path)));
 }
 
-const typesOnly = (clause: ts.ImportClause | undefined) =>
-  clause !== undefined &&
-  (clause.isTypeOnly ||
-    (clause.name === undefined &&
-      clause.namedBindings !== undefined &&
-      ts.isNamedImports(clause.namedBindings) &&
-      clause.namedBindings.elements.length > 0 &&
-      clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-
-/** The modules that `path` imports for their values, statically or with `import()`. */
+/** The modules that `path` imports, for values or types, statically or with `import()`. */
 function importsOf(path: string): string[] {
   const file = ts.createSourceFile(path, sourceOf(path), ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const named: string[] = [];
   const visit = (node: ts.Node) => {
-    if (
-      ts.isImportDeclaration(node) &&
-      !typesOnly(node.importClause) &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    )
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier))
       named.push(node.moduleSpecifier.text);
-    if (
-      ts.isExportDeclaration(node) &&
-      !node.isTypeOnly &&
-      node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    )
+    if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier))
       named.push(node.moduleSpecifier.text);
     if (
       ts.isCallExpression(node) &&
@@ -111,6 +94,8 @@ describe('the import graph', () => {
     expect(graph.get(join('src', 'main', 'CheckDevice.tsx'))).toContain(
       join('src', 'main', 'splashPage.tsx'),
     );
+    // An import of types alone is an edge too.
+    expect(graph.get(join('src', 'api', 'pace.ts'))).toContain(join('src', 'api', 'credit.ts'));
     expect(loopsOf(graph)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Reads back every account, ledger and withdrawal request of a load run and checks that the coins
 // add up: what the answers say was paid against what the ledgers hold, each balance against its
 // own ledger, each request against its entries, and each answer against what it claims was stored.
-import { inviteBonus } from '../../src/api/invites';
+import { inviteBonus } from '../../src/rules/rewards';
 import { refundEntryId, requestedCoins } from '../../src/api/withdrawalHandling';
 import {
   collection,

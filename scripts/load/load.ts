@@ -183,6 +183,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         coin: opening,
         FCMToken: `load-token-${i}`,
         Joined: serverTime(),
+        dailyRewardStep: 0,
       });
       if (opening > 0) {
         await setDocument(documentAt(db, 'users', email, 'ledger', openingEntryId), {

@@ -34,9 +34,9 @@ export const settingsDocs = {
 } as const;
 
 /**
- * users/{email}. The first six are the fields of a new account; "invited" to "invitedAt" belong to
- * the invitation; "lastCreditId" names the ledger entry of the latest change of "coin"; the rest
- * pace the rewards (written by the store's clock with the credit they pace).
+ * users/{email}. The first six and "dailyRewardStep" are the fields of a new account; "invited" to
+ * "invitedAt" belong to the invitation; "lastCreditId" names the ledger entry of the latest change
+ * of "coin"; the rest pace the rewards (written by the store's clock with the credit they pace).
  */
 export const userFields = namesOf([
   'Name',
@@ -70,6 +70,8 @@ export const newUserFieldNames = [
   userFields.coin,
   userFields.FCMToken,
   userFields.Joined,
+  // A new account's ladder starts at its first step; only records older than the stored ladder lack it.
+  userFields.dailyRewardStep,
 ] as const;
 
 /** Withdrawal/{requestId}: the request as filed, then the operator's answer. */

@@ -32,21 +32,8 @@ import {
   type LedgerField,
 } from '../Model/cloudFields';
 
-export interface Credit {
-  id: string;
-  /** The id of the target's "users" document. */
-  email: string;
-  amount: number;
-  reason: CreditReason;
-  /**
-   * The balance taken for a document that has no "coin" yet (as an increment would), for the one
-   * payer that needs it; without it such a credit is refused. A "coin" of another type is always
-   * refused.
-   */
-  missingCoinAs?: 0;
-  /** The video a "video" credit pays for; the store marks it paid for 25 hours. */
-  videoId?: string;
-}
+export type { Credit } from './credit';
+import type { Credit } from './credit';
 
 export type CreditOutcome =
   /** Committed now; `balance` is the balance the commit wrote. */

@@ -11,10 +11,9 @@ import {
   type Firestore,
 } from '../platform/firestore';
 import { addressMark } from '../rules/addressMark';
+import { inviteBonus } from '../rules/rewards';
 import { commitInvitation, CreditRefused, isLostRace, newCreditId } from './credits';
 import { collections } from '../Model/cloudFields';
-
-export const inviteBonus = 5;
 
 export type InviteOutcome =
   | { kind: 'applied'; balance: number }

@@ -10,7 +10,7 @@ import {
   type StoredPace,
   type WindowForm,
 } from '../rules/pace';
-import type { Credit } from './credits';
+import type { Credit } from './credit';
 
 /** The store's fields say the reward was taken already; the commit is not sent. */
 export class PaceRefused extends Error {

@@ -7,6 +7,7 @@ import { debugPrint } from '../debugPrint';
 import { coinText } from '../rules/coinText';
 import { fitsLimit } from '../rules/fitsLimit';
 import { textLimits, withinLimit } from '../rules/textLimits';
+import { isWithdrawOffer } from '../rules/withdrawOffers';
 import { balanceChange, balanceChangeRefs } from './balanceChange';
 import { ledgerEntry } from './credits';
 import {
@@ -26,7 +27,7 @@ export interface WithdrawalRequest {
   name: string | null;
   email: string;
   phone: string;
-  /** The offer as text: "500", "1000" or "1500". */
+  /** The offer as text, one of `withdrawOffers`. */
   amount: string;
   micoId: string;
   /** This device's push token; the field is left out when there is none. */
@@ -84,10 +85,8 @@ function balanceAfter(entry: FieldMap | undefined): number | undefined {
 
 /** Stores and pays `request` at most once; never throws. */
 export async function applyWithdrawal(db: Firestore, request: WithdrawalRequest): Promise<WithdrawalOutcome> {
+  if (!isWithdrawOffer(request.amount)) return { kind: 'failed', why: `not an offer: "${request.amount}"` };
   const offer = Number(request.amount);
-  if (!/^\d+$/.test(request.amount) || !Number.isSafeInteger(offer) || offer <= 0) {
-    return { kind: 'failed', why: `not an offer: "${request.amount}"` };
-  }
   // Nothing is sent that the store is sure to refuse.
   const fault = typedTextFault(request);
   if (fault !== undefined) return { kind: 'failed', why: fault };

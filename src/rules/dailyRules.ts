@@ -13,6 +13,9 @@ export const claimGapHours = 24;
 /** The ladder runs 0 to 6: tiles 1 to 6 take it from N - 1 to N, the big gift from 6 back to 0. */
 export const ladderTop = 6;
 
+/** Where a new account's ladder stands: day tile 1 is its first claim. */
+export const ladderStart = 0;
+
 export const bigGiftAmount = 10;
 
 /** Whole hours since the claim time stored under a key; anything but a number counts as never. */

@@ -6,7 +6,7 @@ import { userFields } from '../Model/cloudFields';
 import { bigGiftAmount, ladderTop, nextLadderPosition } from './dailyRules';
 import { refillAfterHours } from './spinRules';
 
-const hourMs = 3_600_000;
+export const hourMs = 3_600_000;
 
 /** Whole spin windows: the allowance of spins is counted from the first spin of a window. */
 export const spinWindowMs = refillAfterHours * hourMs;

@@ -19,6 +19,8 @@ export const textLimits = {
   noticeTitle: 200,
   /** "Notifications" "des". */
   noticeBody: 2000,
+  /** "Notifications" "sendTo": "all" or a user key, which is never longer than an address (320). */
+  noticeAudience: 320,
 } as const;
 
 /**

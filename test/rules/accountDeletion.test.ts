@@ -13,6 +13,9 @@ import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addressMark } from '../../src/rules/addressMark';
+import { bigGiftAmount, ladderStart } from '../../src/rules/dailyRules';
+import { inviteBonus } from '../../src/rules/rewards';
+import { withdrawOffers } from '../../src/rules/withdrawOffers';
 
 type Db = firebase.firestore.Firestore;
 type Fields = Record<string, unknown>;
@@ -20,6 +23,8 @@ type Fields = Record<string, unknown>;
 const { FieldValue, Timestamp } = firebase.firestore;
 firebase.firestore.setLogLevel('silent');
 
+const OFFER = Number(withdrawOffers[0]);
+const OFFER_LAST = Number(withdrawOffers[withdrawOffers.length - 1]);
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
 const ANSWERED = 'answered1';
@@ -51,7 +56,7 @@ function request(email: string, approval: string): Fields {
     name: 'Alice',
     email,
     phone: '0790000000',
-    amount: '500',
+    amount: String(OFFER),
     micoId: '5123',
     requestionTime: past,
     FCMToken: 'token-1',
@@ -59,7 +64,7 @@ function request(email: string, approval: string): Fields {
   };
 }
 
-/** Alice with 40 coins: one earned entry and one request of 500, answered and sent. Bob with one of his own. */
+/** Alice with 40 coins: one earned entry and one request of the smallest offer, answered and sent. Bob with one of his own. */
 async function seed(more: (db: Db) => Promise<unknown> = async () => undefined): Promise<void> {
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
@@ -69,7 +74,7 @@ async function seed(more: (db: Db) => Promise<unknown> = async () => undefined):
         .set({ Name: 'P', Phone: null, email, coin: 40, FCMToken: 't', Joined: past, lastCreditId: EARNED });
     }
     await ledger(db, ALICE).doc(EARNED).set({ amount: 540, reason: 'video', time: past, videoId: 'v1' });
-    await ledger(db, ALICE).doc(ANSWERED).set({ amount: -500, reason: 'withdrawal', time: past });
+    await ledger(db, ALICE).doc(ANSWERED).set({ amount: -OFFER, reason: 'withdrawal', time: past });
     await requests(db)
       .doc(ANSWERED)
       .set({ ...request(ALICE, 'done'), handledAt: past, handledBy: 'op' });
@@ -120,27 +125,27 @@ function redeemBobsCode(db: Db, aliceCoin: number): Promise<void> {
   const id = 'inviteExchange';
   const batch = db.batch();
   batch.update(users(db).doc(BOB), {
-    coin: FieldValue.increment(5),
+    coin: FieldValue.increment(inviteBonus),
     invitedPeople: FieldValue.increment(1),
     lastCreditId: id,
   });
   batch.update(users(db).doc(ALICE), {
-    coin: aliceCoin + 5,
+    coin: aliceCoin + inviteBonus,
     invited: true,
     invitedBy: BOB,
     invitedAt: FieldValue.serverTimestamp(),
     lastCreditId: id,
   });
   batch.set(ledger(db, BOB).doc(id), {
-    amount: 5,
+    amount: inviteBonus,
     reason: 'inviteOwner',
     time: FieldValue.serverTimestamp(),
   });
   batch.set(ledger(db, ALICE).doc(id), {
-    amount: 5,
+    amount: inviteBonus,
     reason: 'invite',
     time: FieldValue.serverTimestamp(),
-    balanceAfter: aliceCoin + 5,
+    balanceAfter: aliceCoin + inviteBonus,
   });
   return batch.commit();
 }
@@ -212,7 +217,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     const pendingRequest = (db: Db) =>
       Promise.all([
         requests(db).doc(PENDING).set(request(ALICE, 'pending')),
-        ledger(db, ALICE).doc(PENDING).set({ amount: -500, reason: 'withdrawal', time: past }),
+        ledger(db, ALICE).doc(PENDING).set({ amount: -OFFER, reason: 'withdrawal', time: past }),
       ]);
     const marked = (db: Db) => users(db).doc(ALICE).update({ deletingAt: past });
 
@@ -255,7 +260,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       [
         'she changes the amount while clearing',
         marked,
-        (alice) => clearRequest(alice, ANSWERED, { amount: '1500' }),
+        (alice) => clearRequest(alice, ANSWERED, { amount: String(OFFER_LAST) }),
       ],
       [
         'she reopens the request while clearing',
@@ -334,7 +339,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       });
       batch.update(users(db).doc(ALICE), { coin: 400, lastCreditId: 'late1' });
       batch.set(ledger(db, ALICE).doc('late1'), {
-        amount: -500,
+        amount: -OFFER,
         reason: 'withdrawal',
         time: FieldValue.serverTimestamp(),
         balanceAfter: 400,
@@ -368,6 +373,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           coin: 0,
           FCMToken: null,
           Joined: FieldValue.serverTimestamp(),
+          dailyRewardStep: ladderStart,
         }),
       );
       return db;
@@ -396,12 +402,33 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await assertSucceeds(batch.commit());
     });
 
+    it('Given Alice back after a deletion, when her first daily reward is the big gift, then it is refused; tile 1 is paid', async () => {
+      const db = await returned();
+      const claim = (amount: number, step: number) => {
+        const batch = db.batch();
+        batch.update(users(db).doc(ALICE), {
+          coin: amount,
+          lastCreditId: `reward${amount}`,
+          dailyRewardStep: step,
+          dailyRewardAt: FieldValue.serverTimestamp(),
+        });
+        batch.set(ledger(db, ALICE).doc(`reward${amount}`), {
+          amount,
+          reason: 'dailyReward',
+          time: FieldValue.serverTimestamp(),
+        });
+        return batch.commit();
+      };
+      await assertFails(claim(bigGiftAmount, ladderStart));
+      await assertSucceeds(claim(1, 1));
+    });
+
     it("Given a mark of another address only, when Alice enters Bob's code, then both halves land", async () => {
       await seed((db) =>
         marks(db).doc(createHash('sha256').update('someone@example.com').digest('hex')).set({}),
       );
       await assertSucceeds(redeemBobsCode(signedIn(ALICE), 40));
-      expect((await stored(`users/${BOB}`))?.coin).toBe(45);
+      expect((await stored(`users/${BOB}`))?.coin).toBe(40 + inviteBonus);
     });
   });
 });

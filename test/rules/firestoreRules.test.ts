@@ -22,6 +22,19 @@ import {
 import { collection, orderByDescending, runQuery, whereIn } from '../../src/platform/firestore';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { userKeyOf } from '../../src/rules/userKey';
+import { bigGiftAmount, ladderStart, ladderTop, nextLadderPosition } from '../../src/rules/dailyRules';
+import {
+  dailyGapMs,
+  ladderAmountAt,
+  spinWindowMs,
+  videoDailyCap,
+  videoMarkMs,
+  videoWindowMs,
+} from '../../src/rules/pace';
+import { prizeListLength } from '../../src/rules/prizeList';
+import { dailyAdAmount, inviteBonus, watchRewardCoins } from '../../src/rules/rewards';
+import { textLimits } from '../../src/rules/textLimits';
+import { withdrawOffers } from '../../src/rules/withdrawOffers';
 import {
   collections,
   settingsDocs,
@@ -39,6 +52,12 @@ type Fields = Record<string, unknown>;
 const { FieldValue, Timestamp } = firebase.firestore;
 // Refused writes are what most cases expect; the client would log each one.
 firebase.firestore.setLogLevel('silent');
+
+// The offers as coins: the smallest, the next, and the largest.
+const [OFFER, OFFER_SECOND, OFFER_LAST] = withdrawOffers.map(Number);
+
+/** The whole numbers from `from` to `to`. */
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
@@ -93,8 +112,9 @@ function storedUser(email: string, fields: Fields = {}): Fields {
   };
 }
 
+/** A record as the app makes it at a first sign-in: its ladder at the first step. */
 function newUser(email: string, fields: Fields = {}): Fields {
-  return storedUser(email, { Joined: FieldValue.serverTimestamp(), ...fields });
+  return storedUser(email, { Joined: FieldValue.serverTimestamp(), dailyRewardStep: 0, ...fields });
 }
 
 function without(fields: Fields, name: string): Fields {
@@ -181,7 +201,7 @@ function requestRef(db: Db) {
   return db.collection(collections.Withdrawal).doc(REQUEST);
 }
 
-/** Two operators and Alice's pending request of 500. */
+/** Two operators and Alice's pending request of the smallest offer. */
 async function seedQueue(): Promise<void> {
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
@@ -191,7 +211,7 @@ async function seedQueue(): Promise<void> {
       name: 'Alice',
       email: ALICE,
       phone: '0790000000',
-      amount: '500',
+      amount: String(OFFER),
       micoId: '5123',
       requestionTime: Timestamp.now(),
       Approval: 'pending',
@@ -214,14 +234,16 @@ interface Rejection {
   owner?: string;
 }
 
-/** One commit rejecting the request and giving its 500 coins back, as the console does. */
+/** One commit rejecting the request and giving its coins back, as the console does. */
 function reject(db: Db, r: Rejection = {}): Promise<void> {
   const owner = r.owner ?? ALICE;
   const entryId = r.entryId ?? REFUND;
   const request = r.request === undefined ? answer({ Approval: 'rejected', reason: 'wrong ID' }) : r.request;
-  const user = r.user === undefined ? { coin: BALANCE + 500, lastCreditId: entryId } : r.user;
+  const user = r.user === undefined ? { coin: BALANCE + OFFER, lastCreditId: entryId } : r.user;
   const fields =
-    r.entry === undefined ? entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 500 }) : r.entry;
+    r.entry === undefined
+      ? entry({ amount: OFFER, reason: 'refund', balanceAfter: BALANCE + OFFER })
+      : r.entry;
   const batch = db.batch();
   if (request !== null) batch.update(requestRef(db), request);
   if (user !== null) batch.update(userRef(db, owner), user);
@@ -313,11 +335,11 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       { when: 'a spin on the empty second slice', ...credit('spin', 0), coin: BALANCE },
       {
         when: 'the daily ad with its balanceAfter',
-        ...credit('dailyAd', 1, undefined, { balanceAfter: BALANCE + 1 }),
+        ...credit('dailyAd', dailyAdAmount, undefined, { balanceAfter: BALANCE + dailyAdAmount }),
         coin: BALANCE + 1,
       },
       { when: 'the first daily reward, 1', ...credit('dailyReward', 1), coin: BALANCE + 1 },
-      { when: 'a video reward of 5', ...credit('video', 5), coin: BALANCE + 5 },
+      { when: 'a video reward', ...credit('video', watchRewardCoins), coin: BALANCE + watchRewardCoins },
     ])(
       'Given Alice with 100 coins, when she commits $when, then it succeeds',
       async ({ user, entry, coin }) => {
@@ -387,8 +409,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         entry: entry(),
         entryId: 'refund-x1',
       },
-      { when: 'a video entry without its video', ...credit('video', 5, undefined, { videoId: undefined }) },
-      { when: 'a video id with a space', ...credit('video', 5, undefined, { videoId: 'a b' }) },
+      {
+        when: 'a video entry without its video',
+        ...credit('video', watchRewardCoins, undefined, { videoId: undefined }),
+      },
+      {
+        when: 'a video id with a space',
+        ...credit('video', watchRewardCoins, undefined, { videoId: 'a b' }),
+      },
       { when: 'a spin entry naming a video', ...credit('spin', 30, undefined, { videoId: VIDEO }) },
       {
         when: 'a new entry at the id of an existing one (a retried credit)',
@@ -431,7 +459,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           ['a spin worth more than any slice', 1000, 'spin'],
           ['a daily ad of 2', 2, 'dailyAd'],
           ['a first daily reward of 7', 7, 'dailyReward'],
-          ['a first daily reward of 10 that moves the ladder to 1', 10, 'dailyReward'],
+          ['a first big gift that moves the ladder to 1', bigGiftAmount, 'dailyReward'],
           ['a video reward of 50', 50, 'video'],
           ['a negative video reward', -5, 'video'],
           ['an invitation of 500', 500, 'invite'],
@@ -466,7 +494,8 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
   });
 
   describe('a withdrawal request: the record, the deduction and its ledger entry in one commit', () => {
-    const WITHDRAWN = 1200;
+    // One coin short of the largest offer: the smaller ones fit, the largest does not.
+    const WITHDRAWN = OFFER_LAST - 1;
     const REQUEST = 'withdrawal1';
 
     beforeEach(async () => {
@@ -480,7 +509,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         name: 'Alice',
         email: ALICE,
         phone: '0790000000',
-        amount: '500',
+        amount: String(OFFER),
         micoId: ' 5123 ',
         requestionTime: FieldValue.serverTimestamp(),
         FCMToken: 'token-1',
@@ -513,28 +542,28 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     }
 
     it.each<{ when: string } & Withdrawal>([
-      { when: 'asks for 500 of her 1200', record: record(), ...paid(500) },
+      { when: `asks for ${OFFER} of her ${WITHDRAWN}`, record: record(), ...paid(OFFER) },
       {
-        when: 'asks for 1000 with no push token',
-        record: record({ amount: '1000', FCMToken: undefined }),
-        ...paid(1000),
+        when: `asks for ${OFFER_SECOND} with no push token`,
+        record: record({ amount: String(OFFER_SECOND), FCMToken: undefined }),
+        ...paid(OFFER_SECOND),
       },
       {
         when: 'asks with blank fields and no display name',
         record: record({ phone: '  ', micoId: ' ', name: null }),
-        ...paid(500),
+        ...paid(OFFER),
       },
       {
         when: 'asks with every text at its longest',
         record: record({
-          name: 'ن'.repeat(100),
-          micoId: '5'.repeat(30),
-          phone: '0'.repeat(30),
-          FCMToken: 't'.repeat(4096),
+          name: 'ن'.repeat(textLimits.requestName),
+          micoId: '5'.repeat(textLimits.playerId),
+          phone: '0'.repeat(textLimits.requestPhone),
+          FCMToken: 't'.repeat(textLimits.pushToken),
         }),
-        ...paid(500),
+        ...paid(OFFER),
       },
-    ])('Given Alice with 1200 coins, when she $when in one commit, then it succeeds', async (w) => {
+    ])(`Given Alice with ${WITHDRAWN} coins, when she $when in one commit, then it succeeds`, async (w) => {
       const db = signedIn(ALICE);
       await assertSucceeds(withdraw(db, w));
       expect(await aliceCoin()).toBe(WITHDRAWN - Number(w.record?.amount));
@@ -556,63 +585,79 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     it.each<{ when: string } & Withdrawal>([
       { when: 'the record alone, paying nothing', record: record(), user: null, entry: null },
-      { when: 'the payment alone, without a record', record: null, ...paid(500) },
-      { when: 'a record of 500 paid with 400', record: record(), ...paid(400) },
-      { when: 'an amount that is no offer', record: record({ amount: '700' }), ...paid(700) },
-      { when: 'the amount as a number', record: record({ amount: 500 }), ...paid(500) },
-      { when: 'an approved request', record: record({ Approval: 'approved' }), ...paid(500) },
+      { when: 'the payment alone, without a record', record: null, ...paid(OFFER) },
+      { when: `a record of ${OFFER} paid with ${OFFER - 100}`, record: record(), ...paid(OFFER - 100) },
+      {
+        when: 'an amount that is no offer',
+        record: record({ amount: String(OFFER + 1) }),
+        ...paid(OFFER + 1),
+      },
+      { when: 'the amount as a number', record: record({ amount: OFFER }), ...paid(OFFER) },
+      { when: 'an approved request', record: record({ Approval: 'approved' }), ...paid(OFFER) },
       {
         when: 'the phone clock as its time',
         record: record({ requestionTime: Timestamp.now() }),
-        ...paid(500),
+        ...paid(OFFER),
       },
-      { when: 'a field of its own', record: record({ uc: 60 }), ...paid(500) },
-      { when: 'no in-game id', record: record({ micoId: undefined }), ...paid(500) },
-      { when: 'a phone number as a number', record: record({ phone: 790000000 }), ...paid(500) },
-      { when: 'a push token as a number', record: record({ FCMToken: 7 }), ...paid(500) },
-      { when: "Bob's address on the record", record: record({ email: BOB }), ...paid(500) },
-      { when: 'a record whose id is not the payment', record: record(), ...paid(500), recordId: 'another' },
+      { when: 'a field of its own', record: record({ uc: 60 }), ...paid(OFFER) },
+      { when: 'no in-game id', record: record({ micoId: undefined }), ...paid(OFFER) },
+      { when: 'a phone number as a number', record: record({ phone: 790000000 }), ...paid(OFFER) },
+      { when: 'a push token as a number', record: record({ FCMToken: 7 }), ...paid(OFFER) },
+      { when: "Bob's address on the record", record: record({ email: BOB }), ...paid(OFFER) },
+      { when: 'a record whose id is not the payment', record: record(), ...paid(OFFER), recordId: 'another' },
       ...['request_1', 'refund-1', 'a'.repeat(65)].map((id) => ({
         when: `a request id "${id.length > 20 ? `${id.length} letters` : id}"`,
         record: record(),
-        ...paid(500, id),
+        ...paid(OFFER, id),
         recordId: id,
         entryId: id,
       })),
-      { when: 'a name of 101 characters', record: record({ name: 'n'.repeat(101) }), ...paid(500) },
-      { when: 'an in-game id of 31 characters', record: record({ micoId: '5'.repeat(31) }), ...paid(500) },
-      { when: 'a phone number of 31 characters', record: record({ phone: '0'.repeat(31) }), ...paid(500) },
       {
-        when: 'a push token of 4097 characters',
-        record: record({ FCMToken: 't'.repeat(4097) }),
-        ...paid(500),
+        when: 'a name a character over its bound',
+        record: record({ name: 'n'.repeat(textLimits.requestName + 1) }),
+        ...paid(OFFER),
+      },
+      {
+        when: 'an in-game id a character over its bound',
+        record: record({ micoId: '5'.repeat(textLimits.playerId + 1) }),
+        ...paid(OFFER),
+      },
+      {
+        when: 'a phone number a character over its bound',
+        record: record({ phone: '0'.repeat(textLimits.requestPhone + 1) }),
+        ...paid(OFFER),
+      },
+      {
+        when: 'a push token a character over its bound',
+        record: record({ FCMToken: 't'.repeat(textLimits.pushToken + 1) }),
+        ...paid(OFFER),
       },
       {
         when: 'the payment of an earlier entry',
         record: record(),
-        ...paid(500, PREVIOUS_CREDIT),
+        ...paid(OFFER, PREVIOUS_CREDIT),
         entryId: PREVIOUS_CREDIT,
         recordId: PREVIOUS_CREDIT,
       },
       {
         when: 'more than she has',
-        record: record({ amount: '1500' }),
-        user: { coin: -300, lastCreditId: REQUEST },
-        entry: entry({ amount: -1500, reason: 'withdrawal', balanceAfter: -300 }),
+        record: record({ amount: String(OFFER_LAST) }),
+        user: { coin: WITHDRAWN - OFFER_LAST, lastCreditId: REQUEST },
+        entry: entry({ amount: -OFFER_LAST, reason: 'withdrawal', balanceAfter: WITHDRAWN - OFFER_LAST }),
       },
       {
         when: 'the payment under another reason',
         record: record(),
-        user: paid(500).user,
-        entry: entry({ amount: -500, reason: 'video', balanceAfter: 700 }),
+        user: paid(OFFER).user,
+        entry: entry({ amount: -OFFER, reason: 'video', balanceAfter: WITHDRAWN - OFFER }),
       },
-    ])('Given Alice with 1200 coins, when she commits $when, then it is refused', async (w) => {
+    ])(`Given Alice with ${WITHDRAWN} coins, when she commits $when, then it is refused`, async (w) => {
       await assertFails(withdraw(signedIn(ALICE), w));
       expect(await aliceCoin()).toBe(WITHDRAWN);
     });
 
     it("Given Alice's request, when Bob files it in his own commit, then it is refused", async () => {
-      await assertFails(withdraw(signedIn(BOB), { record: record(), ...paid(500) }));
+      await assertFails(withdraw(signedIn(BOB), { record: record(), ...paid(OFFER) }));
     });
   });
 
@@ -626,29 +671,40 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       bobEntry?: Fields;
     }
 
-    /** Bob enters Alice's code: her 5 coins and one more invited person, his 5 coins and flag. */
+    /** Bob enters Alice's code: her bonus and one more invited person, his bonus and flag. */
     function exchange(db: Db, change: Exchange = {}) {
       const batch = db.batch();
       const alice =
         change.alice === undefined
-          ? { coin: BALANCE + 5, invitedPeople: 1, lastCreditId: EXCHANGE }
+          ? { coin: BALANCE + inviteBonus, invitedPeople: 1, lastCreditId: EXCHANGE }
           : change.alice;
       const bob =
         change.bob === undefined
-          ? { coin: 5, invited: true, invitedBy: ALICE, invitedAt: serverTime(), lastCreditId: EXCHANGE }
+          ? {
+              coin: inviteBonus,
+              invited: true,
+              invitedBy: ALICE,
+              invitedAt: serverTime(),
+              lastCreditId: EXCHANGE,
+            }
           : change.bob;
       if (alice !== null) {
         batch.update(userRef(db, ALICE), alice);
         batch.set(
           entryRef(db, ALICE, EXCHANGE),
-          entry({ amount: 5, reason: 'inviteOwner', balanceAfter: BALANCE + 5, ...change.aliceEntry }),
+          entry({
+            amount: inviteBonus,
+            reason: 'inviteOwner',
+            balanceAfter: BALANCE + inviteBonus,
+            ...change.aliceEntry,
+          }),
         );
       }
       if (bob !== null) {
         batch.update(userRef(db, BOB), defined(bob));
         batch.set(
           entryRef(db, BOB, EXCHANGE),
-          entry({ amount: 5, reason: 'invite', balanceAfter: 5, ...change.bobEntry }),
+          entry({ amount: inviteBonus, reason: 'invite', balanceAfter: inviteBonus, ...change.bobEntry }),
         );
       }
       return batch.commit();
@@ -656,7 +712,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     const bobRedeems = (fields: Fields): Exchange => ({
       bob: {
-        coin: 5,
+        coin: inviteBonus,
         invited: true,
         invitedBy: ALICE,
         invitedAt: serverTime(),
@@ -667,7 +723,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     it("Given Bob not yet invited, when he enters Alice's code, then both halves land together", async () => {
       await assertSucceeds(exchange(signedIn(BOB)));
-      expect(await aliceCoin()).toBe(BALANCE + 5);
+      expect(await aliceCoin()).toBe(BALANCE + inviteBonus);
       const bob = (await userRef(signedIn(BOB), BOB).get()).data();
       expect([bob?.invited, bob?.invitedBy, bob?.invitedAt instanceof Timestamp]).toEqual([
         true,
@@ -710,7 +766,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it("Given an inviteOwner entry of Alice's from before, when Bob redeems naming it without paying her, then it is refused", async () => {
       await env.withSecurityRulesDisabled((context) =>
         entryRef(context.firestore(), ALICE, EXCHANGE).set({
-          amount: 5,
+          amount: inviteBonus,
           reason: 'inviteOwner',
           time: ago(HOUR),
         }),
@@ -734,10 +790,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   describe('the user document', () => {
     it.each<[string, Fields]>([
-      ['the six fields and 0 coins', newUser(NEWCOMER)],
+      ['the new-account fields, 0 coins and the ladder at its first step', newUser(NEWCOMER)],
       [
         'every text at its longest',
-        newUser(NEWCOMER, { Name: 'ن'.repeat(100), Phone: '0'.repeat(30), FCMToken: 't'.repeat(4096) }),
+        newUser(NEWCOMER, {
+          Name: 'ن'.repeat(textLimits.userName),
+          Phone: '0'.repeat(textLimits.userPhone),
+          FCMToken: 't'.repeat(textLimits.pushToken),
+        }),
       ],
       ['no name, phone or push token', newUser(NEWCOMER, { Name: null, Phone: null, FCMToken: null })],
     ])(
@@ -754,10 +814,22 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['another address in "email"', newUser(NEWCOMER, { email: BOB })],
       ['the phone clock as "Joined"', storedUser(NEWCOMER)],
       ['a number as "Name"', newUser(NEWCOMER, { Name: 7 })],
-      ['a "Name" of 101 characters', newUser(NEWCOMER, { Name: 'n'.repeat(101) })],
-      ['a "Phone" of 31 characters', newUser(NEWCOMER, { Phone: '0'.repeat(31) })],
-      ['a push token of 4097 characters', newUser(NEWCOMER, { FCMToken: 't'.repeat(4097) })],
+      [
+        'a "Name" a character over its bound',
+        newUser(NEWCOMER, { Name: 'n'.repeat(textLimits.userName + 1) }),
+      ],
+      [
+        'a "Phone" a character over its bound',
+        newUser(NEWCOMER, { Phone: '0'.repeat(textLimits.userPhone + 1) }),
+      ],
+      [
+        'a push token a character over its bound',
+        newUser(NEWCOMER, { FCMToken: 't'.repeat(textLimits.pushToken + 1) }),
+      ],
       ['a pace field', newUser(NEWCOMER, { spinCount: 0 })],
+      ['no ladder step', without(newUser(NEWCOMER), 'dailyRewardStep')],
+      ['the ladder at the big gift', newUser(NEWCOMER, { dailyRewardStep: 6 })],
+      ['the ladder step as text', newUser(NEWCOMER, { dailyRewardStep: '0' })],
     ])(
       'Given a first sign-in, when the newcomer creates his document with %s, then it is refused',
       async (_name, fields) => {
@@ -773,8 +845,15 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       const db = signedIn(ALICE);
       await assertSucceeds(userRef(db, ALICE).update({ Name: 'Alice A.', Phone: '0790000000' }));
       await assertSucceeds(userRef(db, ALICE).update({ FCMToken: 'token-2' }));
-      await assertSucceeds(userRef(db, ALICE).update({ Name: 'ن'.repeat(100), Phone: '0'.repeat(30) }));
-      await assertSucceeds(userRef(db, ALICE).update({ Phone: null, FCMToken: 't'.repeat(4096) }));
+      await assertSucceeds(
+        userRef(db, ALICE).update({
+          Name: 'ن'.repeat(textLimits.userName),
+          Phone: '0'.repeat(textLimits.userPhone),
+        }),
+      );
+      await assertSucceeds(
+        userRef(db, ALICE).update({ Phone: null, FCMToken: 't'.repeat(textLimits.pushToken) }),
+      );
     });
 
     it.each<[string, Fields]>([
@@ -783,9 +862,9 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['her "email" removed', { email: FieldValue.delete() }],
       ['a field of her own', { invitedPeople: 50 }],
       ['a number as "Phone"', { Phone: 790000000 }],
-      ['a "Name" of 101 characters', { Name: 'n'.repeat(101) }],
-      ['a "Phone" of 31 characters', { Phone: '0'.repeat(31) }],
-      ['a push token of 4097 characters', { FCMToken: 't'.repeat(4097) }],
+      ['a "Name" a character over its bound', { Name: 'n'.repeat(textLimits.userName + 1) }],
+      ['a "Phone" a character over its bound', { Phone: '0'.repeat(textLimits.userPhone + 1) }],
+      ['a push token a character over its bound', { FCMToken: 't'.repeat(textLimits.pushToken + 1) }],
     ])('Given Alice signed in, when she updates %s, then it is refused', async (_name, fields) => {
       await assertFails(userRef(signedIn(ALICE), ALICE).update(fields));
     });
@@ -897,7 +976,11 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         () => signedIn(OPERATOR),
         answer({ handledAt: Timestamp.now() }),
       ],
-      ['an operator changing the amount too', () => signedIn(OPERATOR), answer({ amount: '1500' })],
+      [
+        'an operator changing the amount too',
+        () => signedIn(OPERATOR),
+        answer({ amount: String(OFFER_LAST) }),
+      ],
       ['an operator with an answer of his own', () => signedIn(OPERATOR), answer({ Approval: 'approved' })],
       ['an operator with a reason on a sent request', () => signedIn(OPERATOR), answer({ reason: 'x' })],
       ['an operator without naming himself', () => signedIn(OPERATOR), without(answer(), 'handledBy')],
@@ -905,46 +988,52 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await assertFails(requestRef(db()).update(fields));
     });
 
-    it("Given a pending request of 500, when an operator rejects it with its refund in one commit, then Alice's coins are back", async () => {
+    it("Given a pending request of the smallest offer, when an operator rejects it with its refund in one commit, then Alice's coins are back", async () => {
       await assertSucceeds(reject(signedIn(OPERATOR)));
-      expect(await aliceCoin()).toBe(BALANCE + 500);
+      expect(await aliceCoin()).toBe(BALANCE + OFFER);
       // The same refund cannot be paid again, by him or another operator.
       await assertFails(
         reject(signedIn(SECOND_OPERATOR), {
           request: null,
-          user: { coin: BALANCE + 1000, lastCreditId: 'refund-again' },
+          user: { coin: BALANCE + 2 * OFFER, lastCreditId: 'refund-again' },
           entryId: 'refund-again',
         }),
       );
-      expect(await aliceCoin()).toBe(BALANCE + 500);
+      expect(await aliceCoin()).toBe(BALANCE + OFFER);
     });
 
     it.each<[string, Rejection]>([
       ['the rejection without its refund', { user: null, entry: null }],
       ['the refund without the rejection', { request: null }],
       ['a rejection without a reason', { request: answer({ Approval: 'rejected' }) }],
-      ['a reason of 301 characters', { request: answer({ Approval: 'rejected', reason: 'x'.repeat(301) }) }],
       [
-        'a refund of 1000 for a request of 500',
+        'a reason a character over its bound',
+        { request: answer({ Approval: 'rejected', reason: 'x'.repeat(textLimits.reason + 1) }) },
+      ],
+      [
+        'a refund of twice the request',
         {
-          user: { coin: BALANCE + 1000, lastCreditId: REFUND },
-          entry: entry({ amount: 1000, reason: 'refund', balanceAfter: BALANCE + 1000 }),
+          user: { coin: BALANCE + 2 * OFFER, lastCreditId: REFUND },
+          entry: entry({ amount: 2 * OFFER, reason: 'refund', balanceAfter: BALANCE + 2 * OFFER }),
         },
       ],
       [
         'the refund paid to Bob',
         {
           owner: BOB,
-          user: { coin: 500, lastCreditId: REFUND },
-          entry: entry({ amount: 500, reason: 'refund' }),
+          user: { coin: OFFER, lastCreditId: REFUND },
+          entry: entry({ amount: OFFER, reason: 'refund' }),
         },
       ],
       ['a refund not named after the request', { entryId: 'refund-other' }],
-      ['the refund as a spin', { entry: entry({ amount: 500, reason: 'spin' }) }],
-    ])('Given a pending request of 500, when an operator commits %s, then it is refused', async (_, r) => {
-      await assertFails(reject(signedIn(OPERATOR), r));
-      expect(await aliceCoin()).toBe(BALANCE);
-    });
+      ['the refund as a spin', { entry: entry({ amount: OFFER, reason: 'spin' }) }],
+    ])(
+      'Given a pending request of the smallest offer, when an operator commits %s, then it is refused',
+      async (_, r) => {
+        await assertFails(reject(signedIn(OPERATOR), r));
+        expect(await aliceCoin()).toBe(BALANCE);
+      },
+    );
 
     it('Given her pending request, when Alice rejects it herself to get her coins back, then it is refused', async () => {
       await assertFails(
@@ -972,6 +1061,18 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
           .set(notice({ sendTo: 'aliceexamplecom' })),
       );
       await assertSucceeds(db.collection(collections.Notifications).doc('n3').delete());
+      await assertSucceeds(
+        db
+          .collection(collections.Notifications)
+          .doc('n4')
+          .set(
+            notice({
+              title: 't'.repeat(textLimits.noticeTitle),
+              des: 'd'.repeat(textLimits.noticeBody),
+              sendTo: 'k'.repeat(textLimits.noticeAudience),
+            }),
+          ),
+      );
     });
 
     it.each<[string, () => Db, Fields]>([
@@ -985,6 +1086,21 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       ['an operator, with a field of his own', () => signedIn(OPERATOR), notice({ link: 'http://x' })],
       ['an operator, dated by his computer', () => signedIn(OPERATOR), notice({ Date: Timestamp.now() })],
       ['an operator, with an empty title', () => signedIn(OPERATOR), notice({ title: '' })],
+      [
+        'an operator, with a title a character over its bound',
+        () => signedIn(OPERATOR),
+        notice({ title: 't'.repeat(textLimits.noticeTitle + 1) }),
+      ],
+      [
+        'an operator, with a body a character over its bound',
+        () => signedIn(OPERATOR),
+        notice({ des: 'd'.repeat(textLimits.noticeBody + 1) }),
+      ],
+      [
+        'an operator, to a user key a character over its bound',
+        () => signedIn(OPERATOR),
+        notice({ sendTo: 'k'.repeat(textLimits.noticeAudience + 1) }),
+      ],
     ])('Given %s writing a notice, then it is refused', async (_, db, fields) => {
       await assertFails(db().collection(collections.Notifications).doc('n2').set(fields));
     });
@@ -1009,10 +1125,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     );
 
     it.each<[string, unknown, boolean]>([
-      ['two prizes', [0, 5], true],
-      ['eight prizes', [1, 2, 3, 4, 5, 6, 7, 8], true],
-      ['one prize', [5], false],
-      ['nine prizes', [1, 2, 3, 4, 5, 6, 7, 8, 9], false],
+      ['the fewest prizes', range(0, prizeListLength.min - 1), true],
+      ['the most prizes', range(1, prizeListLength.max), true],
+      ['one prize too few', range(1, prizeListLength.min - 1), false],
+      ['one prize too many', range(1, prizeListLength.max + 1), false],
       ['10,000 prizes', Array.from({ length: 10_000 }, () => 1), false],
       ['a prize as text', [5, '10'], false],
       ['a negative prize', [5, -1], false],
@@ -1061,7 +1177,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
     it.each([
       ['a reason', 'حسابات متعددة'],
-      ['a reason of 300 characters', 'x'.repeat(300)],
+      ['a reason at its bound', 'x'.repeat(textLimits.reason)],
     ])(
       'Given a pending request, when an operator freezes it with %s, then it is rejected and nothing refunded, for good',
       async (_, reason) => {
@@ -1092,14 +1208,14 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         () => requestRef(signedIn(OPERATOR)).update(freeze({ reason: undefined })),
       ],
       [
-        'a freeze with a reason of 301 characters',
-        () => requestRef(signedIn(OPERATOR)).update(freeze({ reason: 'x'.repeat(301) })),
+        'a freeze with a reason a character over its bound',
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ reason: 'x'.repeat(textLimits.reason + 1) })),
       ],
       ['a freeze as text', () => requestRef(signedIn(OPERATOR)).update(freeze({ frozen: 'yes' }))],
       ['a sent request frozen', () => requestRef(signedIn(OPERATOR)).update(freeze({ Approval: 'done' }))],
       [
         'a freeze changing the amount',
-        () => requestRef(signedIn(OPERATOR)).update(freeze({ amount: '1500' })),
+        () => requestRef(signedIn(OPERATOR)).update(freeze({ amount: String(OFFER_LAST) })),
       ],
       [
         'a freeze timed by his computer',
@@ -1121,7 +1237,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         }),
       );
       await assertSucceeds(reject(signedIn(OPERATOR)));
-      expect(await aliceCoin()).toBe(BALANCE + 500);
+      expect(await aliceCoin()).toBe(BALANCE + OFFER);
     });
 
     it('Given Alice paced and credited since her request, when an operator rejects it, then the refund lands and her pace stays', async () => {
@@ -1135,12 +1251,12 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await assertSucceeds(commit(signedIn(ALICE), credit('spin', 30)));
       await assertSucceeds(
         reject(signedIn(OPERATOR), {
-          user: { coin: BALANCE + 530, lastCreditId: REFUND },
-          entry: entry({ amount: 500, reason: 'refund', balanceAfter: BALANCE + 530 }),
+          user: { coin: BALANCE + OFFER + 30, lastCreditId: REFUND },
+          entry: entry({ amount: OFFER, reason: 'refund', balanceAfter: BALANCE + OFFER + 30 }),
         }),
       );
       const alice = (await userRef(signedIn(ALICE), ALICE).get()).data();
-      expect([alice?.coin, alice?.spinCount, alice?.videoCount]).toEqual([BALANCE + 530, 1, 3]);
+      expect([alice?.coin, alice?.spinCount, alice?.videoCount]).toEqual([BALANCE + OFFER + 30, 1, 3]);
     });
   });
 
@@ -1252,7 +1368,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
 
   const paceTitle = "Given Alice's pace so far, when she commits $when, then it is taken: $ok";
 
-  describe('pacing the spin: the allowance of "turning" (3 here) in each 10-hour window', () => {
+  describe(`pacing the spin: the allowance of "turning" (3 here) in each ${spinWindowMs / HOUR}-hour window`, () => {
     const spin = (pace: Fields) => credit('spin', 30, pace);
     const reset = { spinWindowStart: serverTime(), spinCount: 1 };
     const windowOf = (age: number, spinCount: number) => ({ spinWindowStart: ago(age), spinCount });
@@ -1274,25 +1390,25 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       { when: 'a new window while one runs', stored: windowOf(HOUR, 3), commit: spin(reset), ok: false },
       {
         when: 'a new window a minute before the old one ends',
-        stored: windowOf(10 * HOUR - MINUTE, 3),
+        stored: windowOf(spinWindowMs - MINUTE, 3),
         commit: spin(reset),
         ok: false,
       },
       {
         when: 'the last spin a minute before the window ends',
-        stored: windowOf(10 * HOUR - MINUTE, 2),
+        stored: windowOf(spinWindowMs - MINUTE, 2),
         commit: spin({ spinCount: 3 }),
         ok: true,
       },
       {
         when: 'a new window a minute after the old one ended',
-        stored: windowOf(10 * HOUR + MINUTE, 3),
+        stored: windowOf(spinWindowMs + MINUTE, 3),
         commit: spin(reset),
         ok: true,
       },
       {
         when: 'a spin counted in a window that has ended',
-        stored: windowOf(10 * HOUR + MINUTE, 1),
+        stored: windowOf(spinWindowMs + MINUTE, 1),
         commit: spin({ spinCount: 2 }),
         ok: false,
       },
@@ -1320,20 +1436,20 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     ])(paceTitle, paceCase);
   });
 
-  describe('pacing the daily ad: once in 24 hours', () => {
-    const ad = (pace: Fields) => credit('dailyAd', 1, pace);
+  describe(`pacing the daily ad: once in ${dailyGapMs / HOUR} hours`, () => {
+    const ad = (pace: Fields) => credit('dailyAd', dailyAdAmount, pace);
 
     it.each<PaceCase>([
       { when: 'a first daily ad', stored: {}, commit: ad({ dailyAdAt: serverTime() }), ok: true },
       {
         when: 'the ad a minute after 24 hours',
-        stored: { dailyAdAt: ago(24 * HOUR + MINUTE) },
+        stored: { dailyAdAt: ago(dailyGapMs + MINUTE) },
         commit: ad({ dailyAdAt: serverTime() }),
         ok: true,
       },
       {
         when: 'the ad a minute before 24 hours',
-        stored: { dailyAdAt: ago(24 * HOUR - MINUTE) },
+        stored: { dailyAdAt: ago(dailyGapMs - MINUTE) },
         commit: ad({ dailyAdAt: serverTime() }),
         ok: false,
       },
@@ -1347,10 +1463,10 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     ])(paceTitle, paceCase);
   });
 
-  describe('pacing the daily reward: one ladder step in 24 hours', () => {
+  describe(`pacing the daily reward: one ladder step in ${dailyGapMs / HOUR} hours`, () => {
     const claim = (amount: number, dailyRewardStep: number) =>
       credit('dailyReward', amount, { dailyRewardStep, dailyRewardAt: serverTime() });
-    const ladderAt = (dailyRewardStep: number, age = 24 * HOUR + MINUTE) => ({
+    const ladderAt = (dailyRewardStep: number, age = dailyGapMs + MINUTE) => ({
       dailyRewardStep,
       dailyRewardAt: ago(age),
     });
@@ -1359,21 +1475,55 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       { when: 'the first tile, 1', stored: {}, commit: claim(1, 1), ok: true },
       // A record from before the store kept the ladder takes its phone's step once.
       { when: 'tile 4 on a record with no ladder yet', stored: {}, commit: claim(4, 4), ok: true },
-      { when: 'the big gift on a record with no ladder yet', stored: {}, commit: claim(10, 0), ok: true },
+      {
+        when: 'the big gift on a record with no ladder yet',
+        stored: {},
+        commit: claim(bigGiftAmount, 0),
+        ok: true,
+      },
       { when: 'tile 4 on a record with no ladder, moved to 5', stored: {}, commit: claim(4, 5), ok: false },
+      // A record made since starts at the first step.
+      {
+        when: 'the first tile on a new account',
+        stored: { dailyRewardStep: 0 },
+        commit: claim(1, 1),
+        ok: true,
+      },
+      {
+        when: 'the big gift on a new account',
+        stored: { dailyRewardStep: 0 },
+        commit: claim(bigGiftAmount, 0),
+        ok: false,
+      },
+      {
+        when: 'tile 4 on a new account',
+        stored: { dailyRewardStep: ladderStart },
+        commit: claim(4, 4),
+        ok: false,
+      },
       { when: 'the sixth tile, 6', stored: ladderAt(5), commit: claim(6, 6), ok: true },
-      { when: 'the big gift, 10, back to the start', stored: ladderAt(6), commit: claim(10, 0), ok: true },
+      {
+        when: 'the big gift, 10, back to the start',
+        stored: ladderAt(ladderTop),
+        commit: claim(bigGiftAmount, 0),
+        ok: true,
+      },
       {
         when: 'a tile a minute before 24 hours',
-        stored: ladderAt(5, 24 * HOUR - MINUTE),
+        stored: ladderAt(5, dailyGapMs - MINUTE),
         commit: claim(6, 6),
         ok: false,
       },
       { when: 'the first tile again', stored: ladderAt(2), commit: claim(1, 1), ok: false },
       { when: 'a tile skipped', stored: ladderAt(2), commit: claim(4, 4), ok: false },
       { when: 'the right tile, the ladder not moved', stored: ladderAt(2), commit: claim(3, 2), ok: false },
-      { when: 'the big gift early', stored: ladderAt(2), commit: claim(10, 0), ok: false },
-      { when: 'the big gift, the ladder past its top', stored: ladderAt(6), commit: claim(10, 7), ok: false },
+      { when: 'the big gift early', stored: ladderAt(2), commit: claim(bigGiftAmount, 0), ok: false },
+      {
+        when: 'the big gift, the ladder past its top',
+        stored: ladderAt(ladderTop),
+        commit: claim(bigGiftAmount, ladderTop + 1),
+        ok: false,
+      },
       {
         when: 'a claim without its time',
         stored: {},
@@ -1381,11 +1531,32 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
         ok: false,
       },
     ])(paceTitle, paceCase);
+
+    it.each([
+      ['the big gift', bigGiftAmount, 0, false],
+      ['tile 1', 1, 1, true],
+    ] as const)(
+      'Given the newcomer who made his record at his first sign-in, when his first claim is %s, then it is taken: %s',
+      async (_claim, amount, step, ok) => {
+        const db = signedIn(NEWCOMER);
+        await assertSucceeds(userRef(db, NEWCOMER).set(newUser(NEWCOMER)));
+        const batch = db.batch();
+        batch.update(userRef(db, NEWCOMER), {
+          coin: amount,
+          lastCreditId: ENTRY,
+          dailyRewardStep: step,
+          dailyRewardAt: serverTime(),
+        });
+        batch.set(entryRef(db, NEWCOMER, ENTRY), entry({ amount, reason: 'dailyReward' }));
+        await (ok ? assertSucceeds(batch.commit()) : assertFails(batch.commit()));
+        expect((await userRef(db, NEWCOMER).get()).get(userFields.coin)).toBe(ok ? amount : 0);
+      },
+    );
   });
 
-  describe('pacing a video: each once in 25 hours, 720 in a 24-hour window', () => {
+  describe(`pacing a video: each once in ${videoMarkMs / HOUR} hours, ${videoDailyCap} in a ${videoWindowMs / HOUR}-hour window`, () => {
     const OTHER = 'other-video_1';
-    const watch = (pace: Fields, videoId = VIDEO) => credit('video', 5, pace, { videoId });
+    const watch = (pace: Fields, videoId = VIDEO) => credit('video', watchRewardCoins, pace, { videoId });
     const mark = (videoId = VIDEO) => ({ [`videoMarks.${videoId}`]: serverTime() });
     const reset = { videoWindowStart: serverTime(), videoCount: 1 };
     const windowOf = (age: number, videoCount: number) => ({ videoWindowStart: ago(age), videoCount });
@@ -1409,37 +1580,37 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       },
       {
         when: 'the same video a minute after 25 hours',
-        stored: { videoMarks: { [VIDEO]: ago(25 * HOUR + MINUTE) }, ...windowOf(25 * HOUR + MINUTE, 1) },
+        stored: { videoMarks: { [VIDEO]: ago(videoMarkMs + MINUTE) }, ...windowOf(videoMarkMs + MINUTE, 1) },
         commit: watch({ ...mark(), ...reset }),
         ok: true,
       },
       {
         when: 'the same video a minute before 25 hours',
-        stored: { videoMarks: { [VIDEO]: ago(25 * HOUR - MINUTE) }, ...windowOf(25 * HOUR - MINUTE, 1) },
+        stored: { videoMarks: { [VIDEO]: ago(videoMarkMs - MINUTE) }, ...windowOf(videoMarkMs - MINUTE, 1) },
         commit: watch({ ...mark(), ...reset }),
         ok: false,
       },
       {
         when: 'the 720th video of the window',
-        stored: windowOf(HOUR, 719),
-        commit: watch({ ...mark(), videoCount: 720 }),
+        stored: windowOf(HOUR, videoDailyCap - 1),
+        commit: watch({ ...mark(), videoCount: videoDailyCap }),
         ok: true,
       },
       {
         when: 'the 721st video of the window',
-        stored: windowOf(HOUR, 720),
-        commit: watch({ ...mark(), videoCount: 721 }),
+        stored: windowOf(HOUR, videoDailyCap),
+        commit: watch({ ...mark(), videoCount: videoDailyCap + 1 }),
         ok: false,
       },
       {
         when: 'a new window a minute before the full one ends',
-        stored: windowOf(24 * HOUR - MINUTE, 720),
+        stored: windowOf(videoWindowMs - MINUTE, videoDailyCap),
         commit: watch({ ...mark(), ...reset }),
         ok: false,
       },
       {
         when: 'a new window a minute after the full one ended',
-        stored: windowOf(24 * HOUR + MINUTE, 720),
+        stored: windowOf(videoWindowMs + MINUTE, videoDailyCap),
         commit: watch({ ...mark(), ...reset }),
         ok: true,
       },
@@ -1477,7 +1648,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       {
         when: 'a daily ad that starts her spins over',
         stored: { spinWindowStart: ago(HOUR), spinCount: 3 },
-        commit: credit('dailyAd', 1, { dailyAdAt: serverTime(), spinCount: 0 }),
+        commit: credit('dailyAd', dailyAdAmount, { dailyAdAt: serverTime(), spinCount: 0 }),
         ok: false,
       },
       {
@@ -1543,16 +1714,16 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     });
 
     it('Given a daily ad not yet taken, when the app claims it 3 times in a row, then 1 is paid', async () => {
-      const taken = await repeat(3, () => [credit('dailyAd', 1, { dailyAdAt: serverTime() })]);
+      const taken = await repeat(3, () => [credit('dailyAd', dailyAdAmount, { dailyAdAt: serverTime() })]);
       expect(taken).toBe(1);
     });
 
     it('Given the daily reward not yet taken, when the app claims every tile and the big gift, then 1 is paid', async () => {
       const taken = await repeat(3, (stored) => {
         const position = Number(stored.dailyRewardStep ?? 0);
-        return [1, 2, 3, 4, 5, 6, 10].map((amount) =>
-          credit('dailyReward', amount, {
-            dailyRewardStep: position === 6 ? 0 : position + 1,
+        return range(0, ladderTop).map((step) =>
+          credit('dailyReward', ladderAmountAt(step), {
+            dailyRewardStep: nextLadderPosition(position),
             dailyRewardAt: serverTime(),
           }),
         );
@@ -1563,23 +1734,31 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
     it('Given a video, when the app claims it 3 times in a row, then 1 is paid', async () => {
       const taken = await repeat(3, (stored) =>
         windowForms('videoWindowStart', 'videoCount', stored).map((pace) =>
-          credit('video', 5, { [`videoMarks.${VIDEO}`]: serverTime(), ...pace }),
+          credit('video', watchRewardCoins, { [`videoMarks.${VIDEO}`]: serverTime(), ...pace }),
         ),
       );
       expect(taken).toBe(1);
     });
 
-    it('Given 719 videos in the running window, when the app claims 3 new videos in a row, then 1 is paid: the 720th', async () => {
+    it(`Given ${videoDailyCap - 1} videos in the running window, when the app claims 3 new videos in a row, then 1 is paid: the last of the cap`, async () => {
       await env.withSecurityRulesDisabled((context) =>
-        userRef(context.firestore(), ALICE).update({ videoWindowStart: ago(HOUR), videoCount: 719 }),
+        userRef(context.firestore(), ALICE).update({
+          videoWindowStart: ago(HOUR),
+          videoCount: videoDailyCap - 1,
+        }),
       );
       const taken = await repeat(3, (stored, n) =>
         windowForms('videoWindowStart', 'videoCount', stored).map((pace) =>
-          credit('video', 5, { [`videoMarks.fresh${n}`]: serverTime(), ...pace }, { videoId: `fresh${n}` }),
+          credit(
+            'video',
+            watchRewardCoins,
+            { [`videoMarks.fresh${n}`]: serverTime(), ...pace },
+            { videoId: `fresh${n}` },
+          ),
         ),
       );
       expect(taken).toBe(1);
-      expect((await userRef(signedIn(ALICE), ALICE).get()).get(userFields.videoCount)).toBe(720);
+      expect((await userRef(signedIn(ALICE), ALICE).get()).get(userFields.videoCount)).toBe(videoDailyCap);
     });
   });
 

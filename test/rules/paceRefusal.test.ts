@@ -21,6 +21,9 @@ import { payCredit, pendingCredits } from '../../src/bloc/credits/pendingCredits
 import { setClock } from '../../src/platform/clock';
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { collections, settingsDocs, userFields } from '../../src/Model/cloudFields';
+import { bigGiftAmount, ladderTop } from '../../src/rules/dailyRules';
+import { dailyGapMs, spinWindowMs, videoDailyCap, videoMarkMs } from '../../src/rules/pace';
+import { dailyAdAmount, watchRewardCoins } from '../../src/rules/rewards';
 
 // The test environment's own client writes the seeds, in its own kind of time.
 const { Timestamp } = firebase.firestore;
@@ -117,34 +120,41 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
       'spin',
       30,
       undefined,
-      { spinWindowStart: ago(10 * hour + 60_000), spinCount: 3 },
+      { spinWindowStart: ago(spinWindowMs + 60_000), spinCount: 3 },
       { spinCount: 1 },
     ],
-    ['a first daily ad', 'dailyAd', 1, undefined, {}, {}],
-    ['a daily ad a day later', 'dailyAd', 1, undefined, { dailyAdAt: ago(24 * hour + 60_000) }, {}],
+    ['a first daily ad', 'dailyAd', dailyAdAmount, undefined, {}, {}],
+    [
+      'a daily ad a day later',
+      'dailyAd',
+      dailyAdAmount,
+      undefined,
+      { dailyAdAt: ago(dailyGapMs + 60_000) },
+      {},
+    ],
     [
       'the next ladder step a day later',
       'dailyReward',
       4,
       undefined,
-      { dailyRewardStep: 3, dailyRewardAt: ago(25 * hour) },
+      { dailyRewardStep: 3, dailyRewardAt: ago(dailyGapMs + hour) },
       { dailyRewardStep: 4 },
     ],
     [
-      'the big gift after step 6',
+      'the big gift after the top step',
       'dailyReward',
-      10,
+      bigGiftAmount,
       undefined,
-      { dailyRewardStep: 6, dailyRewardAt: ago(25 * hour) },
+      { dailyRewardStep: ladderTop, dailyRewardAt: ago(dailyGapMs + hour) },
       { dailyRewardStep: 0 },
     ],
-    ['a new video', 'video', 5, 'clip_A-1', {}, { videoCount: 1 }],
+    ['a new video', 'video', watchRewardCoins, 'clip_A-1', {}, { videoCount: 1 }],
     [
-      'a video 25 hours after it paid',
+      'a video past its gap since it paid',
       'video',
-      5,
+      watchRewardCoins,
       'clip_A-1',
-      { videoMarks: { 'clip_A-1': ago(25 * hour + 60_000) }, videoWindowStart: ago(hour), videoCount: 4 },
+      { videoMarks: { 'clip_A-1': ago(videoMarkMs + 60_000) }, videoWindowStart: ago(hour), videoCount: 4 },
       { videoCount: 5 },
     ],
   ] as const)(
@@ -168,7 +178,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
     ],
     [
       'the daily ad taken an hour ago',
-      creditOf('dailyAd', 1),
+      creditOf('dailyAd', dailyAdAmount),
       { dailyAdAt: ago(hour) },
       { dailyEarn: 'dailyAdAt' },
     ],
@@ -179,15 +189,21 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
       { dailyReward: 2, dailyRewardEarn: 'dailyRewardAt' },
     ],
     [
+      'a new account, its phone at the big gift of the account before',
+      creditOf('dailyReward', bigGiftAmount),
+      { dailyRewardStep: 0 },
+      { dailyReward: 0 },
+    ],
+    [
       'the video paid an hour ago',
-      creditOf('video', 5, 'clip_B'),
+      creditOf('video', watchRewardCoins, 'clip_B'),
       { videoMarks: { clip_B: ago(hour) } },
       { 'watchMark:clip_B': 'videoMarks.clip_B' },
     ],
     [
       'the day of videos used up',
-      creditOf('video', 5, 'clip_C'),
-      { videoWindowStart: ago(hour), videoCount: 720 },
+      creditOf('video', watchRewardCoins, 'clip_C'),
+      { videoWindowStart: ago(hour), videoCount: videoDailyCap },
       {},
     ],
   ] as const)(
@@ -220,9 +236,9 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under t
     ['used up: the store refuses both forms', ALLOWANCE, 'paced', ALLOWANCE],
     ['not used up: the other form is taken', 1, 'applied', 2],
   ] as const)(
-    "Given a phone whose clock runs 11 hours ahead and the store's window started an hour ago with its spins %s",
+    "Given a phone whose clock runs an hour more than a spin window ahead and the store's window started an hour ago with its spins %s",
     async (_case, count, kind, countAfter) => {
-      restoreClock = setClock({ now: () => Date.now() + 11 * hour });
+      restoreClock = setClock({ now: () => Date.now() + spinWindowMs + hour });
       await seed({ spinWindowStart: ago(hour), spinCount: count });
 
       expect((await payCredit(db, creditOf('spin', 30))).kind).toBe(kind);

@@ -75,7 +75,15 @@ export async function signInAs(email: string, name = 'Test Player', app?: Fireba
 
 /** A "users" document as the app creates it, with overrides. */
 export function userDoc(email: string, fields: FieldMap = {}): FieldMap {
-  const all: FieldMap = { Name: 'Test Player', Phone: null, email, coin: 0, FCMToken: 'token-1', ...fields };
+  const all: FieldMap = {
+    Name: 'Test Player',
+    Phone: null,
+    email,
+    coin: 0,
+    FCMToken: 'token-1',
+    dailyRewardStep: 0,
+    ...fields,
+  };
   // A field given as undefined is one the document lacks.
   return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined));
 }

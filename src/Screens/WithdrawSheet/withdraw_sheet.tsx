@@ -15,9 +15,7 @@ import { ReceiptIcon } from '../components/history_icons';
 import { textStyle } from '../constants';
 import { myRequestsRoute } from '../MyRequests/my_requests_route';
 import { historyTexts } from '../../ui/texts/historyTexts';
-
-/** The offers, in the order shown; each is the number of coins its request costs. */
-export const withdrawOffers = ['500', '1000', '1500'] as const;
+import { withdrawOffers } from '../../rules/withdrawOffers';
 
 /** Which copy of the sheet, and the text holders of the screen or menu that opened it. */
 export interface WithdrawSheetCopy {

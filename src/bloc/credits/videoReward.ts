@@ -7,8 +7,7 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { CacheHelper } from '../core/network/local/DbHelper';
 import { payCredit } from './pendingCredits';
 import { rewardTakenNotice } from './rewardTaken';
-
-export const watchRewardCoins = 5;
+import { watchRewardCoins } from '../../rules/rewards';
 
 /**
  * Credits the watch reward of `videoId` to the account stored in the preferences. A credit that

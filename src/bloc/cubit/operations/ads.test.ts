@@ -261,6 +261,18 @@ describe('the daily reward', () => {
     },
   );
 
+  it('Given a record from before the store kept the ladder and the phone at 3, when tile 4 is claimed, then it is paid and the store keeps the ladder from there', async () => {
+    await signedInPlayer(email, { coin: 2, dailyRewardStep: undefined }, { dailyReward: 3 });
+    const { cubit, context } = holder();
+    const flow = cubit.loadRewardDaily(4, context);
+    await closeTheAd();
+    await flow;
+
+    const stored = await fieldsOf('users', email);
+    expect([stored?.coin, stored?.dailyRewardStep]).toEqual([6, 4]);
+    expect(CacheHelper.getData('dailyReward')).toBe(4);
+  });
+
   it("Given the store's ladder ahead of the phone's (its data was cleared), when tile 1 is claimed, then nothing is paid, one red notice says it was taken, and the phone's ladder and time follow the store", async () => {
     const takenAt = Timestamp.fromMillis(t0 - 3_600_000);
     await signedInPlayer(email, { coin: 9, dailyRewardStep: 3, dailyRewardAt: takenAt });

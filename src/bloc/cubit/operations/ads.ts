@@ -9,6 +9,7 @@ import { now } from '../../../platform/clock';
 import { services } from '../../../platform/services';
 import { AssetSoundPlayer } from '../../../platform/sounds';
 import { nextLadderPosition } from '../../../rules/dailyRules';
+import { dailyAdAmount } from '../../../rules/rewards';
 import { assetUrl } from '../../../ui/assets';
 import { rewardAdTexts } from '../../../ui/texts/rewardAdTexts';
 import type { ViewContext } from '../../../ui/ViewContext';
@@ -19,9 +20,6 @@ import { appViews } from '../appViews';
 import { ChangeRewardStepState, StopBannerState, rubBannerState } from '../app_states';
 import { queueSpinPrize } from '../../credits/spinPrize';
 import { spinBookkeeping } from './spinAllowance';
-
-/** The amount of the daily ad. */
-export const dailyAdAmount = 1;
 
 // The spin sound has a player of its own, so it never cuts the win sound of the holder's player.
 let spinSoundPlayer: AssetSoundPlayer | undefined;

@@ -167,7 +167,7 @@ describe('loginGmail', () => {
     ['an account with a name, on a device with a push token', 'Test Player', 'push-token-1'],
     ['an account with no display name, on a device with no push token yet', null, undefined],
   ])(
-    'Given the first sign-in of %s, then the page becomes the drawer view and the record has exactly the six fields',
+    'Given the first sign-in of %s, then the page becomes the drawer view and the record has exactly the new-account fields',
     async (_case, name, token) => {
       setPushToken(token);
       chooser(name === null ? picksNameless(email) : picks(email, name));
@@ -188,6 +188,7 @@ describe('loginGmail', () => {
         coin: 0,
         FCMToken: token ?? null,
         Joined: expect.any(Timestamp),
+        dailyRewardStep: 0,
       });
       const stored = await storedForm(email);
       expect(stored.kinds).toEqual({
@@ -197,6 +198,7 @@ describe('loginGmail', () => {
         coin: 'integerValue',
         FCMToken: token === undefined ? 'nullValue' : 'stringValue',
         Joined: 'timestampValue',
+        dailyRewardStep: 'integerValue',
       });
       // The store's own time of the write, not the phone's. Firestore's emulator takes the time of
       // the request, a little before the commit's own time; the local cloud takes the commit's.
@@ -245,11 +247,38 @@ describe('loginGmail', () => {
     },
   );
 
-  it('Given an account that signed in before, when it signs in again, then its record is not touched', async () => {
+  it.each([
+    [
+      'the first sign-in',
+      async () => {
+        chooser(picks(email, 'Test Player'));
+        const { cubit, context } = await loginPage({ dailyReward: 4 });
+        await cubit.loginGmail(context);
+      },
+    ],
+    [
+      'a record made later, the first attempt having missed the store',
+      async () => {
+        await phoneWith({ email, dailyReward: 4 });
+        await signInAs(email, 'Test Player');
+        expect(await ensureUserRecord(currentUser(auth()))).toBe(true);
+      },
+    ],
+  ])(
+    "Given a phone whose ladder stood at 4 for the account before, when %s makes the record, then the record's ladder and the phone's stand at the first step",
+    async (_case, makeRecord) => {
+      await makeRecord();
+
+      expect((await fieldsOf('users', email))?.dailyRewardStep).toBe(0);
+      expect(CacheHelper.getData('dailyReward')).toBe(0);
+    },
+  );
+
+  it("Given an account that signed in before, when it signs in again, then its record and the phone's ladder are not touched", async () => {
     await putDoc('users', email, userDoc(email, { coin: 40, invited: true }));
     const written = await updateTimeOf('users', email);
     chooser(picks(email));
-    const { cubit, context, replaced, records } = await loginPage({ email: '' });
+    const { cubit, context, replaced, records } = await loginPage({ email: '', dailyReward: 4 });
 
     await cubit.loginGmail(context);
 
@@ -257,6 +286,7 @@ describe('loginGmail', () => {
     expect(records).toEqual(['LogInInitialState', 'LogInSuccessState']);
     expect(await updateTimeOf('users', email)).toBe(written);
     expect(await fieldsOf('users', email)).toEqual(userDoc(email, { coin: 40, invited: true }));
+    expect(CacheHelper.getData('dailyReward')).toBe(4);
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { currentUser, googleCredential, signInWithCredential, type User } from '
 import {
   document,
   readDocument,
-  setDocument,
   store,
   updateDocument,
   type DocumentReference,
@@ -20,7 +19,7 @@ import { tooLongMessage, tooLongTitle } from '../../../ui/tooLongMessage';
 import type { ViewContext } from '../../../ui/ViewContext';
 import { attempt } from '../../base/attempt';
 import { accountStore } from './coinBalance';
-import { newUserFields, storablePushToken } from './userRecord';
+import { createUserRecord, storablePushToken } from './userRecord';
 import { CacheHelper } from '../../core/network/local/DbHelper';
 import type { Holder } from '../AppFields';
 import { appViews } from '../appViews';
@@ -103,7 +102,7 @@ export async function loginGmail(holder: Holder<'auth' | 'userModel'>, context: 
     async () => {
       if ((await account.userRecord()).exists) return false;
       await attempt(
-        () => setDocument(ref, newUserFields(user, email)),
+        () => createUserRecord(ref, user, email),
         (error) => debugPrint(String(error)),
       );
       account.forgetRecord();

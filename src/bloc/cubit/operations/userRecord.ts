@@ -3,11 +3,20 @@
 import { debugPrint } from '../../../debugPrint';
 import { accountOf, type AccountStore } from '../../../api/account';
 import { auth, type User } from '../../../platform/auth';
-import { document, readDocument, serverTime, setDocument, type FieldMap } from '../../../platform/firestore';
+import {
+  document,
+  readDocument,
+  serverTime,
+  setDocument,
+  type DocumentReference,
+  type FieldMap,
+} from '../../../platform/firestore';
 import { pushToken } from '../../../platform/push/pushToken';
+import { ladderStart } from '../../../rules/dailyRules';
 import { fitsLimit } from '../../../rules/fitsLimit';
 import { textLimits, withinLimit } from '../../../rules/textLimits';
 import { attempt } from '../../base/attempt';
+import { CacheHelper } from '../../core/network/local/DbHelper';
 import { collections, type NewUserField } from '../../../Model/cloudFields';
 
 /**
@@ -38,7 +47,19 @@ export function newUserFields(user: User, email: string): FieldMap {
     coin: 0,
     FCMToken: storablePushToken('newUserFields') ?? null,
     Joined: serverTime(),
+    // A new account's ladder starts at its first step, so its first daily reward pays 1.
+    dailyRewardStep: ladderStart,
   } satisfies Record<NewUserField, unknown>;
+}
+
+/**
+ * Makes the new record of an account at `ref`, and puts the phone's own ladder at the first step
+ * with it: the phone may hold the place of an account that was here before, which the new record
+ * would refuse.
+ */
+export async function createUserRecord(ref: DocumentReference, user: User, email: string): Promise<void> {
+  await setDocument(ref, newUserFields(user, email));
+  await CacheHelper.saveIntData('dailyReward', ladderStart);
 }
 
 // Addresses whose record this run has seen: they are not read again.
@@ -62,7 +83,7 @@ export async function ensureUserRecord(
       const exists =
         account.email === email ? (await account.userRecord()).exists : (await readDocument(ref)).exists;
       if (!exists) {
-        await setDocument(ref, newUserFields(user, email));
+        await createUserRecord(ref, user, email);
         account.forgetRecord();
         debugPrint('ensureUserRecord: the account had no record; it is made now');
       }
