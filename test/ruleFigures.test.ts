@@ -19,6 +19,7 @@ import { prizeListLength } from '../src/rules/prizeList';
 import { dailyAdAmount, inviteBonus, watchRewardCoins } from '../src/rules/rewards';
 import { textLimits } from '../src/rules/textLimits';
 import { withdrawOffers } from '../src/rules/withdrawOffers';
+import { publishedAtMax, titleMax } from '../functions/src/channelSync/sync';
 import { noticeFields, userFields, withdrawalFields } from '../src/Model/cloudFields';
 
 const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
@@ -137,6 +138,16 @@ const figures: Figure[] = [
     what: 'a text bound of a field',
     where: /(?:isTextOrNull|isTextUpTo|isBoundedText)\((?:request\.resource\.)?data\.(\w+), (\d+)\)/dg,
     holds: (m) => [m[1], boundOf(m[1])],
+  },
+  {
+    what: "a channel video's title",
+    where: /isBoundedText\(video\.title, (\d+)\)/dg,
+    holds: () => [String(textLimits.videoTitle)],
+  },
+  {
+    what: "a channel video's publication time",
+    where: /isBoundedText\(video\.publishedAt, (\d+)\)/dg,
+    holds: () => [String(textLimits.videoPublishedAt)],
   },
   {
     what: 'a text bound of a changed field',
@@ -278,6 +289,13 @@ describe("the figures of firestore.rules are src/rules/'s", () => {
     ],
   ])('Given a copy of the rules with %s, then the check refuses it', (_case, copy, fault) => {
     expect(figureFaults(copy).join('\n')).toContain(fault);
+  });
+
+  it("Given the channel's sync, which cannot import src/rules/, then the bounds it cuts to are the rules'", () => {
+    expect({ titleMax, publishedAtMax }).toEqual({
+      titleMax: textLimits.videoTitle,
+      publishedAtMax: textLimits.videoPublishedAt,
+    });
   });
 
   it('Given a figure named only in a comment or a quoted text, then the check leaves it alone', () => {

@@ -4,7 +4,9 @@
 // the operator's console flags it before a withdrawal is paid. docs/security.md gives the same
 // figures.
 
+import { bigGiftAmount } from './dailyRules';
 import { videoDailyCap } from './pace';
+import { dailyAdAmount, inviteBonus, watchRewardCoins } from './rewards';
 
 /** The reasons of a credit; "withdrawal" and "refund" move coins too but are no earnings. */
 export const earningReasons = ['spin', 'dailyAd', 'dailyReward', 'video', 'invite', 'inviteOwner'] as const;
@@ -18,10 +20,10 @@ export function isEarningReason(reason: string | undefined): reason is EarningRe
 export const spinWindowsPerDay = 3;
 
 /** One daily ad claim, 24 h after the last, so at most one in a calendar day. */
-export const dailyAdCeiling = 1;
+export const dailyAdCeiling = dailyAdAmount;
 
-/** One ladder step a day, and the big gift (10) is the most a step pays. */
-export const dailyRewardCeiling = 10;
+/** One ladder step a day, and the big gift is the most a step pays. */
+export const dailyRewardCeiling = bigGiftAmount;
 
 /**
  * The video ceiling: 5 coins for each of the channel's videos, each at most once in a calendar day
@@ -32,11 +34,11 @@ export const dailyRewardCeiling = 10;
 export function videoCeiling(channelVideoCount: number | undefined): number | undefined {
   if (channelVideoCount === undefined || !Number.isSafeInteger(channelVideoCount) || channelVideoCount < 0)
     return undefined;
-  return Math.min(channelVideoCount, videoDailyCap) * 5;
+  return Math.min(channelVideoCount, videoDailyCap) * watchRewardCoins;
 }
 
-/** The invitation bonus of the player who enters a code: 5 coins, once for the life of the account. */
-export const inviteCeiling = 5;
+/** The invitation bonus of the player who enters a code, once for the life of the account. */
+export const inviteCeiling = inviteBonus;
 
 /**
  * The spin allowance as firestore.rules reads it: "turning/turning" "number" is decimal text, read

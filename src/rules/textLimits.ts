@@ -21,6 +21,10 @@ export const textLimits = {
   noticeBody: 2000,
   /** "Notifications" "sendTo": "all" or a user key, which is never longer than an address (320). */
   noticeAudience: 320,
+  /** "channelVideos" "title": YouTube's own longest title. */
+  videoTitle: 100,
+  /** "channelVideos" "publishedAt": the API's RFC 3339 time, as text. */
+  videoPublishedAt: 40,
 } as const;
 
 /**

@@ -52,6 +52,8 @@ export const writeChunk = 400;
 export const maxPages = 500;
 /** The longest title the list keeps; YouTube's own limit is 100 characters. */
 export const titleMax = 100;
+/** The longest publication time kept: the API's RFC 3339 text is far shorter. */
+export const publishedAtMax = 40;
 
 const videoIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -140,7 +142,7 @@ function videoOf(item: unknown): ChannelVideo | undefined {
   return {
     videoId,
     title: cut(title, titleMax),
-    ...(typeof publishedAt === 'string' && publishedAt.length <= 40 ? { publishedAt } : {}),
+    ...(typeof publishedAt === 'string' && publishedAt.length <= publishedAtMax ? { publishedAt } : {}),
   };
 }
 
