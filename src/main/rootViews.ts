@@ -29,6 +29,8 @@ export interface ViewSurfaces {
    * confirmation, false for anything else.
    */
   confirmAccountDeletion(context: ViewContext, coins: number | undefined): Promise<boolean>;
+  /** The sheet that offers the reminders; settles true for "نعم", false otherwise, once it has gone. */
+  remindersSheet(context: ViewContext): Promise<boolean>;
   /** The page a sign-in and a saved profile lead to: the drawer view over a new home screen. */
   drawerView: PageRoute;
   /** The login page, once nobody is signed in any more. */
@@ -50,6 +52,8 @@ export const rootSurfaces: ViewSurfaces = {
     import('../Screens/ProfileScreens/delete_account_dialog').then((m) =>
       m.confirmAccountDeletion(context, coins),
     ),
+  remindersSheet: (context) =>
+    import('../Screens/Reminders/reminders_sheet').then((m) => m.showRemindersSheet(context)),
   drawerView: drawerViewRoute,
   loginPage: signedOutLoginRoute,
 };
@@ -81,6 +85,7 @@ export function viewsOver(surfaces: ViewSurfaces): AppViews {
       while (context.navigator.canPop()) context.navigator.pop();
       context.navigator.replace(surfaces.loginPage);
     },
+    remindersOffered: (context) => surfaces.remindersSheet(context),
   };
 }
 

@@ -18,6 +18,7 @@ import { CustomAppBar } from './components/custom_app_bar';
 import { FortuneWheel } from './components/fortune_wheel';
 import { HomeBanner } from './components/home_banner';
 import { StartupWaiting } from './components/startup_waiting';
+import { useReminderTaps } from './hooks/useReminderTaps';
 import { useSpinFlow } from './hooks/useSpinFlow';
 import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
 import { FullPage } from '../components/full_page';
@@ -133,6 +134,7 @@ function HomeScreenBody() {
   const spin = useSpinFlow(context, rebuild);
   const spinCounter = useSpinCounter(cubit);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useReminderTaps(context);
 
   if (cubit.wheelList.length < 2)
     return <StartupWaiting reads={cubit.awaitedReads} onRetry={() => cubit.retryStartupReads()} />;

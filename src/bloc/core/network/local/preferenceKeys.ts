@@ -91,7 +91,8 @@ export const preferenceKeys = {
   },
   remindersLaterAt: {
     type: 'int',
-    meaning: 'when the reminders were last put off ("لاحقاً" or a refusal by the system, ms): not offered again for 7 days',
+    meaning:
+      'when the reminders were last put off ("لاحقاً" or a refusal by the system, ms): not offered again for 7 days',
   },
   remindersRefusals: {
     type: 'int',
