@@ -75,7 +75,7 @@ export async function reconcileReminders(): Promise<void> {
     if (at === undefined) {
       if (held) stale.push(id);
     } else if (!held || held.at !== at || held.title !== text.title || held.body !== text.body) {
-      fresh.push({ id, at, title: text.title, body: text.body, opens });
+      fresh.push({ id, at, title: text.title, body: text.body, opens, channel: reminderTexts.switchLabel });
     }
   }
   if (stale.length > 0) await notifications.cancel(stale);

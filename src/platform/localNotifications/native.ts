@@ -6,8 +6,6 @@ import { debugPrint } from '../../debugPrint';
 import type { LocalNotifications, NotificationPermission } from './types';
 
 const channelId = 'reminders';
-/** The channel's name as the system's settings show it. */
-const channelName = 'التذكيرات';
 /** The small icon drawn for the status bar (android/app/src/main/res/drawable*). */
 const smallIcon = 'ic_stat_reminder';
 
@@ -18,13 +16,11 @@ function permissionOf(status: PermissionStatus): NotificationPermission {
 
 export function nativeLocalNotifications(): LocalNotifications {
   let channel: Promise<void> | undefined;
-  const ensureChannel = () => {
-    channel ??= Plugin.createChannel({ id: channelId, name: channelName, importance: 3 }).catch(
-      (error: unknown) => {
-        channel = undefined;
-        throw error;
-      },
-    );
+  const ensureChannel = (name: string) => {
+    channel ??= Plugin.createChannel({ id: channelId, name, importance: 3 }).catch((error: unknown) => {
+      channel = undefined;
+      throw error;
+    });
     return channel;
   };
   return {
@@ -38,10 +34,12 @@ export function nativeLocalNotifications(): LocalNotifications {
         title: n.title,
         body: n.body,
         opens: typeof n.extra?.opens === 'string' ? (n.extra.opens as string) : '',
+        channel: typeof n.extra?.channel === 'string' ? (n.extra.channel as string) : '',
       }));
     },
     async schedule(notifications) {
-      await ensureChannel();
+      if (notifications.length === 0) return;
+      await ensureChannel(notifications[0].channel);
       await Plugin.schedule({
         notifications: notifications.map((n) => ({
           id: n.id,
@@ -49,7 +47,7 @@ export function nativeLocalNotifications(): LocalNotifications {
           body: n.body,
           channelId,
           smallIcon,
-          extra: { opens: n.opens },
+          extra: { opens: n.opens, channel: n.channel },
           schedule: { at: new Date(n.at), allowWhileIdle: true },
         })),
       });

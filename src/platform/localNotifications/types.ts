@@ -11,6 +11,8 @@ export interface LocalNotification {
   body: string;
   /** What the app opens on when the player taps it. */
   opens: string;
+  /** The name of the channel the system files it under (its settings show the name). */
+  channel: string;
 }
 
 /** The phone's own notifications, scheduled on the phone with no server. */
