@@ -71,6 +71,8 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByTestId('navigation-drawer')).toBeVisible();
 }
 
+test.use({ remindersOffered: true });
+
 test.describe('the reminders', () => {
   test('Given the last spin, when it runs the spins out and the player says yes, then one reminder is set for the refill', async ({
     page,
