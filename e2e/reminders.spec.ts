@@ -169,4 +169,24 @@ test.describe('the reminders', () => {
     await expect(page.getByRole('button', { name: 'تسجيل دخول بجيميل' })).toBeVisible();
     await expect.poll(() => pending(page)).toEqual([]);
   });
+
+  test('Given the daily reminder pending, when the player taps it, then the earn sheet opens over home', async ({
+    page,
+    devcloudUrl,
+  }) => {
+    void devcloudUrl;
+    await signInNewPlayer(page, uniquePlayer('tapper'));
+    await claimTileOne(page);
+    await closeWinDialog(page, 1);
+    await answerOffer(page, 'نعم');
+    await page.getByRole('button', { name: 'اغلاق' }).tap();
+    await page.clock.runFor(800);
+    await expect(page.locator('[data-earn-sheet]')).toHaveCount(0);
+    await expect.poll(async () => (await pending(page)).map((n) => n.id)).toEqual([2]);
+
+    await page.evaluate(() =>
+      (window as { zorvikReminders?: { tap(id: number): void } }).zorvikReminders?.tap(2),
+    );
+    await expect(page.locator('[data-earn-sheet]')).toHaveAttribute('data-earn-sheet', 'home');
+  });
 });
