@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
     FirebaseMessaging: { presentationOptions: [] },
+    // The reminders' status-bar icon (res/drawable/ic_stat_reminder.xml) in the app's purple.
+    LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#673AB7' },
   },
 };
 

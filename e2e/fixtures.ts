@@ -4,10 +4,26 @@ interface Fixtures {
   /** Every console line the page wrote, in order. */
   consoleLines: ConsoleMessage[];
   devcloudUrl: string;
+  /**
+   * Whether the app may offer the reminders. Off unless a spec turns it on (`test.use`): the other
+   * specs play a player who has declined them for good, so their sheet never covers the taps of a
+   * flow that happens to run the spins out or make a daily claim.
+   */
+  remindersOffered: boolean;
 }
 
 /** Tests against the served build, each starting from an empty local cloud and empty storage. */
 export const test = base.extend<Fixtures>({
+  remindersOffered: [false, { option: true }],
+  page: async ({ page, remindersOffered }, use) => {
+    if (!remindersOffered) {
+      await page.addInitScript(() => {
+        const key = 'CapacitorStorage.remindersRefusals';
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, '2');
+      });
+    }
+    await use(page);
+  },
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
   },

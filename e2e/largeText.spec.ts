@@ -22,7 +22,7 @@ test.describe('the app at large text', () => {
         if (
           scale === 1.6 &&
           process.env.SCREENSHOTS &&
-          ['home', 'earn sheet', 'withdraw form'].includes(stop)
+          ['home', 'earn sheet', 'withdraw form', 'drawer'].includes(stop)
         )
           await page.screenshot({ path: `docs/screenshots/large-text-${stop.replace(' ', '-')}.png` });
       });
@@ -39,6 +39,8 @@ test.describe('the app at large text', () => {
       await tourHarnessDialogs(page, async (stop, scope) => {
         visited.push(stop);
         faults.push(...(await textFaults(scope)).map((fault) => `${stop}: ${fault}`));
+        if (scale === 1.6 && process.env.SCREENSHOTS && stop === 'reminders offer')
+          await page.screenshot({ path: 'docs/screenshots/large-text-reminders-sheet.png' });
       });
       expect(visited).toEqual(Object.keys(harnessStops));
       expect(faults).toEqual([]);

@@ -242,7 +242,11 @@ export async function tourApp(page: Page, devcloudUrl: string, email: string, se
 }
 
 /** The dialogs the app shows only after a fault or a long wait, each opened alone in the harness. */
-export const harnessStops = { 'withdrawal failed': 'error', 'video reward': 'reward' } as const;
+export const harnessStops = {
+  'withdrawal failed': 'error',
+  'video reward': 'reward',
+  'reminders offer': 'reminders',
+} as const;
 
 export async function tourHarnessDialogs(page: Page, visit: Visit): Promise<void> {
   for (const [stop, dialog] of Object.entries(harnessStops)) {

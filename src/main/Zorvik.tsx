@@ -30,6 +30,21 @@ function RootHolderStart() {
   useEffect(() => {
     return (context.bloc as AppCubit).showNoticesAt(context);
   }, [context]);
+  useEffect(() => {
+    // The reminders are offered over whatever page is on top, from the root's place.
+    let undo: (() => void) | undefined;
+    let gone = false;
+    import('../bloc/reminders/reminders').then(
+      (m) => {
+        if (!gone) undo = m.offerRemindersAt(context);
+      },
+      (error: unknown) => debugPrint(String(error)),
+    );
+    return () => {
+      gone = true;
+      undo?.();
+    };
+  }, [context]);
   return null;
 }
 

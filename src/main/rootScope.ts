@@ -3,6 +3,7 @@ import { AppCubit } from '../bloc/cubit/app_cubit';
 import { onForeground } from '../platform/appLifecycle';
 import { authReady } from '../platform/auth';
 import { initFirebaseApp } from '../platform/firebaseApp';
+import { startReminders } from '../bloc/reminders/reminders';
 import { rootViews } from './rootViews';
 import { start } from './startOperations';
 
@@ -30,4 +31,6 @@ export function startRootOperations(cubit: AppCubit): void {
   // app comes back to the front.
   start(authReady(cubit.auth).then(() => cubit.retryCredits()));
   onForeground(() => start(cubit.retryCredits()));
+  // The reminders follow the counters from here on, whichever holder moves them.
+  startReminders();
 }

@@ -21,6 +21,7 @@ function recorded(): { views: AppViews; context: ViewContext; seen: unknown[] } 
     withdrawForm: async (_context, _id, _phone, amount) => void seen.push({ form: amount }),
     errorAlert: async () => void seen.push('error alert'),
     confirmAccountDeletion: async (_context, coins) => (seen.push({ confirm: coins }), true),
+    remindersSheet: async () => (seen.push('reminders sheet'), false),
     drawerView,
     loginPage,
   });

@@ -3,11 +3,15 @@
 import type { AppViews } from '../bloc/cubit/appViews';
 import { drawerViewRoute } from '../Screens/Drawer/drawer_route';
 import { signedOutLoginRoute } from '../Screens/Drawer/signed_out_login_route';
+import { after } from '../platform/clock';
 import { Colors } from '../ui/colors';
 import type { TextEditingController } from '../ui/TextEditingController';
 import { withdrawalTexts } from '../ui/texts/withdrawalTexts';
 import type { PageRoute } from '../ui/types';
 import type { ViewContext } from '../ui/ViewContext';
+
+/** The longest a wheel turns before its prize is shown, with room to spare. */
+const offerWaitsForPrizeMs = 15_000;
 
 /** The views an outcome can be shown with. */
 export interface ViewSurfaces {
@@ -29,6 +33,8 @@ export interface ViewSurfaces {
    * confirmation, false for anything else.
    */
   confirmAccountDeletion(context: ViewContext, coins: number | undefined): Promise<boolean>;
+  /** The sheet that offers the reminders; settles true for "نعم", false otherwise, once it has gone. */
+  remindersSheet(context: ViewContext): Promise<boolean>;
   /** The page a sign-in and a saved profile lead to: the drawer view over a new home screen. */
   drawerView: PageRoute;
   /** The login page, once nobody is signed in any more. */
@@ -50,14 +56,24 @@ export const rootSurfaces: ViewSurfaces = {
     import('../Screens/ProfileScreens/delete_account_dialog').then((m) =>
       m.confirmAccountDeletion(context, coins),
     ),
+  remindersSheet: (context) =>
+    import('../Screens/Reminders/reminders_sheet').then((m) => m.showRemindersSheet(context)),
   drawerView: drawerViewRoute,
   loginPage: signedOutLoginRoute,
 };
 
 /** The operations' outcomes shown with `surfaces` (the app's own, or a test's). */
 export function viewsOver(surfaces: ViewSurfaces): AppViews {
+  // The reminders are offered at the moment a reward is taken, which a win dialog follows (after the
+  // wheel has turned): the offer waits until the player has seen it, or a while when none comes.
+  let afterPrize: Array<() => void> = [];
+  const prizeSeen = () => {
+    const waiting = afterPrize;
+    afterPrize = [];
+    for (const go of waiting) go();
+  };
   return {
-    paid: (context, amount) => surfaces.winDialog(context, amount),
+    paid: (context, amount) => surfaces.winDialog(context, amount).finally(prizeSeen),
     refused: (context, { title, message }) => surfaces.notice(Colors.red, message, context, title),
     succeeded: (context, { title, message }) => surfaces.notice(Colors.green, message, context, title),
     offerChosen: (context, idController, phoneController, amount) =>
@@ -85,6 +101,11 @@ export function viewsOver(surfaces: ViewSurfaces): AppViews {
       while (context.navigator.canPop()) context.navigator.pop();
       context.navigator.replace(surfaces.loginPage);
     },
+    remindersOffered: (context) =>
+      new Promise<void>((go) => {
+        afterPrize.push(go);
+        after(offerWaitsForPrizeMs, go);
+      }).then(() => surfaces.remindersSheet(context)),
   };
 }
 

@@ -5,6 +5,7 @@ import { debugPrint } from '../debugPrint';
 import type { AdNetwork, BannerView, FullScreenAd } from './ads/types';
 import type { BackButton } from './backButton/types';
 import type { GoogleSignInClient } from './googleSignIn/types';
+import type { LocalNotifications } from './localNotifications/types';
 import type { PushClient } from './push/types';
 import type { SystemServices } from './system/types';
 
@@ -126,5 +127,30 @@ export function deferredSystem(load: AdapterLoader<SystemServices>): SystemServi
     requestReview: async () => (await adapter()).requestReview(),
     lockOrientation: async (orientation) => (await adapter()).lockOrientation(orientation),
     leaveApp: async () => (await adapter()).leaveApp(),
+  };
+}
+
+export function deferredLocalNotifications(load: AdapterLoader<LocalNotifications>): LocalNotifications {
+  const adapter = once(load);
+  return {
+    permission: async () => (await adapter()).permission(),
+    requestPermission: async () => (await adapter()).requestPermission(),
+    pending: async () => (await adapter()).pending(),
+    schedule: async (notifications) => (await adapter()).schedule(notifications),
+    cancel: async (ids) => (await adapter()).cancel(ids),
+    onTap(handler) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      adapter().then(
+        (loaded) => {
+          if (!stopped) stop = loaded.onTap(handler);
+        },
+        (error: unknown) => debugPrint(String(error)),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

@@ -9,10 +9,12 @@ import {
   deferredAds,
   deferredBackButton,
   deferredGoogleSignIn,
+  deferredLocalNotifications,
   deferredPush,
   deferredSystem,
 } from './deferred';
 import type { GoogleSignInClient } from './googleSignIn/types';
+import type { LocalNotifications } from './localNotifications/types';
 import type { PushClient } from './push/types';
 import type { SystemServices } from './system/types';
 
@@ -22,6 +24,7 @@ export interface Services {
   ads: AdNetwork;
   backButton: BackButton;
   system: SystemServices;
+  localNotifications: LocalNotifications;
 }
 
 // The same test as `config.usesLocalCloud`, read here literally: the bundler drops an `import()`
@@ -40,6 +43,9 @@ function choose(): Services {
       ads: deferredAds(() => import('./ads/local').then((m) => m.localAds(config.devcloudUrl))),
       backButton: browserBackButton,
       system: deferredSystem(() => import('./system/local').then((m) => m.pageLocalSystemServices())),
+      localNotifications: deferredLocalNotifications(() =>
+        import('./localNotifications/local').then((m) => m.pageLocalNotifications()),
+      ),
     };
   }
   return {
@@ -50,6 +56,9 @@ function choose(): Services {
     ads: deferredAds(() => import('./ads/native').then((m) => m.nativeAds())),
     backButton: deferredBackButton(() => import('./backButton/native').then((m) => m.nativeBackButton())),
     system: deferredSystem(() => import('./system/native').then((m) => m.nativeSystemServices())),
+    localNotifications: deferredLocalNotifications(() =>
+      import('./localNotifications/native').then((m) => m.nativeLocalNotifications()),
+    ),
   };
 }
 

@@ -22,6 +22,7 @@ import type { ViewContext } from '../../ui/ViewContext';
 import { AuthHelper } from '../auth/AuthHelper';
 import { textStyle } from '../constants';
 import { HorizontalOrLine } from './horizontalLine';
+import { RemindersSwitch } from './reminders_switch';
 import { newWithdrawTextHolders } from '../HomeScreen/withdraw_opener';
 import { runMenuEntry, type MenuAction, type MenuObjects } from './menu_entries';
 import { menuTexts } from '../../ui/texts/menuTexts';
@@ -137,6 +138,7 @@ export function NavigationDrawerr({ context }: { context: ViewContext }) {
       {rows(shown)}
       <HorizontalOrLine label="! عنا" />
       {rows(aboutGroup)}
+      <RemindersSwitch />
       <HorizontalOrLine label="المغادرة ؟" />
       {rows(leaveGroup)}
       <div style={{ marginTop: h(8), paddingBottom: h(8) }}>

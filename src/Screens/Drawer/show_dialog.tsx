@@ -5,6 +5,7 @@ import { h, sp, w } from '../../ui/designUnits';
 import { cornerTransition, showGeneralDialog } from '../../ui/modal';
 import { textStyle } from '../constants';
 import { menuTexts } from '../../ui/texts/menuTexts';
+import { commonTexts } from '../../ui/texts/commonTexts';
 
 interface ChoiceProps {
   label: string;
@@ -80,7 +81,7 @@ export function ShowDialog(cancel: () => void, context: ViewContext, confirm: ()
             </p>
             <div style={{ display: 'flex', gap: w(12) }}>
               <Choice label="لا" color={Colors.red} onPress={choose(cancel)} />
-              <Choice label="نعم" color={Colors.deepPurple} onPress={choose(confirm)} />
+              <Choice label={commonTexts.yes} color={Colors.deepPurple} onPress={choose(confirm)} />
             </div>
           </div>
         </div>

@@ -19,6 +19,7 @@ import { FortuneWheel } from './components/fortune_wheel';
 import { HomeBanner } from './components/home_banner';
 import { StartupWaiting } from './components/startup_waiting';
 import { useOutcomesShown } from './hooks/useOutcomesShown';
+import { useReminderTaps } from './hooks/useReminderTaps';
 import { useSpinFlow } from './hooks/useSpinFlow';
 import { HomeDrawer, openEarnSheet, openWithdrawSheet } from './home_openers';
 import { FullPage } from '../components/full_page';
@@ -135,6 +136,7 @@ function HomeScreenBody() {
   const spinCounter = useSpinCounter(cubit);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useOutcomesShown(context, cubit.wheelList.length >= 2);
+  useReminderTaps(context);
 
   if (cubit.wheelList.length < 2)
     return <StartupWaiting reads={cubit.awaitedReads} onRetry={() => cubit.retryStartupReads()} />;

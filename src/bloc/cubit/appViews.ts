@@ -42,6 +42,11 @@ export interface AppViews {
   deletionAsked(context: ViewContext, coins: number | undefined): Promise<boolean>;
   /** The account is deleted and nobody is signed in: none of its pages is left to go back to. */
   accountDeleted(context: ViewContext): void;
+  /**
+   * A reminder would be useful now: the player is asked whether he wants the reminders; settles
+   * true for yes, false for later (or a sheet dismissed).
+   */
+  remindersOffered(context: ViewContext): Promise<boolean>;
 }
 
 let wired: AppViews | undefined;

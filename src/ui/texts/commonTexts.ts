@@ -7,4 +7,6 @@ export const commonTexts = {
   loading: 'جاري التحميل',
   /** The coin, after a number or before it. */
   coin: 'عملة',
+  /** The answer yes of a question put to the player. */
+  yes: 'نعم',
 } as const;

@@ -85,6 +85,20 @@ export const preferenceKeys = {
     meaning:
       'JSON of the withdrawal request whose answer never came, with the outcome the store gave until the player is told it; "" after',
   },
+  remindersOn: {
+    type: 'bool',
+    meaning:
+      'the reminders chosen: true after "نعم" or the switch on (and the permission given), false after the switch off; absent while never chosen',
+  },
+  remindersLaterAt: {
+    type: 'int',
+    meaning:
+      'when the reminders were last put off ("لاحقاً" or a refusal by the system, ms): not offered again for 7 days',
+  },
+  remindersRefusals: {
+    type: 'int',
+    meaning: 'how many times the reminders were put off; never offered again after the second',
+  },
   locale: { type: 'text', meaning: 'the locale chosen in an earlier run (en-US or ar-IQ)' },
 } as const satisfies Record<string, PreferenceSpec>;
 
