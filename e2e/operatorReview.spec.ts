@@ -186,7 +186,10 @@ test('Given an account whose spins beat the ceiling and whose code six accounts 
     [desktop, 'test-results/operator_review_queue.png', 'docs/screenshots/operator_review.png'],
     [phone, 'test-results/operator_review_queue_phone.png', 'docs/screenshots/operator_review_phone.png'],
   ] as const) {
-    const { context, page } = await openConsole(browser, operator, viewport);
+    // The review shows the last 30 days, so the console's clock stands the day after the ledgers.
+    const { context, page } = await openConsole(browser, operator, viewport, (ctx) =>
+      ctx.clock.setFixedTime(new Date('2026-03-02T13:00:00Z')),
+    );
     const cards = page.getByTestId('request-card');
     const [cheatCard, honestCard] = [cards.nth(0), cards.nth(1)];
     await expect(cards.locator('[data-field="name"]')).toHaveText(['كريم', 'هدى']);
@@ -288,7 +291,7 @@ test("Given the read of an account's ledger fails, then its card says the review
   });
   let refuse = true;
   const { context, page } = await openConsole(browser, operator, phone, (ctx) =>
-    ctx.route(/:runQuery/, (route) =>
+    ctx.route(/:run(Aggregation)?Query/, (route) =>
       refuse && route.request().postData()?.includes('"ledger"') ? route.abort() : route.continue(),
     ),
   );

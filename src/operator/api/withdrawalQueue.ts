@@ -9,6 +9,7 @@ import {
   startAfterResult,
   whereEqual,
   type Firestore,
+  type Query,
   type Snapshot,
 } from '../../platform/firestore';
 import { textField, timeField } from './fields';
@@ -106,10 +107,10 @@ export async function withdrawalsWith(
 }
 
 /** The requests of one account, newest first (the index "email" + "requestionTime"). */
-export async function withdrawalsOf(db: Firestore, email: string): Promise<WithdrawalItem[]> {
-  const query = orderByDescending(
+/** The requests of one account, newest first. */
+export function withdrawalsQueryOf(db: Firestore, email: string): Query {
+  return orderByDescending(
     whereEqual(collection(db, collections.Withdrawal), withdrawalFields.email, email),
     withdrawalFields.requestionTime,
   );
-  return (await runQuery(query)).map(withdrawalItemOf);
 }

@@ -30,7 +30,34 @@ function signed(amount: number | undefined) {
   return <span className={amount < 0 ? 'op-minus' : 'op-plus'}>{amount > 0 ? `+${amount}` : amount}</span>;
 }
 
-function Record({ record }: { record: UserRecord }) {
+/** "المزيد" under a list while more of it follows. */
+function More({
+  lookup,
+  list,
+  shown,
+}: {
+  lookup: UserLookup;
+  list: 'ledger' | 'withdrawals';
+  shown: boolean;
+}) {
+  const { loadingMore } = useStore(lookup);
+  if (!shown) return null;
+  return (
+    <div className="op-more">
+      <button
+        type="button"
+        className="op-button op-button--plain"
+        disabled={loadingMore !== undefined}
+        onClick={() => void lookup.more(list)}
+      >
+        المزيد
+      </button>
+      {loadingMore === list && <Progress label="جاري التحميل" />}
+    </div>
+  );
+}
+
+function Record({ record, lookup }: { record: UserRecord; lookup: UserLookup }) {
   return (
     <div className="op-user">
       <div className="op-user__side">
@@ -54,8 +81,8 @@ function Record({ record }: { record: UserRecord }) {
       </div>
       <div className="op-user__side">
         <div className="op-card" aria-labelledby="ledger-title">
-          <h3 id="ledger-title">سجل العملات ({record.ledger.length})</h3>
-          {record.ledger.length === 0 ? (
+          <h3 id="ledger-title">سجل العملات ({record.ledger.total})</h3>
+          {record.ledger.items.length === 0 ? (
             <p className="op-hint">لا توجد حركات.</p>
           ) : (
             <div className="op-table-wrap">
@@ -73,7 +100,7 @@ function Record({ record }: { record: UserRecord }) {
                   </tr>
                 </thead>
                 <tbody>
-                  {record.ledger.map((entry) => (
+                  {record.ledger.items.map((entry) => (
                     <tr key={entry.id}>
                       <td className="op-ltr" data-label="الوقت">
                         {whenText(entry.time)}
@@ -93,10 +120,11 @@ function Record({ record }: { record: UserRecord }) {
               </table>
             </div>
           )}
+          <More lookup={lookup} list="ledger" shown={record.ledger.next !== undefined} />
         </div>
         <div className="op-card" aria-labelledby="user-withdrawals-title">
-          <h3 id="user-withdrawals-title">طلبات السحب ({record.withdrawals.length})</h3>
-          {record.withdrawals.length === 0 ? (
+          <h3 id="user-withdrawals-title">طلبات السحب ({record.withdrawals.total})</h3>
+          {record.withdrawals.items.length === 0 ? (
             <p className="op-hint">لا توجد طلبات.</p>
           ) : (
             <div className="op-table-wrap">
@@ -115,7 +143,7 @@ function Record({ record }: { record: UserRecord }) {
                   </tr>
                 </thead>
                 <tbody>
-                  {record.withdrawals.map((item) => (
+                  {record.withdrawals.items.map((item) => (
                     <tr key={item.id}>
                       <td className="op-ltr" data-label="وقت الطلب">
                         {whenText(item.requestedAt)}
@@ -143,6 +171,7 @@ function Record({ record }: { record: UserRecord }) {
               </table>
             </div>
           )}
+          <More lookup={lookup} list="withdrawals" shown={record.withdrawals.next !== undefined} />
         </div>
       </div>
     </div>
@@ -181,7 +210,7 @@ export function UserPage({ lookup }: { lookup: UserLookup }) {
       </form>
       {state.problem !== undefined && <ErrorMessage>{state.problem}</ErrorMessage>}
       {state.error !== undefined && <ErrorMessage>تعذر البحث: {state.error}</ErrorMessage>}
-      {state.record !== undefined && <Record record={state.record} />}
+      {state.record !== undefined && <Record record={state.record} lookup={lookup} />}
     </section>
   );
 }

@@ -1,7 +1,7 @@
 // Looking one account up by its address.
 import type { Firestore } from '../../platform/firestore';
 import { emailPattern, normalisedEmail } from '../api/notices';
-import { lookUpUser, type UserRecord } from '../api/userLookup';
+import { ledgerPage, lookUpUser, withdrawalPage, type ListPage, type UserRecord } from '../api/userLookup';
 import { failureText, Store } from './Store';
 
 export interface LookupState {
@@ -10,6 +10,8 @@ export interface LookupState {
   problem?: string;
   error?: string;
   record?: UserRecord;
+  /** The list whose next page is being read. */
+  loadingMore?: 'ledger' | 'withdrawals';
 }
 
 export class UserLookup extends Store<LookupState> {
@@ -38,4 +40,30 @@ export class UserLookup extends Store<LookupState> {
       if (ask === this.asks) this.update({ busy: false, error: failureText(error) });
     }
   }
+
+  /** The next page of one list of the account shown, added below the rows already there. */
+  async more(list: 'ledger' | 'withdrawals'): Promise<void> {
+    const record = this.state.record;
+    const after = record?.[list].next;
+    if (!record || !after || this.state.loadingMore) return;
+    const ask = this.asks;
+    this.update({ loadingMore: list, error: undefined });
+    try {
+      const grown: UserRecord =
+        list === 'ledger'
+          ? { ...record, ledger: extended(record.ledger, await ledgerPage(this.db, record.email, after)) }
+          : {
+              ...record,
+              withdrawals: extended(record.withdrawals, await withdrawalPage(this.db, record.email, after)),
+            };
+      // A new look-up meanwhile has replaced the account this page belongs to.
+      if (ask === this.asks) this.update({ loadingMore: undefined, record: grown });
+    } catch (error) {
+      if (ask === this.asks) this.update({ loadingMore: undefined, error: failureText(error) });
+    }
+  }
+}
+
+function extended<T>(shown: ListPage<T>, page: Omit<ListPage<T>, 'total'>): ListPage<T> {
+  return { ...shown, items: [...shown.items, ...page.items], next: page.next };
 }
