@@ -25,6 +25,7 @@ const parts = [
   "rules the phone's waiting credits",
   "the app's credits under the pace rules",
   'rules the channel videos',
+  'rules the economy days',
 ];
 
 // `npm run test:rules -- "rules a modified app"` runs only the parts named (the modified app that
