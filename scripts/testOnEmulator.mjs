@@ -1,5 +1,5 @@
-// `npm run test:emulator`: the integration tests of credits, withdrawals, invitations, refunds and
-// the start-up's reads (the root holder's, shared with the home screen's) run again with the Google Cloud CLI's Firestore emulator as the store, with
+// `npm run test:emulator`: the integration tests of credits, withdrawals, invitations, refunds,
+// the store's aggregation queries and the start-up's reads (the root holder's, shared with the home screen's) run again with the Google Cloud CLI's Firestore emulator as the store, with
 // firestore.rules loaded and the Auth emulator's tokens, so a call the rules refuse fails here
 // although the local cloud, which enforces no rules, takes it. Without an emulator (and without
 // FIRESTORE_EMULATOR_HOST) it says so and exits 0, as the rules suite does.
@@ -27,6 +27,7 @@ const parts = [
     'src/bloc/cubit/operations/notifications.test.ts',
     'src/bloc/cubit/operations/accountDeletion.test.ts',
     'src/main/startupShared.test.ts',
+    'src/platform/firestore/aggregation.test.ts',
   ],
   // It rewrites the operator's documents (the allowance, the prize list) that the rules judge
   // every spin by, so it has an emulator to itself.

@@ -1,3 +1,4 @@
+import { aggregateFields, prepareAggregation } from './aggregation';
 import { commit } from './commit';
 import { ApiError, invalidArgument } from './errors';
 import { parseFieldPath, projectFields } from './fieldPaths';
@@ -60,6 +61,30 @@ function runQuery(
   });
 }
 
+/** One result, as Firestore streams it: the aggregate fields and the time they were read at. */
+function runAggregationQuery(
+  context: FirestoreContext,
+  root: string,
+  parent: string,
+  body: Record<string, unknown>,
+): unknown[] {
+  if (body.explainOptions !== undefined) {
+    throw new ApiError('UNIMPLEMENTED', 'Query explanations are not served by the local cloud.');
+  }
+  const { query, aggregations } = prepareAggregation(body.structuredAggregationQuery);
+  const transaction = transactionForRead(context, root, body);
+  const readTime = formatMicros(context.clock.readTime());
+  const candidates = context.store.list(parent, query.collectionId, query.allDescendants);
+  const results = runPreparedQuery(query, candidates);
+  if (transaction) {
+    for (const document of results)
+      context.transactions.recordRead(transaction, document.name, document.updateTime);
+  }
+  const result = { result: { aggregateFields: aggregateFields(aggregations, results) }, readTime };
+  // A transaction begun by this request comes first, in an answer of its own.
+  return transaction && isRecord(body.newTransaction) ? [{ transaction }, result] : [result];
+}
+
 /**
  * One id from the request path, decoded. A decoded "/" would split it into two segments of the
  * name it builds, so another project or a different parent could be named through it.
@@ -97,6 +122,8 @@ export function handleFirestore(context: FirestoreContext, pathname: string, bod
       return commit(context, root, body);
     case 'runQuery':
       return runQuery(context, root, checkParentName(parent, root), body);
+    case 'runAggregationQuery':
+      return runAggregationQuery(context, root, checkParentName(parent, root), body);
     case 'beginTransaction': {
       const options = isRecord(body.options) ? body.options : {};
       return { transaction: context.transactions.begin(root, isRecord(options.readOnly)) };

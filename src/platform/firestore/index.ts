@@ -3,10 +3,14 @@
 import {
   FirestoreError,
   Timestamp,
+  average as fsAverage,
   collection as fsCollection,
+  collectionGroup as fsCollectionGroup,
+  count as fsCount,
   connectFirestoreEmulator,
   deleteField,
   doc as fsDoc,
+  getAggregate,
   getDoc,
   getDocs,
   getFirestore,
@@ -18,9 +22,13 @@ import {
   serverTimestamp,
   setDoc,
   startAfter as fsStartAfter,
+  sum as fsSum,
   updateDoc,
   where,
   writeBatch,
+  type AggregateField,
+  type AggregateSpec,
+  type AggregateSpecData,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -38,6 +46,7 @@ import { firebaseApp } from '../firebaseApp';
 import { hostPort } from '../hostPort';
 import { TimeoutError, withTimeout } from '../timeout';
 
+export type { AggregateField, AggregateSpec, AggregateSpecData };
 export type { CollectionReference, DocumentReference, FieldValue, Firestore, Query, Transaction, WriteBatch };
 export { FirestoreError, Timestamp };
 export { TimeoutError } from '../timeout';
@@ -63,6 +72,11 @@ export function collection(db: Firestore, name: string): CollectionReference {
 /** A collection by its whole path, sub-collections included: `users`, id, `ledger`. */
 export function collectionAt(db: Firestore, first: string, ...rest: string[]): CollectionReference {
   return fsCollection(db, first, ...rest);
+}
+
+/** Every collection named `collectionId`, wherever it lies: `ledger` of every user. */
+export function collectionGroup(db: Firestore, collectionId: string): Query {
+  return fsCollectionGroup(db, collectionId);
 }
 
 /** A reference to a document, which need not exist. */
@@ -163,6 +177,15 @@ export function whereIn(ref: Query, field: string, values: unknown[]): Query {
   return query(ref, where(field, 'in', values));
 }
 
+/** A range filter: `field` compared with `value` (numbers with numbers, times with times). */
+export function whereCompare(ref: Query, field: string, op: '<' | '<=' | '>' | '>=', value: unknown): Query {
+  return query(ref, where(field, op, value));
+}
+
+export function orderByAscending(ref: Query, field: string): Query {
+  return query(ref, fsOrderBy(field));
+}
+
 export function orderByDescending(ref: Query, field: string): Query {
   return query(ref, fsOrderBy(field, 'desc'));
 }
@@ -194,6 +217,35 @@ export async function runQuery(q: Query): Promise<Snapshot[]> {
     resultSnapshots.set(snapshot, d);
     return snapshot;
   });
+}
+
+// Aggregations are worked out by the store: one read for each batch of up to 1,000 index entries
+// counted, however many documents match.
+
+/** As an aggregation: the number of documents of the query. */
+export function countAll(): AggregateField<number> {
+  return fsCount();
+}
+
+/** As an aggregation: the sum of `field`'s numbers (0 when none has one); other values are skipped. */
+export function sumOf(field: string): AggregateField<number> {
+  return fsSum(field);
+}
+
+/** As an aggregation: the mean of `field`'s numbers, null when none has one. */
+export function averageOf(field: string): AggregateField<number | null> {
+  return fsAverage(field);
+}
+
+/** Works out the named aggregations of `q` in the store: `{ total: sumOf('coin'), n: countAll() }`. */
+export async function aggregate<T extends AggregateSpec>(q: Query, spec: T): Promise<AggregateSpecData<T>> {
+  const snapshot = await call(q.firestore, () => getAggregate(q, spec));
+  return snapshot.data();
+}
+
+/** The number of documents of `q`, counted by the store. */
+export async function countDocuments(q: Query): Promise<number> {
+  return (await aggregate(q, { count: countAll() })).count;
 }
 
 export function timestampToDate(value: Timestamp): Date {
