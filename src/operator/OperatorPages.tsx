@@ -17,7 +17,9 @@ import { Wheel } from './state/wheel';
 import './console_pages.css';
 
 // The economy page and its chart library are a chunk of their own, fetched when it is opened.
-const EconomyPage = lazy(() => import('./pages/economy/EconomyPage').then((m) => ({ default: m.EconomyPage })));
+const EconomyPage = lazy(() =>
+  import('./pages/economy/EconomyPage').then((m) => ({ default: m.EconomyPage })),
+);
 
 const sections = [
   { id: 'queue', label: 'طلبات السحب' },

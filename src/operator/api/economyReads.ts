@@ -6,7 +6,7 @@ import {
   aggregate,
   collection,
   collectionGroup,
-  countOf,
+  countAll,
   document,
   limitTo,
   orderByDescending,
@@ -14,8 +14,7 @@ import {
   serverTime,
   setDocument,
   sumOf,
-  whereAtLeast,
-  whereBefore,
+  whereCompare,
   whereEqual,
   Timestamp,
   type FieldMap,
@@ -51,16 +50,17 @@ import {
 import { countField, timeField } from './fields';
 
 function within(q: Query, field: string, window: DayWindow): Query {
-  return whereBefore(
-    whereAtLeast(q, field, Timestamp.fromDate(window.start)),
+  return whereCompare(
+    whereCompare(q, field, '>=', Timestamp.fromDate(window.start)),
     field,
+    '<',
     Timestamp.fromDate(window.end),
   );
 }
 
 async function perOffer(query: (offer: string) => Query): Promise<OfferCounts> {
   const counts = await Promise.all(
-    withdrawOffers.map(async (offer) => (await aggregate(query(offer), { n: countOf() })).n),
+    withdrawOffers.map(async (offer) => (await aggregate(query(offer), { n: countAll() })).n),
   );
   return Object.fromEntries(withdrawOffers.map((offer, i) => [offer, counts[i]])) as OfferCounts;
 }
@@ -71,7 +71,7 @@ const ofOffer = (q: Query, offer: string) => whereEqual(q, withdrawalFields.amou
 /** What every account holds together, and the requests waiting for an answer: four aggregations. */
 export async function readTotals(db: Firestore): Promise<EconomyTotals> {
   const [users, pending] = await Promise.all([
-    aggregate(collection(db, collections.users), { owed: sumOf(userFields.coin), accounts: countOf() }),
+    aggregate(collection(db, collections.users), { owed: sumOf(userFields.coin), accounts: countAll() }),
     perOffer((offer) => ofOffer(whereEqual(requests(db), withdrawalFields.Approval, 'pending'), offer)),
   ]);
   return { owed: users.owed, accounts: users.accounts, pending: tallyOfOffers(pending) };
@@ -88,7 +88,7 @@ export async function countDay(db: Firestore, window: DayWindow): Promise<DayFig
     Promise.all(
       creditReasons.map((reason) =>
         aggregate(within(whereEqual(ledgers, ledgerFields.reason, reason), ledgerFields.time, window), {
-          count: countOf(),
+          count: countAll(),
           coins: sumOf(ledgerFields.amount),
         }),
       ),
@@ -125,7 +125,11 @@ export function keptDayFields(figures: DayFigures, operatorEmail: string): Field
   } satisfies FieldsOf<EconomyDayField>;
 }
 
-function countsIn(data: FieldMap, field: string, keys: readonly string[]): Record<string, number> | undefined {
+function countsIn(
+  data: FieldMap,
+  field: string,
+  keys: readonly string[],
+): Record<string, number> | undefined {
   const map: unknown = data[field];
   if (typeof map !== 'object' || map === null) return undefined;
   const counts: Record<string, number> = {};
@@ -144,7 +148,8 @@ function countsIn(data: FieldMap, field: string, keys: readonly string[]): Recor
 export function keptDayOf(window: DayWindow, data: FieldMap): DayFigures | undefined {
   const start = timeField(data, economyDayFields.start);
   const end = timeField(data, economyDayFields.end);
-  if (start?.getTime() !== window.start.getTime() || end?.getTime() !== window.end.getTime()) return undefined;
+  if (start?.getTime() !== window.start.getTime() || end?.getTime() !== window.end.getTime())
+    return undefined;
   const coins = countsIn(data, economyDayFields.credits, creditReasons);
   const entries = countsIn(data, economyDayFields.creditEntries, creditReasons);
   const counts = countsIn(data, economyDayFields.withdrawalCounts, withdrawalKinds);
@@ -162,11 +167,14 @@ export function keptDayOf(window: DayWindow, data: FieldMap): DayFigures | undef
 }
 
 /** The kept days among `windows`, by day: one query, at most one document per day. */
-export async function readKeptDays(db: Firestore, windows: readonly DayWindow[]): Promise<Map<string, DayFigures>> {
+export async function readKeptDays(
+  db: Firestore,
+  windows: readonly DayWindow[],
+): Promise<Map<string, DayFigures>> {
   const kept = new Map<string, DayFigures>();
   if (windows.length === 0) return kept;
   const found = await runQuery(
-    whereAtLeast(collection(db, collections.economyDays), economyDayFields.day, windows[0].day),
+    whereCompare(collection(db, collections.economyDays), economyDayFields.day, '>=', windows[0].day),
   );
   const byDay = new Map(windows.map((w) => [w.day, w]));
   for (const snapshot of found) {
@@ -179,7 +187,10 @@ export async function readKeptDays(db: Firestore, windows: readonly DayWindow[])
 
 /** Keeps a past day's figures; a day another console kept first stays as it was. */
 export async function keepDay(db: Firestore, figures: DayFigures, operatorEmail: string): Promise<void> {
-  await setDocument(document(db, collections.economyDays, figures.day), keptDayFields(figures, operatorEmail));
+  await setDocument(
+    document(db, collections.economyDays, figures.day),
+    keptDayFields(figures, operatorEmail),
+  );
 }
 
 /** An account among the largest balances. */
@@ -191,7 +202,14 @@ export interface Balance {
 /** The accounts holding the most coins, the most first: one document read each. */
 export async function readLargestBalances(db: Firestore, count = largestBalanceCount): Promise<Balance[]> {
   const found: Snapshot[] = await runQuery(
-    limitTo(orderByDescending(collection(db, collections.users), userFields.coin), count),
+    // A range on "coin" sees numbers only: a balance stored as text would otherwise sort above them all.
+    limitTo(
+      orderByDescending(
+        whereCompare(collection(db, collections.users), userFields.coin, '>', 0),
+        userFields.coin,
+      ),
+      count,
+    ),
   );
   return found.map((s) => ({ email: s.id, coin: countField(s.data ?? {}, userFields.coin) ?? 0 }));
 }

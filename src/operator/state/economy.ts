@@ -45,7 +45,11 @@ export interface EconomyDeps {
 }
 
 /** Runs `work` on every item, at most `width` at a time. */
-async function eachAtMost<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
+async function eachAtMost<T>(
+  items: readonly T[],
+  width: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const lane = async () => {
     while (next < items.length) await work(items[next++]);
@@ -67,13 +71,24 @@ export class Economy extends Store<EconomyState> {
     const now = this.deps.now();
     const windows = lastDays(now);
     const today = windows[windows.length - 1];
-    this.update({ loading: true, error: undefined, windows, figures: {}, totals: undefined, largest: undefined });
+    this.update({
+      loading: true,
+      error: undefined,
+      windows,
+      figures: {},
+      totals: undefined,
+      largest: undefined,
+    });
     const put = (figures: DayFigures) => {
       if (current()) this.update((s) => ({ ...s, figures: { ...s.figures, [figures.day]: figures } }));
     };
     try {
       const past = windows.filter((w) => isPast(w, now));
-      const [totals, todays, kept] = await Promise.all([readTotals(db), countDay(db, today), readKeptDays(db, past)]);
+      const [totals, todays, kept] = await Promise.all([
+        readTotals(db),
+        countDay(db, today),
+        readKeptDays(db, past),
+      ]);
       if (!current()) return;
       this.update({ totals });
       put(todays);

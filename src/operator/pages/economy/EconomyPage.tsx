@@ -100,7 +100,8 @@ function WithdrawalsTable({ counts, coins }: { counts: DayTable; coins: DayTable
 }
 
 function Flags({ row }: { row: BalanceRow }) {
-  if (row.reviewError !== undefined) return <span className="op-flag">تعذرت المراجعة: {row.reviewError}</span>;
+  if (row.reviewError !== undefined)
+    return <span className="op-flag">تعذرت المراجعة: {row.reviewError}</span>;
   if (row.flags === undefined) return <span className="op-hint">جاري المراجعة…</span>;
   if (row.flags.length === 0) return <span className="op-flag op-flag--clear">لا توجد ملاحظات</span>;
   return (
@@ -132,11 +133,7 @@ function Largest({ rows, onOpen }: { rows: BalanceRow[]; onOpen: (email: string)
             <tr key={row.email}>
               <td>{i + 1}</td>
               <td>
-                <a
-                  href="#user"
-                  onClick={() => onOpen(row.email)}
-                  aria-label={`صفحة المستخدم ${row.email}`}
-                >
+                <a href="#user" onClick={() => onOpen(row.email)} aria-label={`صفحة المستخدم ${row.email}`}>
                   <Identifier text={row.email} />
                 </a>
               </td>
@@ -152,7 +149,13 @@ function Largest({ rows, onOpen }: { rows: BalanceRow[]; onOpen: (email: string)
   );
 }
 
-export function EconomyPage({ economy, onOpenUser }: { economy: Economy; onOpenUser: (email: string) => void }) {
+export function EconomyPage({
+  economy,
+  onOpenUser,
+}: {
+  economy: Economy;
+  onOpenUser: (email: string) => void;
+}) {
   const state = useStore(economy);
   useEffect(() => {
     if (state.windows.length === 0) void economy.load();
@@ -169,7 +172,12 @@ export function EconomyPage({ economy, onOpenUser }: { economy: Economy; onOpenU
     <section className="op-page" aria-labelledby="economy-title" aria-busy={state.loading}>
       <h2 id="economy-title">الاقتصاد</h2>
       <div className="op-toolbar">
-        <button type="button" className="op-button" disabled={state.loading} onClick={() => void economy.load()}>
+        <button
+          type="button"
+          className="op-button"
+          disabled={state.loading}
+          onClick={() => void economy.load()}
+        >
           تحديث
         </button>
         {state.loading && <Progress label="جاري حساب الأرقام" />}
@@ -193,12 +201,24 @@ export function EconomyPage({ economy, onOpenUser }: { economy: Economy; onOpenU
       </div>
       <section className="op-card op-economy__block" aria-labelledby="credits-title" data-complete={complete}>
         <h3 id="credits-title">العملات المضافة يومياً حسب السبب</h3>
-        <DayChart table={credits} stacked label="رسم العملات المضافة يومياً حسب السبب، أرقامه في الجدول التالي" />
+        <DayChart
+          table={credits}
+          stacked
+          label="رسم العملات المضافة يومياً حسب السبب، أرقامه في الجدول التالي"
+        />
         <CreditsTable table={credits} />
       </section>
-      <section className="op-card op-economy__block" aria-labelledby="withdrawals-title" data-complete={complete}>
+      <section
+        className="op-card op-economy__block"
+        aria-labelledby="withdrawals-title"
+        data-complete={complete}
+      >
         <h3 id="withdrawals-title">طلبات السحب يومياً</h3>
-        <DayChart table={coins} stacked={false} label="رسم عملات طلبات السحب يومياً، أرقامه في الجدول التالي" />
+        <DayChart
+          table={coins}
+          stacked={false}
+          label="رسم عملات طلبات السحب يومياً، أرقامه في الجدول التالي"
+        />
         <WithdrawalsTable counts={counts} coins={coins} />
       </section>
       <section className="op-card op-economy__block" aria-labelledby="largest-title">
