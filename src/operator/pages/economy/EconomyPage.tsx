@@ -169,7 +169,12 @@ export function EconomyPage({
   const coins = useMemo(() => withdrawalTable(days, 'coins'), [days]);
 
   return (
-    <section className="op-page" aria-labelledby="economy-title" aria-busy={state.loading}>
+    <section
+      className="op-page"
+      aria-labelledby="economy-title"
+      aria-busy={state.loading}
+      data-days-read={Object.keys(figures).length}
+    >
       <h2 id="economy-title">الاقتصاد</h2>
       <div className="op-toolbar">
         <button
