@@ -26,6 +26,7 @@ const parts = [
   "the app's credits under the pace rules",
   'rules the channel videos',
   'rules the economy days',
+  'rules the ledgers of every account',
 ];
 
 // `npm run test:rules -- "rules a modified app"` runs only the parts named (the modified app that

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type FieldMap } from '../../platform/firestore';
-import { dailyCeilings } from '../../rules/honestCeilings';
-import { accountReview, flagText, type CodeUsers, type ReviewInput } from './accountReview';
+import { dailyCeilings, isEarningReason } from '../../rules/honestCeilings';
+import {
+  accountReview,
+  flagText,
+  knownReasons,
+  localDay,
+  type CodeUsers,
+  type LedgerSummary,
+  type ReasonDay,
+  type ReviewInput,
+} from './accountReview';
 import type { LedgerEntry } from './userLookup';
 
 // Dates are read in the test run's own time zone, UTC.
@@ -28,13 +37,41 @@ function codeUsers(code: string, role: CodeUsers['role'], moments: (string | und
   };
 }
 
+/** What the store's sums and counts give for these entries (reviewReads.test.ts holds the store to it). */
+function summaryOf(ledger: LedgerEntry[]): LedgerSummary {
+  const days = new Map<string, ReasonDay>();
+  const unknown = new Map<string, number>();
+  for (const e of ledger) {
+    if (isEarningReason(e.reason) && e.amount !== undefined) {
+      const day = e.time && localDay(e.time);
+      const key = `${day ?? ''}|${e.reason}`;
+      const d = days.get(key) ?? { day, reason: e.reason, amount: 0, entries: 0 };
+      d.amount += e.amount;
+      d.entries += 1;
+      days.set(key, d);
+    }
+    if (!knownReasons.includes(e.reason ?? ''))
+      unknown.set(e.reason ?? '', (unknown.get(e.reason ?? '') ?? 0) + 1);
+  }
+  const invites = ledger.filter((e) => e.reason === 'invite');
+  return {
+    sum: ledger.reduce((sum, e) => sum + (e.amount ?? 0), 0),
+    unreadableAmounts: ledger.filter((e) => e.amount === undefined).length,
+    earnings: [...days.values()],
+    inviteEntries: invites,
+    inviteSum: invites.reduce((sum, e) => sum + (e.amount ?? 0), 0),
+    inviteOwnerEntries: ledger.filter((e) => e.reason === 'inviteOwner').length,
+    unknownReasons: [...unknown].map(([reason, entries]) => ({ reason, entries })),
+  };
+}
+
 /** A review whose balance is the sum of `ledger` unless `user` says otherwise. */
 function review(ledger: LedgerEntry[], fields: Partial<ReviewInput> & { user?: FieldMap } = {}) {
   const coin = ledger.reduce((sum, e) => sum + (e.amount ?? 0), 0);
   return accountReview({
     email,
     user: { email, coin, Joined: Timestamp.fromDate(at('2026-02-01T08:00:00Z')) },
-    ledger,
+    ledger: summaryOf(ledger),
     ceilings: seeded,
     codes: [],
     now: at('2026-03-02T12:00:00Z'),

@@ -1,12 +1,12 @@
 // What the operator checks of an account before he pays its withdrawal: does the ledger add up to
-// the balance, what was earned each calendar day for each reason against the honest ceiling, how
-// old the account is, and which invitation codes it took and gave, with how many accounts used
-// each code in one day. Plain arithmetic over what was read; the reads are in reviewReads.ts.
+// the balance, what was earned each calendar day of the last ones for each reason against the
+// honest ceiling, how old the account is, and which invitation codes it took and gave, with how
+// many accounts used each code in one day. Plain arithmetic over what was read; the reads, which
+// the store sums and counts so their cost does not grow with the ledger, are in reviewReads.ts.
 import type { FieldMap } from '../../platform/firestore';
 import {
   earningReasons,
   inviteLifetimeCeiling,
-  isEarningReason,
   type DailyCeilings,
   type EarningReason,
 } from '../../rules/honestCeilings';
@@ -96,39 +96,52 @@ export interface AccountReview {
   flags: ReviewFlag[];
 }
 
+/** What one reason paid on one day (undefined: entries that carry no time), as the store summed it. */
+export interface ReasonDay {
+  day: string | undefined;
+  reason: EarningReason;
+  amount: number;
+  entries: number;
+}
+
+/** The ledger as the review needs it, summed and counted by the store rather than read entry by entry. */
+export interface LedgerSummary {
+  /** The sum of every entry's amount. */
+  sum: number;
+  /** Entries whose amount is not a number: they count as nothing in the sum. */
+  unreadableAmounts: number;
+  /** The earnings of the days reviewed, and those without a time; days without any are left out. */
+  earnings: readonly ReasonDay[];
+  /** The "invite" entries (a few at most: more than one is already the fault shown). */
+  inviteEntries: LedgerEntry[];
+  /** What every "invite" entry paid, all of them counted. */
+  inviteSum: number;
+  inviteOwnerEntries: number;
+  /** Reasons the app never writes ("" for none), with how many entries carry each. */
+  unknownReasons: readonly { reason: string; entries: number }[];
+}
+
 export interface ReviewInput {
   email: string;
   /** The "users" document; undefined when there is none. */
   user: FieldMap | undefined;
-  ledger: readonly LedgerEntry[];
+  ledger: LedgerSummary;
   ceilings: DailyCeilings;
   codes: readonly CodeUsers[];
   now: Date;
 }
 
-const knownSpends = new Set(['withdrawal', 'refund']);
+/** The reasons a ledger entry of the app carries: those that earn, and the two of a withdrawal. */
+export const knownReasons: readonly string[] = [...earningReasons, 'withdrawal', 'refund'];
 const dayMs = 24 * 60 * 60 * 1000;
 
-function earningsByDay(ledger: readonly LedgerEntry[], ceilings: DailyCeilings): DayEarning[] {
-  const sums = new Map<string, DayEarning>();
-  for (const entry of ledger) {
-    if (!isEarningReason(entry.reason) || entry.amount === undefined) continue;
-    const day = entry.time && localDay(entry.time);
-    const key = `${day ?? ''}|${entry.reason}`;
-    const sum = sums.get(key) ?? {
-      day,
-      reason: entry.reason,
-      amount: 0,
-      entries: 0,
-      ceiling: ceilings[entry.reason],
-      over: false,
-    };
-    sum.amount += entry.amount;
-    sum.entries += 1;
-    sums.set(key, sum);
-  }
-  const days = [...sums.values()];
-  for (const d of days) d.over = d.day !== undefined && d.ceiling !== undefined && d.amount > d.ceiling;
+function earningsByDay(earnings: readonly ReasonDay[], ceilings: DailyCeilings): DayEarning[] {
+  const days = earnings
+    .filter((d) => d.entries > 0)
+    .map((d): DayEarning => {
+      const ceiling = ceilings[d.reason];
+      return { ...d, ceiling, over: d.day !== undefined && ceiling !== undefined && d.amount > ceiling };
+    });
   const order = (reason: EarningReason) => earningReasons.indexOf(reason);
   return days.sort((a, b) => (b.day ?? '').localeCompare(a.day ?? '') || order(a.reason) - order(b.reason));
 }
@@ -149,12 +162,10 @@ function codeReviewOf({ code, role, users }: CodeUsers): CodeReview {
 export function accountReview({ email, user, ledger, ceilings, codes, now }: ReviewInput): AccountReview {
   const data = user ?? {};
   const coin = countField(data, userFields.coin);
-  const ledgerSum = ledger.reduce((sum, entry) => sum + (entry.amount ?? 0), 0);
-  const unreadableAmounts = ledger.filter((entry) => entry.amount === undefined).length;
+  const { sum: ledgerSum, unreadableAmounts, inviteEntries } = ledger;
   const balanceMatches = coin !== undefined && coin === ledgerSum && unreadableAmounts === 0;
   const joined = timeField(data, userFields.Joined);
-  const days = earningsByDay(ledger, ceilings);
-  const inviteEntries = ledger.filter((entry) => entry.reason === 'invite');
+  const days = earningsByDay(ledger.earnings, ceilings);
   const codeReviews = codes.map(codeReviewOf);
 
   const flags: ReviewFlag[] = [];
@@ -164,18 +175,12 @@ export function accountReview({ email, user, ledger, ceilings, codes, now }: Rev
     if (d.over && d.day !== undefined && d.ceiling !== undefined)
       flags.push({ kind: 'ceiling', day: d.day, reason: d.reason, amount: d.amount, ceiling: d.ceiling });
   }
-  const invited = inviteEntries.reduce((sum, entry) => sum + (entry.amount ?? 0), 0);
-  if (invited > inviteLifetimeCeiling) flags.push({ kind: 'inviteTwice', amount: invited });
+  if (ledger.inviteSum > inviteLifetimeCeiling) flags.push({ kind: 'inviteTwice', amount: ledger.inviteSum });
   for (const c of codeReviews) {
     if (c.over) flags.push({ kind: 'code', code: c.code, role: c.role, most: c.most });
   }
-  const unknown = new Map<string, number>();
-  for (const entry of ledger) {
-    const reason = entry.reason ?? '';
-    if (!isEarningReason(reason) && !knownSpends.has(reason))
-      unknown.set(reason, (unknown.get(reason) ?? 0) + 1);
-  }
-  for (const [reason, entries] of unknown) flags.push({ kind: 'unknownReason', reason, entries });
+  for (const { reason, entries } of ledger.unknownReasons)
+    flags.push({ kind: 'unknownReason', reason, entries });
   for (const reason of earningReasons) {
     // "inviteOwner" has no ceiling by nature; a reason without one otherwise could not be checked.
     if (reason !== 'inviteOwner' && ceilings[reason] === undefined && days.some((d) => d.reason === reason))
@@ -196,7 +201,7 @@ export function accountReview({ email, user, ledger, ceilings, codes, now }: Rev
     invitedBy: textField(data, userFields.invitedBy),
     invitedAt: timeField(data, userFields.invitedAt),
     inviteEntries,
-    inviteOwnerEntries: ledger.filter((entry) => entry.reason === 'inviteOwner').length,
+    inviteOwnerEntries: ledger.inviteOwnerEntries,
     invitedPeople: countField(data, userFields.invitedPeople),
     codes: codeReviews,
     flags,

@@ -1,9 +1,16 @@
 // The review's reads against a local cloud of its own, through the real SDK: the seeded wheel's
-// ceilings, the whole ledger (an entry without a time included), and the accounts of a code, the
-// old ones dated by their own "invite" entry.
+// ceilings, the ledger summed by the store (an entry without a time included) at a cost that does
+// not grow with it, and the accounts of a code, the old ones dated by their own "invite" entry.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudFixture } from '../../../devcloud/test/helpers';
-import { documentAt, setDocument, Timestamp, type FieldMap, type Firestore } from '../../platform/firestore';
+import {
+  commitBatch,
+  documentAt,
+  setDocument,
+  Timestamp,
+  type FieldMap,
+  type Firestore,
+} from '../../platform/firestore';
 import { readAccountReview, readCeilings, undatedLookups, usersOfCode } from './reviewReads';
 
 const fixture = new CloudFixture();
@@ -109,5 +116,76 @@ describe("the reads of an account's review", () => {
     expect(days.filter((d) => d === '2026-01-05T10:00:00.000Z')).toHaveLength(undatedLookups);
     expect(days.filter((d) => d === '2026-01-06T10:00:00.000Z')).toHaveLength(1);
     expect(days.filter((d) => d === undefined)).toHaveLength(2);
+  });
+
+  it('Given a ledger of 1,200 entries and one of 12 alike, then both reviews make the same few requests and read no list whole', async () => {
+    const now = new Date('2026-03-02T12:00:00Z');
+    // Ten days of spins and a daily reward each, and entries the review must still see: a reason
+    // the app never writes and an amount held as text.
+    const ledgerOf = (perDay: number): FieldMap[] => [
+      ...Array.from({ length: 10 }, (_, day) => [
+        ...Array.from({ length: perDay }, (_, i) => ({
+          amount: 1,
+          reason: 'spin',
+          time: when(
+            `2026-02-${String(20 + day).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00Z`,
+          ),
+        })),
+        {
+          amount: 10,
+          reason: 'dailyReward',
+          time: when(`2026-02-${String(20 + day).padStart(2, '0')}T09:00:00Z`),
+        },
+      ]).flat(),
+      { amount: 3, reason: 'bonus', time: when('2026-02-25T10:00:00Z') },
+      { amount: 'ten', reason: 'spin', time: when('2026-02-25T11:00:00Z') },
+    ];
+    const seed = async (email: string, entries: FieldMap[]) => {
+      const sum = entries.reduce((total, e) => total + (typeof e.amount === 'number' ? e.amount : 0), 0);
+      await put({ email, coin: sum }, 'users', email);
+      for (let from = 0; from < entries.length; from += 400) {
+        await commitBatch(db, (batch) =>
+          entries
+            .slice(from, from + 400)
+            .forEach((fields, i) =>
+              batch.set(documentAt(db, 'users', email, 'ledger', `e${from + i}`), fields),
+            ),
+        );
+      }
+    };
+    const requestsOf = async (email: string) => {
+      const response = await fetch(fixture.url('/__test/requests'));
+      const { requests } = (await response.json()) as { requests: { path: string }[] };
+      const methods = requests
+        .filter((r) => decodeURIComponent(r.path).includes(`/users/${email}`))
+        .map((r) => r.path.split(':').pop() ?? '');
+      return {
+        aggregations: methods.filter((m) => m === 'runAggregationQuery').length,
+        lists: methods.filter((m) => m === 'runQuery').length,
+      };
+    };
+    const [short, long] = ['short@example.com', 'long@example.com'];
+    await seed(short, ledgerOf(1));
+    await seed(long, ledgerOf(119));
+    const ceilings = await readCeilings(db);
+
+    const shortReview = await readAccountReview(db, short, ceilings, now);
+    const longReview = await readAccountReview(db, long, ceilings, now);
+
+    expect(longReview).toMatchObject({
+      ledgerSum: 10 * 119 + 100 + 3,
+      balanceMatches: false,
+      unreadableAmounts: 1,
+    });
+    expect(longReview.days.find((d) => d.day === '2026-02-25' && d.reason === 'spin')).toMatchObject({
+      amount: 119,
+      entries: 120,
+    });
+    expect(longReview.flags.map((f) => f.kind)).toEqual(['balance', 'unknownReason']);
+    expect(shortReview.days).toHaveLength(longReview.days.length);
+    const [shortRequests, longRequests] = [await requestsOf(short), await requestsOf(long)];
+    expect(longRequests).toEqual(shortRequests);
+    // The one list read is of the unknown reason's entries, at most a few of them.
+    expect(longRequests.lists).toBe(1);
   });
 });

@@ -177,6 +177,11 @@ export function whereIn(ref: Query, field: string, values: unknown[]): Query {
   return query(ref, where(field, 'in', values));
 }
 
+/** Documents whose `field` holds a value other than these (a missing field or null matches none). */
+export function whereNotIn(ref: Query, field: string, values: unknown[]): Query {
+  return query(ref, where(field, 'not-in', values));
+}
+
 /** A range filter: `field` compared with `value` (numbers with numbers, times with times). */
 export function whereCompare(ref: Query, field: string, op: '<' | '<=' | '>' | '>=', value: unknown): Query {
   return query(ref, where(field, op, value));
