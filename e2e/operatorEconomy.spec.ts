@@ -3,6 +3,7 @@
 // table's figures, the days that are over are kept once, and a large balance opens its user page.
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { auditFindings } from './support/audit';
 import { commitDocument, queryDocs, type RestValue } from './support/cloudDocs';
 import { desktop, listOperator, openSection, phone } from './support/operatorConsole';
 import { chooseAccount, uniquePlayer } from './support/player';
@@ -187,6 +188,7 @@ test('Given accounts, credits and requests over three days, then the economy pag
   // The rich account's ledger does not add up to its balance: the review says so.
   await expect(largest.locator('tbody tr').first()).toContainText('لا يساوي مجموع السجل');
   await page.screenshot({ path: 'test-results/operator_economy_desktop.png', fullPage: true });
+  expect(await auditFindings(page)).toEqual([]);
 
   // A second visit counts today again and reads the kept days; the figures are the same.
   await page.reload();
@@ -203,5 +205,6 @@ test('Given accounts, credits and requests over three days, then the economy pag
   await waitForFigures(small_.page);
   await expect(small_.page.getByTestId('owed-coins')).toHaveText('11,540');
   await small_.page.screenshot({ path: 'test-results/operator_economy_phone.png' });
+  expect(await auditFindings(small_.page)).toEqual([]);
   await small_.context.close();
 });

@@ -1,6 +1,6 @@
 // The business at a glance: what the accounts hold, what each way of earning paid each day, what
 // became of the withdrawals, and the accounts that hold the most, with their review's flags.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { flagText } from '../../api/accountReview';
 import {
   creditTable,
@@ -20,9 +20,18 @@ import './economy.css';
 const number = new Intl.NumberFormat('en-US');
 const n = (value: number | undefined) => (value === undefined ? '…' : number.format(value));
 
+/** A table that scrolls sideways on a phone: focusable, so a keyboard can scroll it too. */
+function Scrolling({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="op-table-wrap" role="region" aria-label={label} tabIndex={0}>
+      {children}
+    </div>
+  );
+}
+
 function CreditsTable({ table }: { table: DayTable }) {
   return (
-    <div className="op-table-wrap">
+    <Scrolling label="العملات حسب اليوم">
       <table className="op-table" data-testid="credits-table">
         <caption>العملات حسب اليوم</caption>
         <thead>
@@ -50,13 +59,13 @@ function CreditsTable({ table }: { table: DayTable }) {
           ))}
         </tbody>
       </table>
-    </div>
+    </Scrolling>
   );
 }
 
 function WithdrawalsTable({ counts, coins }: { counts: DayTable; coins: DayTable }) {
   return (
-    <div className="op-table-wrap">
+    <Scrolling label="طلبات السحب حسب اليوم">
       <table className="op-table" data-testid="withdrawals-table">
         <caption>طلبات السحب حسب اليوم</caption>
         <thead>
@@ -95,7 +104,7 @@ function WithdrawalsTable({ counts, coins }: { counts: DayTable; coins: DayTable
           ))}
         </tbody>
       </table>
-    </div>
+    </Scrolling>
   );
 }
 
@@ -117,7 +126,7 @@ function Flags({ row }: { row: BalanceRow }) {
 
 function Largest({ rows, onOpen }: { rows: BalanceRow[]; onOpen: (email: string) => void }) {
   return (
-    <div className="op-table-wrap">
+    <Scrolling label="أكبر الأرصدة">
       <table className="op-table" data-testid="largest-balances">
         <caption>أكبر الأرصدة</caption>
         <thead>
@@ -145,7 +154,7 @@ function Largest({ rows, onOpen }: { rows: BalanceRow[]; onOpen: (email: string)
           ))}
         </tbody>
       </table>
-    </div>
+    </Scrolling>
   );
 }
 
