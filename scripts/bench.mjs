@@ -12,12 +12,15 @@
 //   npm run bench                         every case: wheel, home, load
 //   npm run bench -- --load               the load case alone (also: --only load, --only wheel,home)
 //   npm run bench -- --load --users 500 --clients 4 --concurrency 32 --seed 2 --lost-answers 0
+//   npm run bench -- --console            the operator's console at scale (scripts/bench/console.mjs);
+//                                         --scale 0.01 seeds a hundredth of it, for a quick look
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
+import { benchConsole } from './bench/console.mjs';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
 import { freePort, root, startAuthEmulator, startDevcloud } from './lib/processes.mjs';
 
@@ -27,17 +30,25 @@ const spins = 5;
 // Cold starts of the whole app; each figure is given as the median and the range over them.
 const homeRuns = 5;
 
+// The console's case seeds a million documents: it runs only when asked for.
 const allCases = ['wheel', 'home', 'load'];
+const knownCases = [...allCases, 'console'];
 const args = process.argv.slice(2);
 /** The value after `--name`, or undefined. */
 function option(name) {
   const at = args.indexOf(`--${name}`);
   return at < 0 ? undefined : args[at + 1];
 }
-const cases = new Set(args.includes('--load') ? ['load'] : (option('only')?.split(',') ?? allCases));
-const unknownCase = [...cases].find((c) => !allCases.includes(c));
+const cases = new Set(
+  args.includes('--load')
+    ? ['load']
+    : args.includes('--console')
+      ? ['console']
+      : (option('only')?.split(',') ?? allCases),
+);
+const unknownCase = [...cases].find((c) => !knownCases.includes(c));
 if (unknownCase) {
-  console.error(`No bench case "${unknownCase}"; the cases are ${allCases.join(', ')}.`);
+  console.error(`No bench case "${unknownCase}"; the cases are ${knownCases.join(', ')}.`);
   process.exit(2);
 }
 const loadOptions = {};
@@ -59,7 +70,12 @@ if (lostAnswers !== undefined) {
   }
   loadOptions.lostAnswers = Number(lostAnswers);
 }
-const inChromium = cases.has('wheel') || cases.has('home');
+const scale = option('scale') === undefined ? 1 : Number(option('scale'));
+if (!(scale > 0 && scale <= 1)) {
+  console.error(`--scale needs a share from 0 to 1, not "${option('scale')}".`);
+  process.exit(2);
+}
+const inChromium = cases.has('wheel') || cases.has('home') || cases.has('console');
 
 const executablePath = inChromium ? findChromium() : undefined;
 if (inChromium && !executablePath) {
@@ -351,6 +367,11 @@ try {
       cold.median <= targets.coldMs &&
       calls.median <= targets.calls &&
       withinTargets;
+  }
+  if (cases.has('console')) {
+    const { lines, ok } = await benchConsole({ browser, cpuSlowdown, scale });
+    for (const line of lines) console.log(line);
+    withinTargets = ok && withinTargets;
   }
   if (inChromium) console.log(withinTargets ? 'Within the targets.' : 'Outside the targets.');
   if (cases.has('load') && !(await coinLoad())) process.exitCode = 1;

@@ -25,6 +25,7 @@ const parts = [
   "rules the phone's waiting credits",
   "the app's credits under the pace rules",
   'rules the channel videos',
+  'rules the economy days',
   'rules the ledgers of every account',
 ];
 

@@ -18,6 +18,7 @@ import {
   channelSyncFields,
   channelVideoFields,
   collections,
+  economyDayFields,
   ledgerFields,
   newUserFieldNames,
   noticeFields,
@@ -27,6 +28,7 @@ import {
   wheelListFields,
   withdrawalFields,
 } from '../src/Model/cloudFields';
+import { creditReasons, withdrawalKinds } from '../src/operator/api/economy';
 
 const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
 
@@ -99,6 +101,27 @@ describe('the security rules name the fields of src/Model/cloudFields.ts', () =>
       ],
       values(channelSyncFields),
     ],
+    [
+      'a day of the economy page holds exactly its fields',
+      [
+        ...listsOf(matchBlock('/economyDays/{day}'), 'hasOnly'),
+        ...listsOf(matchBlock('/economyDays/{day}'), 'hasAll'),
+      ],
+      values(economyDayFields),
+    ],
+    [
+      "a day's figures per reason name every reason that adds coins",
+      [...listsOf(ruleFunction('isPerReason'), 'hasOnly'), ...listsOf(ruleFunction('isPerReason'), 'hasAll')],
+      [...creditReasons],
+    ],
+    [
+      "a day's withdrawal figures name every outcome",
+      [
+        ...listsOf(ruleFunction('isPerOutcome'), 'hasOnly'),
+        ...listsOf(ruleFunction('isPerOutcome'), 'hasAll'),
+      ],
+      [...withdrawalKinds],
+    ],
   ])('%s', (_rule, lists, expected) => {
     expect(lists.length).toBeGreaterThan(0);
     for (const list of lists) expect(sorted(list)).toEqual(sorted(expected));
@@ -115,8 +138,11 @@ describe('the security rules name the fields of src/Model/cloudFields.ts', () =>
         wheelListFields,
         channelVideoFields,
         channelSyncFields,
+        economyDayFields,
       ].flatMap(values),
     );
+    // The keys of a day's maps of figures are the page's reasons and outcomes (checked above).
+    for (const key of [...creditReasons, ...withdrawalKinds]) known.add(key);
     const listed = [...listsOf(rules, 'hasOnly'), ...listsOf(rules, 'hasAll')].flat();
     expect(listed.filter((name) => !known.has(name))).toEqual([]);
 
@@ -138,6 +164,7 @@ describe('the security rules name the fields of src/Model/cloudFields.ts', () =>
         wheelListFields,
         channelVideoFields,
         channelSyncFields,
+        economyDayFields,
       ].flatMap(values),
     );
     const named = new Set([

@@ -25,6 +25,8 @@ export const collections = namesOf([
   'channelVideos',
   // What the last sync of the channel found (channelSyncDoc).
   'channelSync',
+  // One document per calendar day that is over, keyed "2026-03-01": the economy page's figures.
+  'economyDays',
 ]);
 
 /** The settings documents the operator keeps: the spin allowance and the prize list. */
@@ -109,6 +111,23 @@ export const channelVideoFields = namesOf(['title', 'publishedAt', 'syncedAt']);
 export const channelSyncDoc = { collection: collections.channelSync, id: 'summary' } as const;
 export const channelSyncFields = namesOf(['videoCount', 'syncedAt']);
 
+/**
+ * economyDays/{day}: the console's figures of one past local day ("start" to "end"), kept so a day
+ * that can no longer change is counted once: coins and entries of each credit reason, requests and
+ * coins of each withdrawal outcome, and who wrote it when.
+ */
+export const economyDayFields = namesOf([
+  'day',
+  'start',
+  'end',
+  'credits',
+  'creditEntries',
+  'withdrawalCounts',
+  'withdrawalCoins',
+  'writtenBy',
+  'writtenAt',
+]);
+
 /** turning/turning: the spin allowance, as decimal text. */
 export const turningFields = namesOf(['number']);
 
@@ -125,6 +144,7 @@ export type TurningField = keyof typeof turningFields;
 export type WheelListField = keyof typeof wheelListFields;
 export type ChannelVideoField = keyof typeof channelVideoFields;
 export type ChannelSyncField = keyof typeof channelSyncFields;
+export type EconomyDayField = keyof typeof economyDayFields;
 
 /**
  * A write of some of the fields `F` (`{ ... } satisfies FieldsOf<UserField>`): a field outside the

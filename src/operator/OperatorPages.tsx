@@ -1,5 +1,5 @@
 // The operator's pages under one bar, a chunk of its own: the sign-in gate paints without it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '../ui/assets';
 import { syncChannel } from './api/channelVideos';
 import type { ConsoleServices } from './consoleServices';
@@ -7,18 +7,26 @@ import { NoticesPage } from './pages/NoticesPage';
 import { QueuePage } from './pages/QueuePage';
 import { UserPage } from './pages/UserPage';
 import { WheelPage } from './pages/WheelPage';
+import { Progress } from './components/Feedback';
 import { ChannelSync } from './state/channelSync';
+import { Economy } from './state/economy';
 import { Notices } from './state/notices';
 import { Queue } from './state/queue';
 import { UserLookup } from './state/userLookup';
 import { Wheel } from './state/wheel';
 import './console_pages.css';
 
+// The economy page and its chart library are a chunk of their own, fetched when it is opened.
+const EconomyPage = lazy(() =>
+  import('./pages/economy/EconomyPage').then((m) => ({ default: m.EconomyPage })),
+);
+
 const sections = [
   { id: 'queue', label: 'طلبات السحب' },
   { id: 'notices', label: 'الإشعارات' },
   { id: 'wheel', label: 'إعدادات العجلة' },
   { id: 'user', label: 'بحث عن مستخدم' },
+  { id: 'economy', label: 'الاقتصاد' },
 ] as const;
 type SectionId = (typeof sections)[number]['id'];
 
@@ -56,6 +64,7 @@ export function OperatorPages({
     wheel: new Wheel(db),
     channel: new ChannelSync(() => syncChannel(db)),
     lookup: new UserLookup(db),
+    economy: new Economy({ db, operatorEmail: email, now: () => new Date() }),
   }));
   const section = useSection();
   useEffect(() => {
@@ -105,6 +114,17 @@ export function OperatorPages({
         {section === 'notices' && <NoticesPage notices={holders.notices} />}
         {section === 'wheel' && <WheelPage wheel={holders.wheel} channel={holders.channel} />}
         {section === 'user' && <UserPage lookup={holders.lookup} />}
+        {section === 'economy' && (
+          <Suspense fallback={<Progress label="جاري تحميل الصفحة" />}>
+            <EconomyPage
+              economy={holders.economy}
+              onOpenUser={(address) => {
+                holders.lookup.setEmail(address);
+                void holders.lookup.lookUp();
+              }}
+            />
+          </Suspense>
+        )}
       </main>
     </>
   );

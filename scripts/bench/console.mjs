@@ -1,0 +1,175 @@
+// `npm run bench -- --console`: the operator's console at scale. Seeds a local cloud's database file
+// (scripts/bench/consoleSeed.ts), starts the cloud on it, builds the console, then in Chromium with
+// the CPU slowed four times measures the economy page, the queue's first page and the review of the
+// account of 10,000 entries: the time until each shows, and the documents read as Firestore bills
+// them (a document returned, or one for an empty query; an aggregation one per 1,000 entries it
+// counts, at least one).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, runnerImport } from 'vite';
+import { freePort, root, startAuthEmulator, startDevcloud } from '../lib/processes.mjs';
+
+export const consoleTargets = { reviewReads: 100, queueMs: 1500, economyMs: 3000 };
+
+/** Counts, in the page, every document the console's store calls read (see the header). */
+function countReads() {
+  const reads = { total: 0, calls: 0, log: [] };
+  Object.assign(window, { benchReads: reads });
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await fetchOf(input, init);
+    const url = String(input instanceof Request ? input.url : input);
+    const kind = ['runAggregationQuery', 'runQuery', 'batchGet'].find((k) => url.includes(`:${k}`));
+    if (!kind) return response;
+    const body = await response
+      .clone()
+      .json()
+      .catch(() => []);
+    const parts = Array.isArray(body) ? body : [body];
+    let read = 0;
+    if (kind === 'runAggregationQuery') {
+      for (const part of parts) {
+        const fields = part.result?.aggregateFields ?? {};
+        const counted = Math.max(0, ...Object.values(fields).map((v) => Number(v.integerValue ?? 0)));
+        if (part.result) read += Math.max(1, Math.ceil(counted / 1000));
+      }
+    } else {
+      read = parts.filter((p) => p.document || p.found || p.missing).length;
+      if (kind === 'runQuery') read = Math.max(1, read);
+    }
+    reads.total += read;
+    reads.calls += 1;
+    reads.log.push({ at: performance.now(), kind, read });
+    return response;
+  };
+}
+
+async function signInConsole(context, url, email) {
+  const page = await context.newPage();
+  await page.goto(`${url}operator.html`);
+  await page.getByRole('button', { name: 'تسجيل الدخول بحساب Google' }).click({ timeout: 30_000 });
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill('المشرف');
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('navigation', { name: 'أقسام اللوحة' }).waitFor({ timeout: 60_000 });
+  await page.close();
+}
+
+/** Opens `hash` in a fresh page slowed `cpuSlowdown` times; `until` says when what is measured shows. */
+async function measure(context, url, hash, cpuSlowdown, steps) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(countReads);
+  await page.goto(`${url}operator.html${hash}`);
+  const results = {};
+  for (const [name, until, timeout] of steps) {
+    await page.waitForFunction(until, undefined, { timeout, polling: 50 });
+    results[name] = await page.evaluate(() => ({
+      ms: performance.now(),
+      reads: window.benchReads.total,
+      calls: window.benchReads.calls,
+    }));
+  }
+  await page.close();
+  return results;
+}
+
+export async function benchConsole({ browser, cpuSlowdown, scale = 1 }) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-cloud-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-console-'));
+  const operator = 'bench-operator@example.com';
+  const services = [];
+  let server;
+  try {
+    const { module } = await runnerImport(join(root, 'scripts/bench/consoleSeed.ts'), {
+      root,
+      logLevel: 'error',
+    });
+    const seed = Object.fromEntries(
+      Object.entries(module.fullSeed).map(([k, v]) => [k, Math.max(2, Math.round(v * scale))]),
+    );
+    const seededAt = performance.now();
+    module.seedConsoleBench(dataDir, operator, seed);
+    const seedSeconds = ((performance.now() - seededAt) / 1000).toFixed(0);
+    const auth = await freePort().then((port) => startAuthEmulator({ port }));
+    services.push(auth);
+    const cloud = await freePort().then((port) =>
+      startDevcloud({ port, extraArgs: ['--data-dir', dataDir, '--auth-emulator-url', auth.url] }),
+    );
+    services.push(cloud);
+    process.env.VITE_DEVCLOUD_URL = cloud.url;
+    process.env.VITE_AUTH_EMULATOR_URL = auth.url;
+    delete process.env.VITE_FIREBASE_PROJECT_ID;
+    await build({
+      root,
+      configFile: join(root, 'vite.operator.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    server = await preview({
+      root,
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    const url = server.resolvedUrls.local[0];
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+    });
+    await signInConsole(context, url, operator);
+
+    const figuresShown = () => {
+      const page = document.querySelector('[data-days-read]');
+      return (
+        Number(page?.getAttribute('data-days-read') ?? 0) > 0 &&
+        document.querySelector('[data-testid="owed-coins"]')?.textContent !== '…'
+      );
+    };
+    const allDays = () =>
+      [...document.querySelectorAll('[data-complete]')].every((e) => e.dataset.complete === 'true');
+    const long = 20 * 60_000;
+    const firstVisit = await measure(context, url, '#economy', cpuSlowdown, [
+      ['today', figuresShown, long],
+      ['all', allDays, long],
+    ]);
+    const secondVisit = await measure(context, url, '#economy', cpuSlowdown, [
+      ['today', figuresShown, long],
+      ['all', allDays, long],
+    ]);
+    const firstCard = () => document.querySelector('[data-testid="request-card"]') !== null;
+    const firstReview = () => {
+      const flags = document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]');
+      return (
+        flags !== null && flags.querySelector('[role="progressbar"]') === null && flags.textContent !== ''
+      );
+    };
+    const queue = await measure(context, url, '#queue', cpuSlowdown, [
+      ['card', firstCard, long],
+      ['review', firstReview, long],
+    ]);
+    await context.close();
+
+    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+    const lines = [
+      `Console at scale (CPU ×${cpuSlowdown}): ${seed.accounts} accounts, ${seed.entries} ledger entries over 30 days (one account of ${seed.bigEntries}), ${seed.pending} pending requests; seeded in ${seedSeconds} s`,
+      `  economy page, first visit: today's figures ${s(firstVisit.today.ms)} (target ≤ ${s(consoleTargets.economyMs)}), ${firstVisit.today.reads} reads in ${firstVisit.today.calls} calls; all 30 days ${s(firstVisit.all.ms)}, ${firstVisit.all.reads} reads in ${firstVisit.all.calls} calls`,
+      `  economy page, next visit:  today's figures ${s(secondVisit.today.ms)}, ${secondVisit.today.reads} reads; all 30 days ${s(secondVisit.all.ms)}, ${secondVisit.all.reads} reads in ${secondVisit.all.calls} calls`,
+      `  queue, first card:         ${s(queue.card.ms)} (target ≤ ${s(consoleTargets.queueMs)}), ${queue.card.reads} reads`,
+      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card (target ≤ ${consoleTargets.reviewReads} for the review alone)`,
+    ];
+    const ok =
+      firstVisit.today.ms <= consoleTargets.economyMs &&
+      secondVisit.today.ms <= consoleTargets.economyMs &&
+      queue.card.ms <= consoleTargets.queueMs;
+    return { lines, ok };
+  } finally {
+    await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
+    await Promise.all(services.map((s) => s.stop()));
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
