@@ -5,11 +5,9 @@ import { expect, type Page } from '@playwright/test';
 import type { PreferenceValues } from '../../src/bloc/core/network/local/preferenceKeys';
 import { cloudFields, commitDocument, queryDocs, type RestValue } from './cloudDocs';
 import { storePreferences } from './preferences';
+import { uniquePart } from '../../test/support/uniqueName';
 
-let players = 0;
-
-export const uniquePlayer = (name = 'player') =>
-  `${name}.${Date.now().toString(36)}-${(players += 1)}@example.com`;
+export const uniquePlayer = (name = 'player') => `${name}.${uniquePart()}@example.com`;
 
 export function restValue(value: number | string | number[]): RestValue {
   if (Array.isArray(value)) return { arrayValue: { values: value.map((v) => restValue(v)) } };
