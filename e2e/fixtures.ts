@@ -1,4 +1,11 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import type { WorkerStack } from './globalSetup';
+
+// Each worker has a local cloud, an Auth emulator and a served build of its own (globalSetup.ts):
+// its addresses are put where every test and helper reads them, in this worker's environment.
+const stacks = JSON.parse(process.env.E2E_STACKS ?? '[]') as WorkerStack[];
+const own = stacks[Number(process.env.TEST_PARALLEL_INDEX ?? 0)];
+if (own) Object.assign(process.env, own);
 
 interface Fixtures {
   /** Every console line the page wrote, in order. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fieldOf, ledgerAmounts, setAdFill, signInNewPlayer, uniquePlayer, writeDoc } from './support/player';
+import { closeAd } from './support/pageHelpers';
 import { storedText } from './support/preferences';
 
 const spinControl = (page: Page) => page.getByTestId('spin-control');
@@ -10,10 +11,7 @@ const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 /** Taps the spin control, lets the test ad load and closes it; the wheel starts turning. */
 async function payForSpin(page: Page): Promise<void> {
   await spinControl(page).tap();
-  await page.clock.runFor(600);
-  await expect(testAd(page)).toBeVisible();
-  await testAd(page).getByRole('button', { name: 'Close ad' }).tap();
-  await expect(testAd(page)).toHaveCount(0);
+  await closeAd(page);
 }
 
 test.describe('the home screen and the spin', () => {

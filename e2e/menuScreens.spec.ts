@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { closeAd } from './support/pageHelpers';
 import { signInNewPlayer, uniquePlayer } from './support/player';
 
 /** Opens the home screen's drawer and taps `entry`, then closes the full-screen ad it asks for. */
 async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'القائمة' }).tap();
   await page.getByTestId('navigation-drawer').getByRole('button', { name: entry }).tap();
-  await page.clock.runFor(600);
-  await page.getByRole('dialog', { name: 'Test ad' }).getByRole('button', { name: 'Close ad' }).tap();
-  await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
+  await closeAd(page);
 }
 
 test.describe('the drawer entries of the profile and about pages', () => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { commitDocument } from './support/cloudDocs';
 import { storedPreference } from './support/preferences';
-import { closeAds } from './support/pageHelpers';
+import { closeAd, closeAds } from './support/pageHelpers';
 import { ledgerAmounts, signInNewPlayer, uniquePlayer } from './support/player';
 
 const hour = 3_600_000;
@@ -51,8 +51,7 @@ test.describe('a reward the store has paid already', () => {
     const refusals = await refuseCommits(page);
 
     await spinControl(page).tap();
-    await page.clock.runFor(600);
-    await testAd(page).getByRole('button', { name: 'Close ad' }).tap();
+    await closeAd(page);
     await page.clock.runFor(5200);
 
     await expect(takenTitle(page)).toBeVisible();

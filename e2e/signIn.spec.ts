@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createGoogleAccount, disableAccount } from '../test/support/authEmulator';
 import { expect, test } from './fixtures';
 import { cloudFields } from './support/cloudDocs';
-import { animationsDone } from './support/pageHelpers';
+import { animationsDone, runClockUntilVisible } from './support/pageHelpers';
 import { chooseAccount, fieldOf, uniquePlayer, writeDoc } from './support/player';
 import { storePreferencesAtEachLoad, storedText } from './support/preferences';
 
@@ -44,7 +44,7 @@ async function openSplashWithClockStopped(page: Page): Promise<number> {
 async function toLoginPage(page: Page): Promise<void> {
   const counted = await openSplashWithClockStopped(page);
   await page.clock.runFor((100 - counted) * 50);
-  await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+  await runClockUntilVisible(page, page.getByRole('button', { name: SIGN_IN }));
   await page.clock.resume();
 }
 
@@ -74,7 +74,8 @@ test.describe('the splash screen', () => {
     expect(await seenPages()).toEqual(['CheckDevice']);
 
     await page.clock.runFor(50);
-    await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
+    // The login page's code may come after that tick, and React then reveals it on the clock.
+    await runClockUntilVisible(page, page.getByRole('button', { name: SIGN_IN }));
     await page.clock.runFor(10_000);
     await expect(page.locator('[data-page]')).toHaveCount(1);
     expect(await seenPages()).toEqual(['CheckDevice', 'LoginPage']);
@@ -89,7 +90,7 @@ test.describe('the splash screen', () => {
     await page.clock.runFor((100 - counted) * 50);
 
     // By the page's route, so the test holds once the home screen replaces its placeholder.
-    await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
+    await runClockUntilVisible(page, page.locator('[data-page="HomeScreen"]'));
     expect(await seenPages()).toEqual(['CheckDevice', 'HomeScreen']);
   });
 

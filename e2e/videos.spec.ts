@@ -3,21 +3,13 @@ import { expect, test } from './fixtures';
 import { fieldOf, ledgerAmounts, signInNewPlayer, uniquePlayer } from './support/player';
 import { watchMarkKey } from '../src/bloc/core/network/local/preferenceKeys';
 import { storedText } from './support/preferences';
+import { closeAd, runClockUntilVisible } from './support/pageHelpers';
 
 const list = (page: Page) => page.getByTestId('video-list');
 const cards = (page: Page) => list(page).locator('button[data-video-id]');
 const player = (page: Page) => page.getByTestId('player-screen');
 const rewardDialog = (page: Page) => page.getByTestId('watch-reward-dialog');
 const firstVideo = 'zvLocal0001';
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
-
-/** The interstitial every tap here asks for: it loads, shows, and is closed. */
-async function closeInterstitial(page: Page): Promise<void> {
-  await page.clock.runFor(600);
-  await expect(testAd(page)).toBeVisible();
-  await testAd(page).getByRole('button', { name: 'Close ad' }).tap();
-  await expect(testAd(page)).toHaveCount(0);
-}
 
 async function openListFromDrawer(page: Page): Promise<void> {
   // The drawer stays open under the pages it opened.
@@ -26,7 +18,7 @@ async function openListFromDrawer(page: Page): Promise<void> {
     await page.clock.runFor(800);
   }
   await page.getByRole('button', { name: 'شاهد واربح شدات' }).tap();
-  await closeInterstitial(page);
+  await closeAd(page);
   await expect(page.getByTestId('video-home-screen')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
 }
@@ -39,8 +31,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function openFirstVideo(page: Page): Promise<void> {
   await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await page.locator(`button[data-video-id="${firstVideo}"]`).tap();
-  await closeInterstitial(page);
-  await expect(player(page)).toBeVisible();
+  await closeAd(page);
+  // The player is a chunk of its own: on the held clock React reveals it, once its code is here,
+  // only on a timer of its own.
+  await runClockUntilVisible(page, player(page));
   await expect(player(page).getByText('أفضل إعدادات الحساسية للمبتدئين')).toBeVisible();
   await expect(page.getByTestId('seconds-left')).toHaveText('120 Seconds');
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDevice, nextPushMessage } from '../../test/support/pushEvents';
+import { uniquePart } from '../../test/support/uniqueName';
 import { localAppCheckDebugToken } from '../src/push/relay';
 import { startDevcloud, type Devcloud } from '../src/server';
 import { CloudFixture } from './helpers';
@@ -19,10 +20,9 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 beforeEach(() => fixture.reset());
 
-let accounts = 0;
 /** Signs a new Google account in at the Auth emulator; gives its ID token, uid and address. */
 async function signedInUser(emailVerified = true): Promise<{ idToken: string; uid: string; email: string }> {
-  const email = `relay.${Date.now().toString(36)}-${++accounts}@example.com`;
+  const email = `relay.${uniquePart()}@example.com`;
   const google = JSON.stringify({
     sub: `relay-${email}`,
     email,
@@ -77,11 +77,10 @@ function listOperator(email: string): Promise<void> {
   return commitDocument(`operators/${email}`, { email });
 }
 
-let requests = 0;
 /** A pending withdrawal request of `email`, filed now. */
 function fileRequest(email: string, url = cloud.url): Promise<void> {
   return commitDocument(
-    `Withdrawal/relay${Date.now().toString(36)}${++requests}`,
+    `Withdrawal/relay-${uniquePart()}`,
     { email, amount: '500', Approval: 'pending' },
     ['requestionTime'],
     url,
@@ -295,7 +294,7 @@ describe('the push relay of the local cloud', () => {
 
   it("Given a user who entered a friend's code just now, when the invitation notice goes to the friend's topic, then the friend's device gets it, and a notice to anyone else is refused", async () => {
     const { idToken, email } = await signedInUser();
-    const friendAddress = `friend.${Date.now().toString(36)}-1@example.com`;
+    const friendAddress = `friend.${uniquePart()}@example.com`;
     const friendTopic = friendAddress.replace(/[@.-]/g, '');
     await enterCode(email, friendAddress);
     const friendDevice = await localDevice(cloud.url, friendTopic);

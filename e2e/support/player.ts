@@ -5,11 +5,10 @@ import { expect, type Page } from '@playwright/test';
 import type { PreferenceValues } from '../../src/bloc/core/network/local/preferenceKeys';
 import { cloudFields, commitDocument, queryDocs, type RestValue } from './cloudDocs';
 import { storePreferences } from './preferences';
+import { uniquePart } from '../../test/support/uniqueName';
+import { runClockUntil } from './pageHelpers';
 
-let players = 0;
-
-export const uniquePlayer = (name = 'player') =>
-  `${name}.${Date.now().toString(36)}-${(players += 1)}@example.com`;
+export const uniquePlayer = (name = 'player') => `${name}.${uniquePart()}@example.com`;
 
 export function restValue(value: number | string | number[]): RestValue {
   if (Array.isArray(value)) return { arrayValue: { values: value.map((v) => restValue(v)) } };
@@ -55,19 +54,9 @@ export async function passSplash(page: Page): Promise<void> {
   await expect(bar).toBeVisible();
   await page.clock.runFor(6000);
   // On a loaded machine the next page's code can arrive after that run, and React reveals a page
-  // that waited for its code on a short timer of its own, which the page's clock holds: the clock
-  // goes on in small steps until the splash has gone.
+  // that waited for its code on a short timer of its own, which the page's clock holds.
   const splash = page.getByTestId('splash');
-  await expect
-    .poll(
-      async () => {
-        if ((await splash.count()) === 0) return true;
-        await page.clock.runFor(100);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await runClockUntil(page, async () => (await splash.count()) === 0);
 }
 
 /**

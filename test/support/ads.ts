@@ -3,8 +3,7 @@
 import { localAds } from '../../src/platform/ads/local';
 import type { AdNetwork } from '../../src/platform/ads/types';
 import { config } from '../../src/config';
-
-let devices = 0;
+import { uniquePart } from './uniqueName';
 
 export interface LocalAdsDevice {
   ads: AdNetwork;
@@ -14,8 +13,7 @@ export interface LocalAdsDevice {
 }
 
 export function localAdsDevice(name = 'ads'): LocalAdsDevice {
-  devices += 1;
-  const device = `${name}-${Date.now().toString(36)}-${devices}`;
+  const device = `${name}-${uniquePart()}`;
   return {
     ads: localAds(config.devcloudUrl, device),
     device,

@@ -19,6 +19,7 @@ import { document, readDocument, setDocument, store, type FieldMap } from '../..
 import { MemoryPreferences } from '../../src/platform/preferences/memory';
 import { firebaseApp } from '../../src/platform/firebaseApp';
 import { startFaultyProxy, type FaultyProxy } from './faultyProxy';
+import { uniquePart } from './uniqueName';
 
 // Test files run in parallel against one local cloud, so they never empty it: each file keeps to
 // its own documents (unique addresses for users, its own operator documents).
@@ -60,11 +61,9 @@ export async function freshStart(...docs: [collection: string, id: string][]): P
   await Promise.all(docs.map(([c, id]) => deleteDoc(document(adminStore(), c, id))));
 }
 
-let accounts = 0;
 /** An e-mail address no other test uses. */
 export function uniqueEmail(name = 'player'): string {
-  accounts += 1;
-  return `${name}.${Date.now().toString(36)}-${accounts}@example.com`;
+  return `${name}.${uniquePart()}@example.com`;
 }
 
 /** Signs the app (by default the default one) in as `email`: the rules see that account's token. */

@@ -2,6 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneWith } from '../../../../../test/support/cloud';
+import { Cubit } from '../../../../bloc/base/Cubit';
+import { DeferredRootProvider, type RootHolderModule } from '../../../../bloc/base/DeferredRootProvider';
 import { backgroundMusic } from '../../../../platform/sounds';
 import { NavigatorContext } from '../../../../ui/navigator';
 import type { NavigatorApi } from '../../../../ui/types';
@@ -85,6 +87,29 @@ describe('the splash screen', () => {
     expect(replaced).toEqual([]);
     await ticks(1);
     expect(replaced).toEqual(['HomeScreen']);
+  });
+
+  it("Given the root holder's code still on its way when the bar is full, then the page changes once it has come, once", async () => {
+    class Holder extends Cubit<number> {}
+    let arrive: (module: RootHolderModule<Holder>) => void = () => {};
+    const load = () => new Promise<RootHolderModule<Holder>>((resolve) => (arrive = resolve));
+    await phoneWith({});
+    render(
+      <DeferredRootProvider load={load} onLoadFailed={() => {}}>
+        <NavigatorContext.Provider value={navigator}>
+          <SplashView />
+        </NavigatorContext.Provider>
+      </DeferredRootProvider>,
+    );
+
+    await ticks(300);
+    expect(bar().getAttribute('aria-valuenow')).toBe('100');
+    expect([replaced, prepared]).toEqual([[], []]);
+
+    await act(async () => arrive({ create: () => new Holder(0) }));
+    expect(replaced).toEqual(['LoginPage']);
+    await ticks(100);
+    expect(replaced).toEqual(['LoginPage']);
   });
 
   it('Given the splash removed before its end, then its timer stops with it', async () => {

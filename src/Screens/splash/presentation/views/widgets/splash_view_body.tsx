@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useRootHolderReady } from '../../../../../bloc/base/DeferredRootProvider';
 import { CacheHelper } from '../../../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../../../debugPrint';
 import { now } from '../../../../../platform/clock';
@@ -57,7 +58,10 @@ function startTimer(
 /** The splash's cover, its progress over five seconds, and the change to the next page. */
 export function SplashViewbody() {
   const navigator = useNavigator();
+  const rootReady = useRootHolderReady();
   const [ticks, setTicks] = useState(0);
+  const [stage, setStage] = useState<'filling' | 'nearlyFull' | 'full'>('filling');
+  const changed = useRef(false);
   const [coverShown, setCoverShown] = useState(false);
   const progress = ticks / TICKS;
 
@@ -80,15 +84,25 @@ export function SplashViewbody() {
     () =>
       startTimer(
         setTicks,
-        () => {
-          // The moment of the page change, for the benchmark of how soon the next page shows.
-          performance.mark('splash-done');
-          navigator.replace(targetPage());
-        },
-        () => navigator.prepare?.(targetPage()),
+        () => setStage('full'),
+        () => setStage('nearlyFull'),
       ),
-    [navigator],
+    [],
   );
+
+  // Both next pages need the root holder: on a busy phone its code can come after the bar is
+  // full, and the page changes once it has, instead of failing for want of it.
+  useEffect(() => {
+    if (!rootReady || stage === 'filling' || changed.current) return;
+    if (stage === 'nearlyFull') {
+      navigator.prepare?.(targetPage());
+      return;
+    }
+    changed.current = true;
+    // The moment of the page change, for the benchmark of how soon the next page shows.
+    performance.mark('splash-done');
+    navigator.replace(targetPage());
+  }, [rootReady, stage, navigator]);
 
   return (
     <div className="splash-body" data-shown={coverShown}>
