@@ -2,12 +2,11 @@ import type { Page } from '@playwright/test';
 import type { LocalNotification } from '../src/platform/localNotifications/types';
 import { dailyReadyAt, outOfQuietHours, spinsBackAt } from '../src/rules/reminderSchedule';
 import { expect, test } from './fixtures';
-import { animationsDone, closeAds } from './support/pageHelpers';
+import { animationsDone, closeAd, closeAds } from './support/pageHelpers';
 import { signInNewPlayer, uniquePlayer } from './support/player';
 import { storedPreference } from './support/preferences';
 
 const hour = 3_600_000;
-const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const offer = (page: Page) => page.getByTestId('reminders-sheet');
 
 /** What the phone's stand-in holds scheduled, by id. */
@@ -50,9 +49,7 @@ async function closeWinDialog(page: Page, amount: number | 'any'): Promise<void>
 /** The last spin: its ad closed, the wheel turned until its prize shows. */
 async function spinTheLastSpin(page: Page): Promise<void> {
   await page.getByTestId('spin-control').tap();
-  await page.clock.runFor(600);
-  await testAd(page).getByRole('button', { name: 'Close ad' }).tap();
-  await expect(testAd(page)).toHaveCount(0);
+  await closeAd(page);
   await page.clock.runFor(5500);
 }
 
