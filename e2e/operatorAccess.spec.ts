@@ -5,7 +5,7 @@ import { commitDocument } from './support/cloudDocs';
 import { desktop, listOperator, openConsole, openSection, phone } from './support/operatorConsole';
 import { fontScales, textFaults, useFontScale } from './support/textLayout';
 
-const sections = ['طلبات السحب', 'الإشعارات', 'إعدادات العجلة', 'بحث عن مستخدم'];
+const sections = ['طلبات السحب', 'الإشعارات', 'إعدادات العجلة', 'بحث عن مستخدم', 'الاقتصاد'];
 
 /** Two pending requests, one from a long address, so the queue has cards and their actions. */
 async function seedQueue(devcloudUrl: string): Promise<void> {
