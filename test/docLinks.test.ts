@@ -9,7 +9,10 @@ describe("a heading's anchor, as GitHub makes it", () => {
     ['The two commands', 'the-two-commands'],
     ["The channel's videos", 'the-channels-videos'],
     ['Android, release and deployment', 'android-release-and-deployment'],
-    ['Data safety form (Play Console > Policy > App content)', 'data-safety-form-play-console--policy--app-content'],
+    [
+      'Data safety form (Play Console > Policy > App content)',
+      'data-safety-form-play-console--policy--app-content',
+    ],
     ['The economy page ("الاقتصاد")', 'the-economy-page-الاقتصاد'],
     ['سياسة الخصوصية لتطبيق Zorvik', 'سياسة-الخصوصية-لتطبيق-zorvik'],
     ['Calls 6–8: push_token', 'calls-68-push_token'],
@@ -28,13 +31,21 @@ describe("a heading's anchor, as GitHub makes it", () => {
       '```',
       '## Notes ##',
     ].join('\n');
-    expect([...headingAnchors(page)]).toEqual(['preferences-cachehelper-keys', 'see-the-map', 'notes', 'notes-1']);
+    expect([...headingAnchors(page)]).toEqual([
+      'preferences-cachehelper-keys',
+      'see-the-map',
+      'notes',
+      'notes-1',
+    ]);
   });
 });
 
 describe('the link checker', () => {
   it('Given a page with a missing file, a missing heading and a code line taken for a heading, then it names those three and no other', () => {
-    const broken = brokenLinks('test/fixtures/docLinks', 'README.md').map(({ line, reason }) => [line, reason]);
+    const broken = brokenLinks('test/fixtures/docLinks', 'README.md').map(({ line, reason }) => [
+      line,
+      reason,
+    ]);
     expect(broken).toEqual([
       [11, 'no file docs/gone.md'],
       [12, 'no heading #the-channel-videos in docs/guide.md'],
@@ -55,7 +66,10 @@ describe("the project's pages", () => {
     expect(pages.length).toBeGreaterThan(8);
   });
 
+  // The privacy policy is published as privacy.html at the site's root, beside delete-account.html.
+  const published: Record<string, string> = { 'docs/privacy-policy.md': '.' };
+
   it('Given every relative link of them, then each leads to a file and heading that exist', () => {
-    expect(pages.flatMap((page) => brokenLinks('.', page))).toEqual([]);
+    expect(pages.flatMap((page) => brokenLinks('.', page, published[page]))).toEqual([]);
   });
 });

@@ -65,7 +65,8 @@ export function linksOf(markdown: string): Link[] {
   const links: Link[] = [];
   for (const { line, text } of proseLines(markdown)) {
     const prose = text.replace(/`[^`]*`/g, '');
-    for (const m of prose.matchAll(/\]\(\s*<?([^)\s>]+)>?(?:\s+"[^"]*")?\s*\)/g)) links.push({ line, target: m[1] });
+    for (const m of prose.matchAll(/\]\(\s*<?([^)\s>]+)>?(?:\s+"[^"]*")?\s*\)/g))
+      links.push({ line, target: m[1] });
     for (const m of prose.matchAll(/\b(?:src|href)="([^"]+)"/g)) links.push({ line, target: m[1] });
   }
   return links;
@@ -78,14 +79,18 @@ export interface BrokenLink {
   reason: string;
 }
 
-/** What is wrong with each relative link of the page `file` (a path under `root`). */
-export function brokenLinks(root: string, file: string): BrokenLink[] {
+/**
+ * What is wrong with each relative link of the page `file` (a path under `root`). A page published
+ * elsewhere than beside its source names its links from `base` (a folder under `root`) instead.
+ */
+export function brokenLinks(root: string, file: string, base?: string): BrokenLink[] {
   const page = resolve(root, file);
+  const from = base === undefined ? dirname(page) : resolve(root, base);
   const broken: BrokenLink[] = [];
   for (const { line, target } of linksOf(readFileSync(page, 'utf8'))) {
     if (/^[a-z][a-z0-9+.-]*:/i.test(target) || target.startsWith('//')) continue;
     const [path, fragment] = splitFragment(target);
-    const named = path === '' ? page : resolve(dirname(page), path);
+    const named = path === '' ? page : resolve(from, path);
     const report = (reason: string) => broken.push({ file, line, target, reason });
     if (!existsSync(named)) {
       report(`no file ${relative(root, named)}`);
@@ -102,7 +107,9 @@ export function brokenLinks(root: string, file: string): BrokenLink[] {
 function splitFragment(target: string): [string, string | undefined] {
   const hash = target.indexOf('#');
   const decode = (s: string) => decodeURIComponent(s);
-  return hash < 0 ? [decode(target), undefined] : [decode(target.slice(0, hash)), decode(target.slice(hash + 1))];
+  return hash < 0
+    ? [decode(target), undefined]
+    : [decode(target.slice(0, hash)), decode(target.slice(hash + 1))];
 }
 
 /** The Markdown pages under `dir` (a path under `root`), as paths under `root`. */
