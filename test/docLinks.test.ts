@@ -60,16 +60,19 @@ describe('the link checker', () => {
 
 describe("the project's pages", () => {
   const pages = ['README.md', 'CONTRIBUTING.md', ...markdownPages('.', 'docs')];
+  // The maps beside the code are linked from those pages and link back into them.
+  const maps = [...markdownPages('.', 'src'), ...markdownPages('.', 'devcloud')];
 
   it('Given the README, the guide for contributors and docs/, then they are all there', () => {
     expect(pages.filter((page) => !existsSync(page))).toEqual([]);
     expect(pages.length).toBeGreaterThan(8);
+    expect(maps).toContain('src/README.md');
   });
 
   // The privacy policy is published as privacy.html at the site's root, beside delete-account.html.
   const published: Record<string, string> = { 'docs/privacy-policy.md': '.' };
 
   it('Given every relative link of them, then each leads to a file and heading that exist', () => {
-    expect(pages.flatMap((page) => brokenLinks('.', page, published[page]))).toEqual([]);
+    expect([...pages, ...maps].flatMap((page) => brokenLinks('.', page, published[page]))).toEqual([]);
   });
 });
