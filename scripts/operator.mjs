@@ -1,7 +1,7 @@
 // `npm run operator -- add <email>` (or `remove <email>`, `list`): the operator's accounts of the
 // local cloud that `npm start` runs, kept where the security rules and the push relay look for
 // them: a document `operators/<email>`. In production the list is kept by hand in the Firebase
-// console (see README); no client may write it.
+// console (see docs/console.md); no client may write it.
 const port = process.env.DEVCLOUD_PORT || '8787';
 const cloud = (process.env.DEVCLOUD_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
 const database = 'projects/demo-zorvik/databases/(default)';

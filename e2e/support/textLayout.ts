@@ -1,6 +1,6 @@
 // Large text as the phone draws it, in Chromium: the WebView multiplies every font size by the
 // phone's font scale and leaves every other length alone; the app's font sizes all carry
-// --font-scale, so setting it on the root lays a page out the same way (README, "Large text").
+// --font-scale, so setting it on the root lays a page out the same way (docs/accessibility.md, "Large text").
 // Then the faults of text that does not fit, read from where the browser put each line.
 import type { Locator, Page } from '@playwright/test';
 

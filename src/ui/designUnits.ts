@@ -2,7 +2,7 @@
 // unit in px); without them a unit falls back to one pixel, so the layout still holds in a harness.
 // Font sizes are also multiplied by --font-scale (1 unless set): the WebView scales text by the
 // phone's font size setting on its own, and the tests set --font-scale to lay the screens out the
-// same way in a desktop browser (README, "Large text").
+// same way in a desktop browser (docs/accessibility.md, "Large text").
 
 /** `n` design width units. */
 export const w = (n: number): string => `calc(${n} * var(--w, 1px))`;
