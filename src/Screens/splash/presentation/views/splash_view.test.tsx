@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneWith } from '../../../../../test/support/cloud';
+import { setClock } from '../../../../platform/clock';
 import { backgroundMusic } from '../../../../platform/sounds';
 import { NavigatorContext } from '../../../../ui/navigator';
 import type { NavigatorApi } from '../../../../ui/types';
@@ -86,6 +87,41 @@ describe('the splash screen', () => {
     await ticks(1);
     expect(replaced).toEqual(['HomeScreen']);
   });
+
+  it.each([
+    // The page painted 1.23 s before React's splash: it shows tick 24, the next comes at 1.25 s.
+    { since: 1_230, shown: '24', toPrepare: 2_770, toChange: 3_770 },
+    { since: 4_500, shown: '90', toPrepare: 0, toChange: 500 },
+    // Held back past the end (a slow device check): the next page at once.
+    { since: 6_000, shown: '100', toPrepare: 0, toChange: 0 },
+  ])(
+    'Given the page painted $since ms before, then the bar starts at tick $shown and the page changes 5 s after that paint',
+    async ({ since, shown, toPrepare, toChange }) => {
+      await phoneWith({ email: 'player@example.com' });
+      const restoreClock = setClock({ sinceFirstPaint: () => since });
+      try {
+        showSplash();
+        expect(bar().getAttribute('aria-valuenow')).toBe(shown);
+        if (toPrepare > 0) {
+          await act(() => vi.advanceTimersByTime(toPrepare - 1));
+          expect(prepared).toEqual([]);
+          await act(() => vi.advanceTimersByTime(1));
+        }
+        expect(prepared).toEqual(['HomeScreen']);
+        if (toChange > 0) {
+          await act(() => vi.advanceTimersByTime(toChange - toPrepare - 1));
+          expect(replaced).toEqual([]);
+          expect(bar().getAttribute('aria-valuenow')).toBe('99');
+          await act(() => vi.advanceTimersByTime(1));
+        }
+        expect(replaced).toEqual(['HomeScreen']);
+        await ticks(200);
+        expect([replaced, prepared]).toEqual([['HomeScreen'], ['HomeScreen']]);
+      } finally {
+        restoreClock();
+      }
+    },
+  );
 
   it('Given the splash removed before its end, then its timer stops with it', async () => {
     await phoneWith({});
