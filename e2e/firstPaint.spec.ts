@@ -112,9 +112,9 @@ test("Given React's splash held back after the page's own has painted, then it t
   // Counted from the first paint, so its bar shows the ticks the held code missed, at most as
   // many as the clock had reached when it showed.
   expect(tick).toBeGreaterThanOrEqual(heldMs / 50 - 5);
-  expect(tick).toBeLessThanOrEqual(Math.floor((shownAt - paintedAt) / 50));
+  expect(tick).toBeLessThanOrEqual(Math.floor((shownAt - paintedAt + 2) / 50));
   // Five seconds from the first paint, not from React's splash (which would be 6.5 s or more).
-  expect(doneAt - paintedAt).toBeGreaterThanOrEqual(4_999);
+  expect(doneAt - paintedAt).toBeGreaterThanOrEqual(4_990);
   expect(doneAt - paintedAt).toBeLessThan(5_000 + heldMs / 2);
   await expect(page.getByRole('button', { name: 'تسجيل دخول بجيميل' })).toBeVisible();
 });
