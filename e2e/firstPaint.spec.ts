@@ -81,3 +81,40 @@ test('Given the page before its scripts run, then it paints the splash, the app 
   await expect(page.locator('.splash-body')).toHaveAttribute('data-shown', 'true');
   await expect(page.getByTestId('splash').getByText('جاري التحميل')).toBeVisible();
 });
+
+test("Given React's splash held back after the page's own has painted, then it takes over at the tick the clock has reached and the page changes 5 s after the first paint", async ({
+  page,
+}) => {
+  // The bar's tick when React's splash first shows, and the page's clock at that moment.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const bar = document.querySelector('[role="progressbar"]');
+      if (bar === null) return;
+      observer.disconnect();
+      Object.assign(window, { firstTick: [Number(bar.getAttribute('aria-valuenow')), performance.now()] });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const heldMs = 1_500;
+  await page.route(/\/splash_view-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, heldMs));
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('splash-done').length === 1, undefined, {
+    timeout: 15_000,
+  });
+  const { firstTick, paintedAt, doneAt } = await page.evaluate(() => ({
+    firstTick: (window as unknown as { firstTick: [number, number] }).firstTick,
+    paintedAt: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    doneAt: performance.getEntriesByName('splash-done')[0].startTime,
+  }));
+  const [tick, shownAt] = firstTick;
+  // Counted from the first paint, so its bar shows the ticks the held code missed, at most as
+  // many as the clock had reached when it showed.
+  expect(tick).toBeGreaterThanOrEqual(heldMs / 50 - 5);
+  expect(tick).toBeLessThanOrEqual(Math.floor((shownAt - paintedAt + 2) / 50));
+  // Five seconds from the first paint, not from React's splash (which would be 6.5 s or more).
+  expect(doneAt - paintedAt).toBeGreaterThanOrEqual(4_990);
+  expect(doneAt - paintedAt).toBeLessThan(5_000 + heldMs / 2);
+  await expect(page.getByRole('button', { name: 'تسجيل دخول بجيميل' })).toBeVisible();
+});

@@ -2,9 +2,10 @@
 // CPU slowed four times, it runs whole spins of the prize wheel and reports the frames per second
 // (from requestAnimationFrame times) and the long tasks (over 50 ms) seen during them; then it
 // starts the whole app for a signed-in phone, five times, and reports when the page's splash and
-// React's splash were painted, how long after the splash's last tick the home screen is painted
-// with its wheel, the whole start from the navigation to that moment, and the calls to the cloud
-// made before it (`--calls` lists those of the first run). Each figure is the median and the range.
+// React's splash were painted, how long the splash lasted from the page's first paint to its last
+// tick, how long after that tick the home screen is painted with its wheel, the whole start from
+// the navigation to that moment, and the calls to the cloud made before it (`--calls` lists those
+// of the first run). Each figure is the median and the range.
 // The load case runs many players' coin writes from four Firebase clients at once on a fresh local
 // cloud (the last one on a connection that loses one commit answer in twenty), reads everything
 // back and checks that the coins add up (scripts/load/); it exits with code 1 when they do not.
@@ -24,7 +25,9 @@ import { benchConsole } from './bench/console.mjs';
 import { findChromium, noChromiumMessage } from './lib/chromium.mjs';
 import { freePort, root, startAuthEmulator, startDevcloud } from './lib/processes.mjs';
 
-const targets = { fps: 58, longTasks: 0, homeMs: 50, splashRatio: 1.2, coldMs: 5500, calls: 8 };
+// The splash lasts its 5 s from the page's first paint, and home shows within one frame after it.
+const targets = { fps: 58, longTasks: 0, homeMs: 16, splashRatio: 1.2, coldMs: 5200, calls: 8 };
+const splashMs = 5000;
 const cpuSlowdown = 4;
 const spins = 5;
 // Cold starts of the whole app; each figure is given as the median and the range over them.
@@ -147,6 +150,8 @@ async function coldStart(context, url, cloudOrigins) {
       }
       if (!shown('[data-testid="fortune-wheel"] [data-slice]')) return;
       observer.disconnect();
+      // The page's work on the change ends here; the rest is the wait for the frame that shows it.
+      Object.assign(window, { wheelShownAt: performance.now() });
       painted('wheelPaintedAt');
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
@@ -179,6 +184,8 @@ async function coldStart(context, url, cloudOrigins) {
       htmlSplash: fcp.startTime,
       reactSplash: window.reactSplashAt,
       home: window.wheelPaintedAt - done.startTime,
+      homeWork: window.wheelShownAt - done.startTime,
+      splash: done.startTime - fcp.startTime,
       cold: window.wheelPaintedAt,
       calls,
     };
@@ -334,6 +341,8 @@ try {
       2,
     );
     const cold = spread(runs.map((r) => r.cold));
+    const splash = spread(runs.map((r) => r.splash));
+    const homeWork = spread(runs.map((r) => r.homeWork));
     // Firestore and Auth; the push service and the ad settings are counted apart.
     const isStore = (path) => path.includes('/databases/') || path.includes('identitytoolkit');
     const others = spread(
@@ -350,7 +359,9 @@ try {
     console.log(`  page's splash painted   ${html.text}`);
     console.log(`  React's splash painted  ${react.text}`);
     console.log(`  React's / page's        ${ratio.text}  (target ≤ ${targets.splashRatio})`);
+    console.log(`  splash from first paint ${splash.text}  (its design: ${splashMs} ms to the last tick)`);
     console.log(`  home after the splash   ${home.text}  (target ≤ ${targets.homeMs} ms)`);
+    console.log(`    of which the change   ${homeWork.text}  (the rest waits for the next frame)`);
     console.log(`  navigation to home      ${cold.text}  (target ≤ ${targets.coldMs} ms)`);
     console.log(`  cloud calls before home ${calls.text}  (target ≤ ${targets.calls}; Firestore and Auth)`);
     console.log(`  push and ad calls       ${others.text}`);

@@ -5,11 +5,11 @@ import { ErrorMessage, Progress } from '../components/Feedback';
 import { Identifier } from '../components/Identifier';
 import type { Session, SessionState } from '../state/session';
 
-function Gate({ children }: { children: ReactNode }) {
+function Gate({ busy = false, children }: { busy?: boolean; children: ReactNode }) {
   return (
-    <main className="op-gate">
+    <main className="op-gate" aria-busy={busy || undefined}>
       <div className="op-card">
-        <img src={assetUrl('assets/logo.png')} alt="Zorvik" />
+        <img src={assetUrl('assets/logo.png')} alt="Zorvik" fetchPriority="high" />
         <h1>لوحة المشرف</h1>
         {children}
       </div>
@@ -32,32 +32,33 @@ export function SignInPage({
   state: Exclude<SessionState, { kind: 'operator' }>;
 }) {
   switch (state.kind) {
+    // Until the sign-in service has answered, the signed-out gate with its button held: the very
+    // nodes operator.html painted, which stay as they are when nobody turns out to be signed in.
     case 'starting':
+    case 'signedOut': {
+      const starting = state.kind === 'starting';
       return (
-        <Gate>
-          <Progress label="جاري التحميل" />
-        </Gate>
-      );
-    case 'signedOut':
-      return (
-        <Gate>
+        <Gate busy={starting}>
           <p>سجّل الدخول بحساب Google المسجّل في قائمة المشرفين.</p>
-          {state.error !== undefined && <ErrorMessage>تعذر تسجيل الدخول: {state.error}</ErrorMessage>}
+          {!starting && state.error !== undefined && (
+            <ErrorMessage>تعذر تسجيل الدخول: {state.error}</ErrorMessage>
+          )}
           <button
             type="button"
             className="op-button"
-            disabled={state.busy}
+            disabled={starting || state.busy}
             onClick={() => void session.signIn()}
           >
             تسجيل الدخول بحساب Google
           </button>
-          {state.busy && (
+          {!starting && state.busy && (
             <p>
               <Progress label="جاري تسجيل الدخول" />
             </p>
           )}
         </Gate>
       );
+    }
     case 'checking':
       return (
         <Gate>

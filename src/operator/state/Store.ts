@@ -7,7 +7,9 @@ export { Store };
 
 /** The holder's record, re-rendering the component on every change. */
 export function useStore<S>(store: Store<S>): S {
-  return useSyncExternalStore(store.subscribe, () => store.state);
+  const read = () => store.state;
+  // The third read serves the first render that takes over the page's own nodes (startConsole).
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 /** A failure in words for the operator, with the store's own text kept for whoever reads it. */

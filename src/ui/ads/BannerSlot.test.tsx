@@ -7,7 +7,7 @@ import { FakeAdMob } from '../../../test/support/fakeAdMob';
 import { useBlocState } from '../../bloc/base/useBloc';
 import { AppCubit } from '../../bloc/cubit/app_cubit';
 import { nativeAds } from '../../platform/ads/native';
-import type { BannerSize } from '../../platform/ads/types';
+import type { BannerSize, BannerView } from '../../platform/ads/types';
 import { overrideServices } from '../../platform/services';
 import { showGeneralDialog } from '../modal';
 import { NavigatorPages, NavigatorProvider, useNavigator } from '../navigator';
@@ -153,5 +153,23 @@ describe('BannerSlot on the one native banner', () => {
     await waitFor(() => expect(plugin.count('showBanner')).toBe(1));
     view.unmount();
     await waitFor(() => expect(bannerCalls().at(-1)).toBe('removeBanner'));
+  });
+
+  // The push above holds the other half: the old page's hide and the new one's show, asked in one
+  // change and run after its frame, still reach the phone as one change (no hide in between).
+  it('Given a page drawn with its banner, then the banner is placed only once that frame has been painted', async () => {
+    const calls: string[] = [];
+    const view: BannerView = {
+      size: 'BANNER',
+      show: () => void calls.push('show'),
+      hide: () => void calls.push('hide'),
+      destroy: () => void calls.push('destroy'),
+    };
+    render(<BannerSlot banner={() => view} />);
+    expect(calls).toEqual([]);
+    // The frame that shows the page: its callbacks run, and the banner still waits.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    expect(calls).toEqual([]);
+    await waitFor(() => expect(calls).toEqual(['show']));
   });
 });

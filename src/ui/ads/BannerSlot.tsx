@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { bannerSizes, type BannerView } from '../../platform/ads/types';
+import { afterNextPaint } from '../afterPaint';
 import { usePageIsCurrent } from '../navigator/useNavigator';
 import { useCovered } from '../overlay/coverage';
 
@@ -29,18 +30,20 @@ export function BannerSlot({ banner }: BannerSlotProps) {
   useEffect(() => {
     const element = slot.current;
     if (!element) return undefined;
-    if (!visible) {
-      view.hide();
-      return undefined;
-    }
+    // After the frame that brings the page on top (home's first one after the splash): the banner's
+    // own work (its settings, its view, the layout it reads) is not part of that frame.
+    if (!visible) return afterNextPaint(() => view.hide());
     // Shown again whenever the layout may have moved the slot; an unmoved slot costs nothing.
     const place = () => view.show(element);
-    place();
-    window.addEventListener('resize', place);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
-    observer?.observe(element);
-    observer?.observe(document.body);
+    const cancel = afterNextPaint(() => {
+      place();
+      window.addEventListener('resize', place);
+      observer?.observe(element);
+      observer?.observe(document.body);
+    });
     return () => {
+      cancel();
       window.removeEventListener('resize', place);
       observer?.disconnect();
     };

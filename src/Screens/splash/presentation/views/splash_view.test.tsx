@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneWith } from '../../../../../test/support/cloud';
 import { Cubit } from '../../../../bloc/base/Cubit';
 import { DeferredRootProvider, type RootHolderModule } from '../../../../bloc/base/DeferredRootProvider';
+import { setClock } from '../../../../platform/clock';
 import { backgroundMusic } from '../../../../platform/sounds';
 import { NavigatorContext } from '../../../../ui/navigator';
 import type { NavigatorApi } from '../../../../ui/types';
@@ -111,6 +112,41 @@ describe('the splash screen', () => {
     await ticks(100);
     expect(replaced).toEqual(['LoginPage']);
   });
+
+  it.each([
+    // The page painted 1.23 s before React's splash: it shows tick 24, the next comes at 1.25 s.
+    { since: 1_230, shown: '24', toPrepare: 2_770, toChange: 3_770, ahead: ['HomeScreen'] },
+    { since: 4_500, shown: '90', toPrepare: 0, toChange: 500, ahead: ['HomeScreen'] },
+    // Held back past the end (a slow device check): the next page at once, with nothing to draw ahead.
+    { since: 6_000, shown: '100', toPrepare: 0, toChange: 0, ahead: [] },
+  ])(
+    'Given the page painted $since ms before, then the bar starts at tick $shown and the page changes 5 s after that paint',
+    async ({ since, shown, toPrepare, toChange, ahead }) => {
+      await phoneWith({ email: 'player@example.com' });
+      const restoreClock = setClock({ sinceFirstPaint: () => since });
+      try {
+        showSplash();
+        expect(bar().getAttribute('aria-valuenow')).toBe(shown);
+        if (toPrepare > 0) {
+          await act(() => vi.advanceTimersByTime(toPrepare - 1));
+          expect(prepared).toEqual([]);
+          await act(() => vi.advanceTimersByTime(1));
+        }
+        expect(prepared).toEqual(ahead);
+        if (toChange > 0) {
+          await act(() => vi.advanceTimersByTime(toChange - toPrepare - 1));
+          expect(replaced).toEqual([]);
+          expect(bar().getAttribute('aria-valuenow')).toBe('99');
+          await act(() => vi.advanceTimersByTime(1));
+        }
+        expect(replaced).toEqual(['HomeScreen']);
+        await ticks(200);
+        expect([replaced, prepared]).toEqual([['HomeScreen'], ahead]);
+      } finally {
+        restoreClock();
+      }
+    },
+  );
 
   it('Given the splash removed before its end, then its timer stops with it', async () => {
     await phoneWith({});

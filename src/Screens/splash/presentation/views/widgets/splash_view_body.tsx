@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRootHolderReady } from '../../../../../bloc/base/DeferredRootProvider';
 import { CacheHelper } from '../../../../../bloc/core/network/local/DbHelper';
 import { debugPrint } from '../../../../../debugPrint';
-import { now } from '../../../../../platform/clock';
+import { now, sinceFirstPaint } from '../../../../../platform/clock';
 import { assetUrl, imageUrl } from '../../../../../ui/assets';
 import { Colors } from '../../../../../ui/colors';
 import { firstScreenShown } from '../../../../../ui/firstPaint';
@@ -29,37 +29,54 @@ function targetPage(): PageRoute {
 }
 
 /**
- * The progress timer: a tick every 50 ms, counted as a whole number so that the hundredth is
- * exactly the last, then `onFull` once. The count follows the clock, so a slow phone whose timer
- * fires late catches up and the splash still lasts five seconds. Gives the function that stops it
- * early.
+ * The progress timer: a tick every 50 ms from `started` (the clock's time of the page's first
+ * paint), counted as a whole number so that the hundredth is exactly the last, then `onFull` once.
+ * It starts at the tick the clock has reached; each tick is timed to its moment on the clock, and a
+ * slow phone whose timer fires late catches up, so the splash lasts five seconds from the first
+ * paint. Gives the function that stops it early.
  */
 function startTimer(
+  started: number,
   onTick: (ticks: number) => void,
   onFull: () => void,
   onNearlyFull: () => void,
 ): () => void {
-  const started = now();
-  let count = 0;
-  const timer = setInterval(() => {
-    const due = Math.min(TICKS, Math.max(count + 1, Math.floor((now() - started) / TICK_MS)));
-    const prepare = count < PREPARE_AT && due >= PREPARE_AT;
-    count = due;
-    onTick(count);
-    if (prepare) onNearlyFull();
-    if (count === TICKS) {
-      clearInterval(timer);
-      onFull();
+  let count = ticksSince(started);
+  let prepared = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const reached = () => {
+    if (!prepared && count >= PREPARE_AT) {
+      prepared = true;
+      onNearlyFull();
     }
-  }, TICK_MS);
-  return () => clearInterval(timer);
+    if (count === TICKS) {
+      onFull();
+      return;
+    }
+    timer = setTimeout(tick, Math.max(0, started + (count + 1) * TICK_MS - now()));
+  };
+  const tick = () => {
+    count = Math.min(TICKS, Math.max(count + 1, ticksSince(started)));
+    onTick(count);
+    reached();
+  };
+  onTick(count);
+  reached();
+  return () => clearTimeout(timer);
+}
+
+/** The whole ticks the clock has counted since `started`, at most all of them. */
+function ticksSince(started: number): number {
+  return Math.min(TICKS, Math.floor((now() - started) / TICK_MS));
 }
 
 /** The splash's cover, its progress over five seconds, and the change to the next page. */
 export function SplashViewbody() {
   const navigator = useNavigator();
   const rootReady = useRootHolderReady();
-  const [ticks, setTicks] = useState(0);
+  // The page painted the splash before this code ran: the bar starts at the tick reached since.
+  const [started] = useState(() => now() - sinceFirstPaint());
+  const [ticks, setTicks] = useState(() => ticksSince(started));
   const [stage, setStage] = useState<'filling' | 'nearlyFull' | 'full'>('filling');
   const changed = useRef(false);
   const [coverShown, setCoverShown] = useState(false);
@@ -83,11 +100,12 @@ export function SplashViewbody() {
   useEffect(
     () =>
       startTimer(
+        started,
         setTicks,
         () => setStage('full'),
         () => setStage('nearlyFull'),
       ),
-    [],
+    [started],
   );
 
   // Both next pages need the root holder: on a busy phone its code can come after the bar is
