@@ -71,13 +71,16 @@ async function measure(context, url, hash, cpuSlowdown, steps) {
       ms: performance.now(),
       reads: window.benchReads.total,
       calls: window.benchReads.calls,
+      // What the first card's review says, so a wrong flag on seeded data shows in the figures.
+      flags: document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]')?.textContent,
     }));
   }
   await page.close();
   return results;
 }
 
-export async function benchConsole({ browser, cpuSlowdown, scale = 1 }) {
+/** `report` gets each figure's line as soon as it is measured: a full run takes long. */
+export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = () => {} }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-cloud-'));
   const outDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-console-'));
   const operator = 'bench-operator@example.com';
@@ -122,24 +125,17 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1 }) {
     });
     await signInConsole(context, url, operator);
 
-    const figuresShown = () => {
-      const page = document.querySelector('[data-days-read]');
-      return (
-        Number(page?.getAttribute('data-days-read') ?? 0) > 0 &&
-        document.querySelector('[data-testid="owed-coins"]')?.textContent !== '…'
-      );
+    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+    const lines = [];
+    const say = (line) => {
+      lines.push(line);
+      report(line);
     };
-    const allDays = () =>
-      [...document.querySelectorAll('[data-complete]')].every((e) => e.dataset.complete === 'true');
+    say(
+      `Console at scale (CPU ×${cpuSlowdown}): ${seed.accounts} accounts, ${seed.entries} ledger entries over 30 days (one account of ${seed.bigEntries}), ${seed.pending} pending requests; seeded in ${seedSeconds} s`,
+    );
     const long = 20 * 60_000;
-    const firstVisit = await measure(context, url, '#economy', cpuSlowdown, [
-      ['today', figuresShown, long],
-      ['all', allDays, long],
-    ]);
-    const secondVisit = await measure(context, url, '#economy', cpuSlowdown, [
-      ['today', figuresShown, long],
-      ['all', allDays, long],
-    ]);
+    // The queue first: its figures do not wait on the economy page's long count of every day.
     const firstCard = () => document.querySelector('[data-testid="request-card"]') !== null;
     const firstReview = () => {
       const flags = document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]');
@@ -151,16 +147,38 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1 }) {
       ['card', firstCard, long],
       ['review', firstReview, long],
     ]);
+    say(
+      `  queue, first card:         ${s(queue.card.ms)} (target ≤ ${s(consoleTargets.queueMs)}), ${queue.card.reads} reads`,
+    );
+    say(
+      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card (target ≤ ${consoleTargets.reviewReads} for the review alone); its flags: ${queue.review.flags}`,
+    );
+
+    const figuresShown = () => {
+      const page = document.querySelector('[data-days-read]');
+      return (
+        Number(page?.getAttribute('data-days-read') ?? 0) > 0 &&
+        document.querySelector('[data-testid="owed-coins"]')?.textContent !== '…'
+      );
+    };
+    const allDays = () =>
+      [...document.querySelectorAll('[data-complete]')].every((e) => e.dataset.complete === 'true');
+    const firstVisit = await measure(context, url, '#economy', cpuSlowdown, [
+      ['today', figuresShown, long],
+      ['all', allDays, long],
+    ]);
+    say(
+      `  economy page, first visit: today's figures ${s(firstVisit.today.ms)} (target ≤ ${s(consoleTargets.economyMs)}), ${firstVisit.today.reads} reads in ${firstVisit.today.calls} calls; all 30 days ${s(firstVisit.all.ms)}, ${firstVisit.all.reads} reads in ${firstVisit.all.calls} calls`,
+    );
+    const secondVisit = await measure(context, url, '#economy', cpuSlowdown, [
+      ['today', figuresShown, long],
+      ['all', allDays, long],
+    ]);
+    say(
+      `  economy page, next visit:  today's figures ${s(secondVisit.today.ms)}, ${secondVisit.today.reads} reads; all 30 days ${s(secondVisit.all.ms)}, ${secondVisit.all.reads} reads in ${secondVisit.all.calls} calls`,
+    );
     await context.close();
 
-    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
-    const lines = [
-      `Console at scale (CPU ×${cpuSlowdown}): ${seed.accounts} accounts, ${seed.entries} ledger entries over 30 days (one account of ${seed.bigEntries}), ${seed.pending} pending requests; seeded in ${seedSeconds} s`,
-      `  economy page, first visit: today's figures ${s(firstVisit.today.ms)} (target ≤ ${s(consoleTargets.economyMs)}), ${firstVisit.today.reads} reads in ${firstVisit.today.calls} calls; all 30 days ${s(firstVisit.all.ms)}, ${firstVisit.all.reads} reads in ${firstVisit.all.calls} calls`,
-      `  economy page, next visit:  today's figures ${s(secondVisit.today.ms)}, ${secondVisit.today.reads} reads; all 30 days ${s(secondVisit.all.ms)}, ${secondVisit.all.reads} reads in ${secondVisit.all.calls} calls`,
-      `  queue, first card:         ${s(queue.card.ms)} (target ≤ ${s(consoleTargets.queueMs)}), ${queue.card.reads} reads`,
-      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card (target ≤ ${consoleTargets.reviewReads} for the review alone)`,
-    ];
     const ok =
       firstVisit.today.ms <= consoleTargets.economyMs &&
       secondVisit.today.ms <= consoleTargets.economyMs &&
