@@ -29,9 +29,19 @@ function countReads() {
     const parts = Array.isArray(body) ? body : [body];
     let read = 0;
     if (kind === 'runAggregationQuery') {
+      // The entries counted are those of the request's counts: a sum is coins, not entries.
+      let asked = {};
+      try {
+        asked = JSON.parse(String(init?.body ?? '{}'));
+      } catch {
+        // not JSON: no count named
+      }
+      const counts = (asked.structuredAggregationQuery?.aggregations ?? [])
+        .filter((a) => a.count !== undefined)
+        .map((a) => a.alias);
       for (const part of parts) {
         const fields = part.result?.aggregateFields ?? {};
-        const counted = Math.max(0, ...Object.values(fields).map((v) => Number(v.integerValue ?? 0)));
+        const counted = Math.max(0, ...counts.map((alias) => Number(fields[alias]?.integerValue ?? 0)));
         if (part.result) read += Math.max(1, Math.ceil(counted / 1000));
       }
     } else {

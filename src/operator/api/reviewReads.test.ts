@@ -11,7 +11,9 @@ import {
   type FieldMap,
   type Firestore,
 } from '../../platform/firestore';
-import { readAccountReview, readCeilings, undatedLookups, usersOfCode } from './reviewReads';
+import { earningReasons } from '../../rules/honestCeilings';
+import type { AccountReview } from './accountReview';
+import { PastDays, readAccountReview, readCeilings, undatedLookups, usersOfCode } from './reviewReads';
 
 const fixture = new CloudFixture();
 let db: Firestore;
@@ -26,6 +28,53 @@ beforeEach(() => fixture.reset());
 const when = (iso: string) => Timestamp.fromDate(new Date(iso));
 const put = (fields: FieldMap, ...path: [string, string, ...string[]]) =>
   setDocument(documentAt(db, ...path), fields);
+
+/**
+ * What `work` reads as Firestore bills it, seen on the wire: each document a query returns (one
+ * for an empty one), and for an aggregation one per 1,000 entries it counts, at least one.
+ */
+async function billedReads<T>(work: () => Promise<T>): Promise<{ result: T; reads: number }> {
+  const real = globalThis.fetch;
+  let reads = 0;
+  globalThis.fetch = async (input, init) => {
+    const response = await real(input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    const kind = ['runAggregationQuery', 'runQuery', 'batchGet'].find((k) => url.includes(`:${k}`));
+    if (kind === undefined) return response;
+    const body: unknown = await response.clone().json();
+    const parts = (Array.isArray(body) ? body : [body]) as Record<string, unknown>[];
+    if (kind === 'runAggregationQuery') {
+      // The entries counted are those of the request's counts: a sum is coins, not entries.
+      const asked = JSON.parse(String(init?.body ?? '{}')) as {
+        structuredAggregationQuery?: { aggregations?: { alias?: string; count?: object }[] };
+      };
+      const counts = (asked.structuredAggregationQuery?.aggregations ?? []).flatMap((a) =>
+        a.count !== undefined && a.alias !== undefined ? [a.alias] : [],
+      );
+      for (const part of parts) {
+        const result = part.result as
+          { aggregateFields: Record<string, { integerValue?: string }> } | undefined;
+        if (result === undefined) continue;
+        const counted = Math.max(
+          0,
+          ...counts.map((alias) => Number(result.aggregateFields[alias]?.integerValue ?? 0)),
+        );
+        reads += Math.max(1, Math.ceil(counted / 1000));
+      }
+    } else {
+      const found = parts.filter(
+        (p) => p.document !== undefined || p.found !== undefined || p.missing !== undefined,
+      );
+      reads += kind === 'runQuery' ? Math.max(1, found.length) : found.length;
+    }
+    return response;
+  };
+  try {
+    return { result: await work(), reads };
+  } finally {
+    globalThis.fetch = real;
+  }
+}
 
 describe("the reads of an account's review", () => {
   it('Given the seeded wheel and the synced fixture channel of 20 videos, then the spin ceiling is 3 x 5 x 10 and the video ceiling 20 x 5', async () => {
@@ -188,4 +237,53 @@ describe("the reads of an account's review", () => {
     // The one list read is of the unknown reason's entries, at most a few of them.
     expect(longRequests.lists).toBe(1);
   });
+
+  it('Given an account of 10,000 entries over 30 days, over its ceilings every day, then its review reads at most 100 documents, its flags stand, and a second review counts more of its days', async () => {
+    const email = 'heavy.review@example.com';
+    const now = new Date('2026-03-31T12:00:00Z');
+    const amounts = { spin: 50, dailyAd: 20, dailyReward: 30, video: 5, invite: 5, inviteOwner: 5 };
+    const seeded = new Map<string, number>();
+    const entries = Array.from({ length: 10_000 }, (_, n) => {
+      const reason = earningReasons[n % earningReasons.length];
+      // Every reason on every one of the 30 days, the newest today.
+      const time = new Date(Date.UTC(2026, 2, 31 - (Math.floor(n / 6) % 30), 11, 0, n % 60));
+      seeded.set(reason, (seeded.get(reason) ?? 0) + amounts[reason]);
+      return { amount: amounts[reason], reason, time: Timestamp.fromDate(time) };
+    });
+    const coin = entries.reduce((sum, e) => sum + e.amount, 0);
+    await put({ email, coin, Joined: when('2026-01-01T00:00:00Z') }, 'users', email);
+    for (let from = 0; from < entries.length; from += 500)
+      await commitBatch(db, (batch) =>
+        entries
+          .slice(from, from + 500)
+          .forEach((fields, i) =>
+            batch.set(documentAt(db, 'users', email, 'ledger', `e${from + i}`), fields),
+          ),
+      );
+    const ceilings = await readCeilings(db);
+    const pastDays = new PastDays();
+    const review = () => billedReads(() => readAccountReview(db, email, ceilings, now, pastDays));
+    const byDay = (made: AccountReview) => made.days.filter((d) => d.span === undefined).length;
+
+    const first = await review();
+    const second = await review();
+
+    for (const { reads, result } of [first, second]) {
+      expect(reads).toBeLessThanOrEqual(100);
+      expect(result).toMatchObject({ ledgerSum: coin, balanceMatches: true });
+      // Each reason's days and its span together hold every coin it earned.
+      for (const reason of earningReasons) {
+        const rows = result.days.filter((d) => d.reason === reason);
+        expect(rows.reduce((sum, d) => sum + d.amount, 0)).toBe(seeded.get(reason));
+      }
+      const kinds = new Set(result.flags.map((f) => f.kind));
+      expect([...kinds].sort()).toEqual(['ceiling', 'ceilingSpan', 'inviteTwice']);
+      // Every reason with a ceiling is flagged today, and over the days it did not count one by one.
+      for (const reason of ['spin', 'dailyAd', 'dailyReward', 'video', 'invite'])
+        expect(result.flags.filter((f) => 'reason' in f && f.reason === reason).map((f) => f.kind)).toEqual(
+          expect.arrayContaining(['ceiling', 'ceilingSpan']),
+        );
+    }
+    expect(byDay(second.result)).toBeGreaterThan(byDay(first.result));
+  }, 60_000);
 });

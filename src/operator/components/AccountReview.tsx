@@ -98,17 +98,25 @@ function Days({ review }: { review: AccountReview }) {
         <tbody>
           {review.days.map((d) => (
             <tr
-              key={`${d.day ?? ''}|${d.reason}`}
+              key={`${d.day ?? ''}|${d.span?.last ?? ''}|${d.reason}`}
               className={d.over ? 'op-over' : undefined}
               data-over={d.over}
+              data-span={d.span?.days}
             >
-              <td className="op-ltr">{d.day ?? 'بلا وقت'}</td>
+              <td className="op-ltr">
+                {d.span === undefined ? (d.day ?? 'بلا وقت') : `${d.day ?? ''} … ${d.span.last}`}
+              </td>
               <td data-reason={d.reason}>{reasonLabels[d.reason]}</td>
               <td className="op-ltr">{d.amount}</td>
               <td className="op-ltr">{d.entries}</td>
               <td>
                 {d.ceiling === undefined ? 'بلا حد' : <span className="op-ltr">{d.ceiling}</span>}
+                {d.span !== undefined && d.ceiling !== undefined && ' في اليوم'}
                 {d.over && <strong> — فوق الحد</strong>}
+                {d.span !== undefined && (
+                  <span className="op-hint"> — {d.span.days} يوماً معاً، لم تُعدّ يوماً بيوم</span>
+                )}
+                {d.unchecked && <strong> — قد يكون أحدها فوق الحد</strong>}
               </td>
             </tr>
           ))}

@@ -22,7 +22,7 @@ import {
   type SendPush,
 } from '../api/operatorMessages';
 import { readPendingTally } from '../api/economyReads';
-import { readAccountReview, readCeilings } from '../api/reviewReads';
+import { PastDays, readAccountReview, readCeilings } from '../api/reviewReads';
 import {
   withdrawalsWith,
   type Approval,
@@ -110,6 +110,8 @@ const reviewsAtOnce = 2;
 export class Queue extends Store<QueueState> {
   private reads = 0;
   private ceilings: Promise<DailyCeilings> | undefined;
+  /** The earnings of past days counted by earlier reviews of this visit: they do not change. */
+  private readonly pastDays = new PastDays();
   /** The reviews started with the last list: a test waits for them. */
   autoReviews: Promise<void> = Promise.resolve();
 
@@ -221,7 +223,8 @@ export class Queue extends Store<QueueState> {
     this.setReview(email, { kind: 'loading' });
     try {
       const ceilings = await this.ceilingsNow();
-      const review = await readAccountReview(this.deps.db, email, ceilings, this.deps.now?.() ?? new Date());
+      const now = this.deps.now?.() ?? new Date();
+      const review = await readAccountReview(this.deps.db, email, ceilings, now, this.pastDays);
       this.setReview(email, { kind: 'done', review });
     } catch (error) {
       this.setReview(email, { kind: 'failed', error: failureText(error) });
