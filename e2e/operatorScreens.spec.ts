@@ -101,7 +101,10 @@ test('Given pending requests of several players, then the queue lists them newes
     [desktop, 'docs/screenshots/operator_queue.png'],
     [phone, 'docs/screenshots/operator_phone.png'],
   ] as const) {
-    const { context, page } = await openConsole(browser, operator, viewport);
+    // The review shows the last 30 days: the console's clock stands just after the newest request.
+    const { context, page } = await openConsole(browser, operator, viewport, (ctx) =>
+      ctx.clock.setFixedTime(new Date('2026-03-02T19:00:00Z')),
+    );
     await expect(page.getByTestId('pending-count')).toHaveText('4');
     await expect(page.getByTestId('pending-coins')).toHaveText('3500');
     const cards = page.getByTestId('request-card');

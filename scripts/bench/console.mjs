@@ -12,9 +12,12 @@ import { freePort, root, startAuthEmulator, startDevcloud } from '../lib/process
 
 export const consoleTargets = { reviewReads: 100, queueMs: 1500, economyMs: 3000 };
 
-/** Counts, in the page, every document the console's store calls read (see the header). */
-function countReads() {
-  const reads = { total: 0, calls: 0, log: [] };
+/**
+ * Counts, in the page, every document the console's store calls read (see the header), and apart
+ * those of the calls about `account` (its document, its ledger, the accounts of its code).
+ */
+function countReads(account) {
+  const reads = { total: 0, calls: 0, account: 0, log: [] };
   Object.assign(window, { benchReads: reads });
   const fetchOf = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -50,6 +53,8 @@ function countReads() {
     }
     reads.total += read;
     reads.calls += 1;
+    const about = `${decodeURIComponent(url)} ${typeof init?.body === 'string' ? init.body : ''}`;
+    if (about.includes(account)) reads.account += read;
     reads.log.push({ at: performance.now(), kind, read });
     return response;
   };
@@ -68,11 +73,11 @@ async function signInConsole(context, url, email) {
 }
 
 /** Opens `hash` in a fresh page slowed `cpuSlowdown` times; `until` says when what is measured shows. */
-async function measure(context, url, hash, cpuSlowdown, steps) {
+async function measure(context, url, hash, cpuSlowdown, steps, account = '') {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript(countReads);
+  await page.addInitScript(countReads, account);
   await page.goto(`${url}operator.html${hash}`);
   const results = {};
   for (const [name, until, timeout] of steps) {
@@ -81,6 +86,7 @@ async function measure(context, url, hash, cpuSlowdown, steps) {
       ms: performance.now(),
       reads: window.benchReads.total,
       calls: window.benchReads.calls,
+      account: window.benchReads.account,
       // What the first card's review says, so a wrong flag on seeded data shows in the figures.
       flags: document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]')?.textContent,
     }));
@@ -153,15 +159,22 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = (
         flags !== null && flags.querySelector('[role="progressbar"]') === null && flags.textContent !== ''
       );
     };
-    const queue = await measure(context, url, '#queue', cpuSlowdown, [
-      ['card', firstCard, long],
-      ['review', firstReview, long],
-    ]);
+    const queue = await measure(
+      context,
+      url,
+      '#queue',
+      cpuSlowdown,
+      [
+        ['card', firstCard, long],
+        ['review', firstReview, long],
+      ],
+      module.bigAccount,
+    );
     say(
       `  queue, first card:         ${s(queue.card.ms)} (target ≤ ${s(consoleTargets.queueMs)}), ${queue.card.reads} reads`,
     );
     say(
-      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card (target ≤ ${consoleTargets.reviewReads} for the review alone); its flags: ${queue.review.flags}`,
+      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card, ${queue.review.account} of them its own (target ≤ ${consoleTargets.reviewReads}); its flags: ${queue.review.flags}`,
     );
 
     const figuresShown = () => {
@@ -192,7 +205,8 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = (
     const ok =
       firstVisit.today.ms <= consoleTargets.economyMs &&
       secondVisit.today.ms <= consoleTargets.economyMs &&
-      queue.card.ms <= consoleTargets.queueMs;
+      queue.card.ms <= consoleTargets.queueMs &&
+      queue.review.account <= consoleTargets.reviewReads;
     return { lines, ok };
   } finally {
     await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
