@@ -13,7 +13,14 @@ import {
 } from '../../platform/firestore';
 import { earningReasons } from '../../rules/honestCeilings';
 import type { AccountReview } from './accountReview';
-import { PastDays, readAccountReview, readCeilings, undatedLookups, usersOfCode } from './reviewReads';
+import {
+  PastDays,
+  readAccountReview,
+  readCeilings,
+  reviewedDays,
+  undatedLookups,
+  usersOfCode,
+} from './reviewReads';
 
 const fixture = new CloudFixture();
 let db: Firestore;
@@ -167,7 +174,7 @@ describe("the reads of an account's review", () => {
     expect(days.filter((d) => d === undefined)).toHaveLength(2);
   });
 
-  it('Given a ledger of 1,200 entries and one of 12 alike, then both reviews make the same few requests and read no list whole', async () => {
+  it('Given a ledger of 1,200 entries and one of 12 alike, then both reviews make a bounded few requests and read no list whole', async () => {
     const now = new Date('2026-03-02T12:00:00Z');
     // Ten days of spins and a daily reward each, and entries the review must still see: a reason
     // the app never writes and an amount held as text.
@@ -218,8 +225,12 @@ describe("the reads of an account's review", () => {
     await seed(long, ledgerOf(119));
     const ceilings = await readCeilings(db);
 
-    const shortReview = await readAccountReview(db, short, ceilings, now);
-    const longReview = await readAccountReview(db, long, ceilings, now);
+    const { result: shortReview, reads: shortReads } = await billedReads(() =>
+      readAccountReview(db, short, ceilings, now),
+    );
+    const { result: longReview, reads: longReads } = await billedReads(() =>
+      readAccountReview(db, long, ceilings, now),
+    );
 
     expect(longReview).toMatchObject({
       ledgerSum: 10 * 119 + 100 + 3,
@@ -233,9 +244,16 @@ describe("the reads of an account's review", () => {
     expect(longReview.flags.map((f) => f.kind)).toEqual(['balance', 'unknownReason']);
     expect(shortReview.days).toHaveLength(longReview.days.length);
     const [shortRequests, longRequests] = [await requestsOf(short), await requestsOf(long)];
-    expect(longRequests).toEqual(shortRequests);
-    // The one list read is of the unknown reason's entries, at most a few of them.
-    expect(longRequests.lists).toBe(1);
+    // The short ledger's spins, fewer than the days, are read entry by entry; the long one's counted
+    // day by day: no more requests than the short one's, and within the bound.
+    expect(longRequests.aggregations + longRequests.lists).toBeLessThanOrEqual(
+      shortRequests.aggregations + shortRequests.lists + reviewedDays,
+    );
+    expect(shortReads).toBeLessThan(longReads);
+    expect(longReads).toBeLessThanOrEqual(100);
+    // The lists read are bounded: the unknown reason's entries, at most a few of them, and the ten
+    // daily rewards, fewer than the days.
+    expect(longRequests.lists).toBe(2);
   });
 
   it('Given an account of 10,000 entries over 30 days, over its ceilings every day, then its review reads at most 100 documents, its flags stand, and a second review counts more of its days', async () => {

@@ -254,9 +254,23 @@ export async function readLedgerSummary(
   const recentOf = new Map(earningReasons.map((reason, i) => [reason, recent[i]]));
   const unknownCount = total - all.reduce((n, c) => n + c.entries, moves[0] + moves[1]);
 
+  // A reason with no more entries in the 30 days than there are days costs less read entry by entry
+  // than counted day by day: its entries are read, at most that many.
+  const fewOf = (reason: EarningReason) => {
+    const entries = recentOf.get(reason)?.entries ?? 0;
+    return entries > 0 && entries <= days.length;
+  };
   // The few lists, and the entries without a time (each reason's timed ones counted only then),
   // are paid for before the days are planned, so the days take what is left.
-  const [inviteEntries, unknownReasons, untimed] = await Promise.all([
+  const [read, inviteEntries, unknownReasons, untimed] = await Promise.all([
+    Promise.all(
+      earningReasons.filter(fewOf).map(async (reason) => ({
+        reason,
+        found: await bill.list(
+          limitTo(since(ofReason(reason), windowStart), recentOf.get(reason)?.entries ?? 0),
+        ),
+      })),
+    ),
     (allOf.get('invite')?.entries ?? 0) === 0
       ? []
       : bill.list(limitTo(ofReason('invite'), listedInviteEntries)).then((found) => found.map(ledgerEntryOf)),
@@ -286,6 +300,21 @@ export async function readLedgerSummary(
       const kept = over(start) ? pastDays.get(email, localDay(start), reason) : undefined;
       if (kept !== undefined) counted.set(dayKey({ reason, day }), kept);
     });
+  for (const { reason, found } of read) {
+    const byDay = new Map(days.map(({ start }) => [localDay(start), { entries: 0, amount: 0 }]));
+    for (const entry of found) {
+      const time = timeField(entry.data ?? {}, ledgerFields.time);
+      const day = time && byDay.get(localDay(time));
+      const amount: unknown = entry.data?.[ledgerFields.amount];
+      // As the store's count and sum: an entry with any amount counts, a number adds.
+      if (day === undefined || amount === undefined) continue;
+      day.entries += 1;
+      if (typeof amount === 'number') day.amount += amount;
+    }
+    days.forEach(({ start }, day) =>
+      counted.set(dayKey({ reason, day }), byDay.get(localDay(start)) ?? { entries: 0, amount: 0 }),
+    );
+  }
   const checks = plannedChecks(
     recentOf,
     ceilings,

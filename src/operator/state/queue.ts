@@ -142,24 +142,22 @@ export class Queue extends Store<QueueState> {
       error: undefined,
       ...(filter === this.state.filter ? {} : { items: undefined }),
     });
+    // The list shows as soon as it is read; the count of every pending request follows it.
+    const tallyRead = readPendingTally(this.deps.db);
+    tallyRead.catch(() => undefined);
     try {
-      const [tally, page] = await Promise.all([
-        readPendingTally(this.deps.db),
-        withdrawalsWith(this.deps.db, filter),
-      ]);
+      const page = await withdrawalsWith(this.deps.db, filter);
       if (read !== this.reads) return;
       // A read that began before an answer here was stored still finds that request pending: it is
       // left off the list, and off the count, which was read with it.
       const stale = page.items.filter(
         (item) => item.approval === 'pending' && this.state.work[item.id]?.answered !== undefined,
       );
-      const summary = stale.reduce(lessOne, tally);
       // The wheel's settings may have changed since: the ceilings are read again with the list.
       this.ceilings = undefined;
       this.update({
         items: filter === 'pending' ? page.items.filter((item) => !stale.includes(item)) : page.items,
         next: page.next,
-        summary,
         loading: false,
         // An answer under way, or given here, stays known: its message may be sent again from its new list.
         work: Object.fromEntries(
@@ -168,9 +166,14 @@ export class Queue extends Store<QueueState> {
         reviews: {},
       });
       if (filter === 'pending') {
-        const emails = [...new Set(page.items.flatMap((item) => (item.email ? [item.email] : [])))];
+        const emails = [
+          ...new Set(this.state.items?.flatMap((item) => (item.email ? [item.email] : [])) ?? []),
+        ];
         this.autoReviews = this.reviewAll(emails.slice(0, autoReviewCount), read);
       }
+      const tally = await tallyRead;
+      if (read !== this.reads) return;
+      this.update({ summary: stale.reduce(lessOne, tally) });
     } catch (error) {
       if (read !== this.reads) return;
       this.update({ loading: false, error: failureText(error) });
