@@ -72,8 +72,12 @@ async function signInConsole(context, url, email) {
   await page.close();
 }
 
-/** Opens `hash` in a fresh page slowed `cpuSlowdown` times; `until` says when what is measured shows. */
-async function measure(context, url, hash, cpuSlowdown, steps, account = '') {
+/**
+ * Opens `hash` in a fresh page slowed `cpuSlowdown` times; `until` says when what is measured shows.
+ * `onStep` hears of each step as it is done, or undefined once one did not show in its time (the
+ * steps after it are not waited for).
+ */
+async function measure(context, url, hash, cpuSlowdown, steps, account = '', onStep = () => {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -81,7 +85,17 @@ async function measure(context, url, hash, cpuSlowdown, steps, account = '') {
   await page.goto(`${url}operator.html${hash}`);
   const results = {};
   for (const [name, until, timeout] of steps) {
-    await page.waitForFunction(until, undefined, { timeout, polling: 50 });
+    const shown = await page.waitForFunction(until, undefined, { timeout, polling: 50 }).then(
+      () => true,
+      (error) => {
+        if (error?.name !== 'TimeoutError') throw error;
+        return false;
+      },
+    );
+    if (!shown) {
+      onStep(name, undefined);
+      break;
+    }
     results[name] = await page.evaluate(() => ({
       ms: performance.now(),
       reads: window.benchReads.total,
@@ -90,6 +104,7 @@ async function measure(context, url, hash, cpuSlowdown, steps, account = '') {
       // What the first card's review says, so a wrong flag on seeded data shows in the figures.
       flags: document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]')?.textContent,
     }));
+    onStep(name, results[name]);
   }
   await page.close();
   return results;
@@ -186,24 +201,34 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = (
     };
     const allDays = () =>
       [...document.querySelectorAll('[data-complete]')].every((e) => e.dataset.complete === 'true');
-    const firstVisit = await measure(context, url, '#economy', cpuSlowdown, [
-      ['today', figuresShown, long],
-      ['all', allDays, long],
-    ]);
-    say(
-      `  economy page, first visit: today's figures ${s(firstVisit.today.ms)} (target ≤ ${s(consoleTargets.economyMs)}), ${firstVisit.today.reads} reads in ${firstVisit.today.calls} calls; all 30 days ${s(firstVisit.all.ms)}, ${firstVisit.all.reads} reads in ${firstVisit.all.calls} calls`,
-    );
-    const secondVisit = await measure(context, url, '#economy', cpuSlowdown, [
-      ['today', figuresShown, long],
-      ['all', allDays, long],
-    ]);
-    say(
-      `  economy page, next visit:  today's figures ${s(secondVisit.today.ms)}, ${secondVisit.today.reads} reads; all 30 days ${s(secondVisit.all.ms)}, ${secondVisit.all.reads} reads in ${secondVisit.all.calls} calls`,
-    );
+    const visit = (which) =>
+      measure(
+        context,
+        url,
+        '#economy',
+        cpuSlowdown,
+        [
+          ['today', figuresShown, long],
+          ['all', allDays, long],
+        ],
+        '',
+        (step, r) => {
+          const what = step === 'today' ? "today's figures and the totals" : 'all 30 days';
+          say(
+            r === undefined
+              ? `  economy page, ${which}: ${what} did not show within ${long / 60_000} min`
+              : `  economy page, ${which}: ${what} ${s(r.ms)}${step === 'today' ? ` (target ≤ ${s(consoleTargets.economyMs)})` : ''}, ${r.reads} reads in ${r.calls} calls`,
+          );
+        },
+      );
+    const firstVisit = await visit('first visit');
+    const secondVisit = await visit('next visit');
     await context.close();
 
     const ok =
+      firstVisit.today !== undefined &&
       firstVisit.today.ms <= consoleTargets.economyMs &&
+      secondVisit.today !== undefined &&
       secondVisit.today.ms <= consoleTargets.economyMs &&
       queue.card.ms <= consoleTargets.queueMs &&
       queue.review.account <= consoleTargets.reviewReads;

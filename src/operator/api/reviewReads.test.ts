@@ -256,14 +256,16 @@ describe("the reads of an account's review", () => {
     expect(longRequests.lists).toBe(2);
   });
 
-  it('Given an account of 10,000 entries over 30 days, over its ceilings every day, then its review reads at most 100 documents, its flags stand, and a second review counts more of its days', async () => {
-    const email = 'heavy.review@example.com';
-    const now = new Date('2026-03-31T12:00:00Z');
+  const reviewNow = new Date('2026-03-31T12:00:00Z');
+  /**
+   * An account of `count` entries, the reasons in turn, a day apart from today back over the 30
+   * days; gives its balance and what each reason earned.
+   */
+  async function ledgerOfReasons(email: string, count: number) {
     const amounts = { spin: 50, dailyAd: 20, dailyReward: 30, video: 5, invite: 5, inviteOwner: 5 };
     const seeded = new Map<string, number>();
-    const entries = Array.from({ length: 10_000 }, (_, n) => {
+    const entries = Array.from({ length: count }, (_, n) => {
       const reason = earningReasons[n % earningReasons.length];
-      // Every reason on every one of the 30 days, the newest today.
       const time = new Date(Date.UTC(2026, 2, 31 - (Math.floor(n / 6) % 30), 11, 0, n % 60));
       seeded.set(reason, (seeded.get(reason) ?? 0) + amounts[reason]);
       return { amount: amounts[reason], reason, time: Timestamp.fromDate(time) };
@@ -278,6 +280,33 @@ describe("the reads of an account's review", () => {
             batch.set(documentAt(db, 'users', email, 'ledger', `e${from + i}`), fields),
           ),
       );
+    return { coin, seeded };
+  }
+
+  it('Given 25 entries of every reason over the 30 days, too many to read them all, then the review still reads at most 100 documents and every coin is in a day or a span', async () => {
+    const email = 'busy.review@example.com';
+    const { coin, seeded } = await ledgerOfReasons(email, 150);
+
+    const { reads, result } = await billedReads(async () =>
+      readAccountReview(db, email, await readCeilings(db), reviewNow),
+    );
+
+    expect(reads).toBeLessThanOrEqual(100);
+    expect(result).toMatchObject({ ledgerSum: coin, balanceMatches: true });
+    for (const reason of earningReasons)
+      expect(result.days.filter((d) => d.reason === reason).reduce((sum, d) => sum + d.amount, 0)).toBe(
+        seeded.get(reason),
+      );
+    // The daily ad pays 20 where its ceiling is 1: today, the newest day, is flagged.
+    expect(result.flags).toContainEqual(
+      expect.objectContaining({ kind: 'ceiling', reason: 'dailyAd', day: '2026-03-31' }),
+    );
+  });
+
+  it('Given an account of 10,000 entries over 30 days, over its ceilings every day, then its review reads at most 100 documents, its flags stand, and a second review counts more of its days', async () => {
+    const email = 'heavy.review@example.com';
+    const now = reviewNow;
+    const { coin, seeded } = await ledgerOfReasons(email, 10_000);
     const ceilings = await readCeilings(db);
     const pastDays = new PastDays();
     const review = () => billedReads(() => readAccountReview(db, email, ceilings, now, pastDays));

@@ -181,13 +181,21 @@ interface DayCheck {
   day: number;
 }
 
+/** What the days of the window cost to learn: reasons read entry by entry, and days counted. */
+interface DayPlan {
+  read: EarningReason[];
+  checks: DayCheck[];
+}
+
 /**
- * The days counted one by one, newest first: first those of reasons that could be over their
- * ceiling on one of them (their 30 days together are over it), then the others, as long as the
- * budget holds. A day's count costs one read, and more only past 1,000 entries: what the days of a
- * reason can cost beyond one read each is at most a read for each 1,000 of its entries, kept aside.
+ * The days to learn, as far as the budget holds: first those of reasons that could be over their
+ * ceiling on one of them (their 30 days together are over it), then the others. A reason with no
+ * more entries in the window than days left to learn is read entry by entry (a read each); the
+ * others are counted a day at a time, newest first, one reason after another. A day's count costs
+ * one read, and more only past 1,000 entries: what the days of a reason can cost beyond one read
+ * each is at most a read for each 1,000 of its entries, kept aside.
  */
-function plannedChecks(
+function plannedDays(
   recent: Map<EarningReason, Counted>,
   ceilings: DailyCeilings,
   /** Some earning is below nought: a total within the ceiling then proves nothing of its days. */
@@ -195,27 +203,41 @@ function plannedChecks(
   dayCount: number,
   known: (check: DayCheck) => boolean,
   budget: number,
-): DayCheck[] {
-  const active = earningReasons.filter((reason) => (recent.get(reason)?.entries ?? 0) > 0);
+): DayPlan {
+  const entriesOf = (reason: EarningReason) => recent.get(reason)?.entries ?? 0;
+  const active = earningReasons.filter((reason) => entriesOf(reason) > 0);
   const couldBeOver = (reason: EarningReason) => {
     const ceiling = ceilings[reason];
     return ceiling !== undefined && (negatives || (recent.get(reason)?.amount ?? 0) > ceiling);
   };
+  const open = (reason: EarningReason) =>
+    Array.from({ length: dayCount }, (_, day) => ({ reason, day })).filter((check) => !known(check));
   let room = budget;
-  for (const reason of active) room -= Math.floor((recent.get(reason)?.entries ?? 0) / 1000);
-  const checks: DayCheck[] = [];
+  const plan: DayPlan = { read: [], checks: [] };
   for (const group of [active.filter(couldBeOver), active.filter((r) => !couldBeOver(r))]) {
+    const counted: EarningReason[] = [];
+    for (const reason of group) {
+      const left = open(reason).length;
+      if (left === 0) continue;
+      // Read whole where that is cheaper and affordable; counted day by day, as far as it goes, else.
+      if (entriesOf(reason) <= left && entriesOf(reason) <= room) {
+        plan.read.push(reason);
+        room -= entriesOf(reason);
+      } else counted.push(reason);
+    }
+    for (const reason of counted) room -= Math.floor(entriesOf(reason) / 1000);
+    const queues = counted.map(open);
     for (let day = 0; day < dayCount; day++) {
-      for (const reason of group) {
-        const check = { reason, day };
-        if (known(check)) continue;
-        if (room < 1) return checks;
+      for (const queue of queues) {
+        const check = queue.find((c) => c.day === day);
+        if (check === undefined) continue;
+        if (room < 1) return plan;
         room -= 1;
-        checks.push(check);
+        plan.checks.push(check);
       }
     }
   }
-  return checks;
+  return plan;
 }
 
 /**
@@ -254,23 +276,9 @@ export async function readLedgerSummary(
   const recentOf = new Map(earningReasons.map((reason, i) => [reason, recent[i]]));
   const unknownCount = total - all.reduce((n, c) => n + c.entries, moves[0] + moves[1]);
 
-  // A reason with no more entries in the 30 days than there are days costs less read entry by entry
-  // than counted day by day: its entries are read, at most that many.
-  const fewOf = (reason: EarningReason) => {
-    const entries = recentOf.get(reason)?.entries ?? 0;
-    return entries > 0 && entries <= days.length;
-  };
   // The few lists, and the entries without a time (each reason's timed ones counted only then),
   // are paid for before the days are planned, so the days take what is left.
-  const [read, inviteEntries, unknownReasons, untimed] = await Promise.all([
-    Promise.all(
-      earningReasons.filter(fewOf).map(async (reason) => ({
-        reason,
-        found: await bill.list(
-          limitTo(since(ofReason(reason), windowStart), recentOf.get(reason)?.entries ?? 0),
-        ),
-      })),
-    ),
+  const [inviteEntries, unknownReasons, untimed] = await Promise.all([
     (allOf.get('invite')?.entries ?? 0) === 0
       ? []
       : bill.list(limitTo(ofReason('invite'), listedInviteEntries)).then((found) => found.map(ledgerEntryOf)),
@@ -300,22 +308,7 @@ export async function readLedgerSummary(
       const kept = over(start) ? pastDays.get(email, localDay(start), reason) : undefined;
       if (kept !== undefined) counted.set(dayKey({ reason, day }), kept);
     });
-  for (const { reason, found } of read) {
-    const byDay = new Map(days.map(({ start }) => [localDay(start), { entries: 0, amount: 0 }]));
-    for (const entry of found) {
-      const time = timeField(entry.data ?? {}, ledgerFields.time);
-      const day = time && byDay.get(localDay(time));
-      const amount: unknown = entry.data?.[ledgerFields.amount];
-      // As the store's count and sum: an entry with any amount counts, a number adds.
-      if (day === undefined || amount === undefined) continue;
-      day.entries += 1;
-      if (typeof amount === 'number') day.amount += amount;
-    }
-    days.forEach(({ start }, day) =>
-      counted.set(dayKey({ reason, day }), byDay.get(localDay(start)) ?? { entries: 0, amount: 0 }),
-    );
-  }
-  const checks = plannedChecks(
+  const plan = plannedDays(
     recentOf,
     ceilings,
     negative > 0,
@@ -323,16 +316,38 @@ export async function readLedgerSummary(
     (check) => counted.has(dayKey(check)),
     ledgerReadBudget - bill.reads,
   );
-  await Promise.all(
-    checks.map(async (check) => {
-      const { start, end } = days[check.day];
-      const found = await bill.count(
-        whereCompare(since(ofReason(check.reason), start), ledgerFields.time, '<', end),
+  const keep = (check: DayCheck, found: Counted) => {
+    counted.set(dayKey(check), found);
+    const { start } = days[check.day];
+    if (over(start)) pastDays.set(email, localDay(start), check.reason, found);
+  };
+  await Promise.all([
+    ...plan.read.map(async (reason) => {
+      const found = await bill.list(
+        limitTo(since(ofReason(reason), windowStart), recentOf.get(reason)?.entries ?? 0),
       );
-      counted.set(dayKey(check), found);
-      if (over(start)) pastDays.set(email, localDay(start), check.reason, found);
+      const byDay = new Map(days.map(({ start }) => [localDay(start), { entries: 0, amount: 0 }]));
+      for (const entry of found) {
+        const time = timeField(entry.data ?? {}, ledgerFields.time);
+        const day = time && byDay.get(localDay(time));
+        const amount: unknown = entry.data?.[ledgerFields.amount];
+        // As the store's count and sum: an entry with any amount counts, a number adds.
+        if (day === undefined || amount === undefined) continue;
+        day.entries += 1;
+        if (typeof amount === 'number') day.amount += amount;
+      }
+      days.forEach(({ start }, day) =>
+        keep({ reason, day }, byDay.get(localDay(start)) ?? { entries: 0, amount: 0 }),
+      );
     }),
-  );
+    ...plan.checks.map(async (check) => {
+      const { start, end } = days[check.day];
+      keep(
+        check,
+        await bill.count(whereCompare(since(ofReason(check.reason), start), ledgerFields.time, '<', end)),
+      );
+    }),
+  ]);
 
   const earnings: ReasonDay[] = [];
   for (const reason of earningReasons) {
