@@ -69,8 +69,11 @@ export interface WithdrawalPage {
   next: Snapshot | undefined;
 }
 
-/** Each status is listed a page at a time; the pending ones are counted apart, by the store. */
-export const queuePageSize = 50;
+/**
+ * Each status is listed a page at a time, the pending ones counted apart by the store: a page holds
+ * the 20 reviewed as it arrives and a few more, and a short page paints its first card sooner.
+ */
+export const queuePageSize = 25;
 
 function statusQuery(db: Firestore, approval: Approval) {
   return orderByDescending(

@@ -296,17 +296,22 @@ describe('the withdrawal queue', () => {
   });
 
   it('Given more pending requests than a page, then the first page is listed, the top counts them all, and "عرض المزيد" brings the rest once each', async () => {
+    const amountOf = (i: number) => (i % 2 === 0 ? 500 : 1000);
     const ids: string[] = [];
-    for (let i = 0; i < queuePageSize + 2; i += 1) ids.push(await requested(i % 2 === 0 ? '500' : '1000'));
+    for (let i = 0; i < queuePageSize + 2; i += 1) ids.push(await requested(String(amountOf(i))));
     const newestFirst = [...ids].reverse();
+    const coins = ids.reduce((sum, _, i) => sum + amountOf(i), 0);
     const { queue } = queueWith();
 
     await queue.load();
     expect(queue.state.items?.map((i) => i.id)).toEqual(newestFirst.slice(0, queuePageSize));
-    expect(queue.state.summary).toEqual({ count: queuePageSize + 2, coins: 26 * 500 + 26 * 1000 });
+    expect(queue.state.summary).toEqual({ count: queuePageSize + 2, coins });
 
     await answers.sent(queue, newestFirst[0]);
-    expect(queue.state.summary).toEqual({ count: queuePageSize + 1, coins: 26 * 500 + 25 * 1000 });
+    expect(queue.state.summary).toEqual({
+      count: queuePageSize + 1,
+      coins: coins - amountOf(ids.length - 1),
+    });
     await queue.loadMore();
     expect(queue.state.items?.map((i) => i.id)).toEqual(newestFirst.slice(1));
     expect(queue.state.next).toBeUndefined();
