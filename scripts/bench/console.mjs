@@ -174,6 +174,15 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = (
         flags !== null && flags.querySelector('[role="progressbar"]') === null && flags.textContent !== ''
       );
     };
+    // The 20 reviews the queue begins as its list arrives, every one of them done.
+    const reviewsDone = () => {
+      const flags = [
+        ...document.querySelectorAll('[data-testid="request-card"] [data-testid="review-flags"]'),
+      ];
+      return flags
+        .slice(0, 20)
+        .every((f) => f.querySelector('[role="progressbar"]') === null && f.textContent !== '');
+    };
     const queue = await measure(
       context,
       url,
@@ -182,6 +191,7 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = (
       [
         ['card', firstCard, long],
         ['review', firstReview, long],
+        ['reviews', reviewsDone, long],
       ],
       module.bigAccount,
     );
@@ -189,7 +199,12 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = (
       `  queue, first card:         ${s(queue.card.ms)} (target ≤ ${s(consoleTargets.queueMs)}), ${queue.card.reads} reads`,
     );
     say(
-      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card, ${queue.review.account} of them its own (target ≤ ${consoleTargets.reviewReads}); its flags: ${queue.review.flags}`,
+      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card, ${queue.review.account} of them its own (target ≤ ${consoleTargets.reviewReads}); its flags: ${queue.review.flags?.slice(0, 160)}…`,
+    );
+    say(
+      queue.reviews === undefined
+        ? "  the queue's 20 reviews did not finish"
+        : `  the queue's 20 reviews done: ${s(queue.reviews.ms)}, ${queue.reviews.reads} reads in all, the list's included`,
     );
 
     const figuresShown = () => {
