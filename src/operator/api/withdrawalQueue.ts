@@ -12,7 +12,6 @@ import {
   type Query,
   type Snapshot,
 } from '../../platform/firestore';
-import type { Tally } from './economy';
 import { textField, timeField } from './fields';
 import { collections, withdrawalFields } from '../../Model/cloudFields';
 
@@ -60,7 +59,10 @@ export function withdrawalItemOf(snapshot: Snapshot): WithdrawalItem {
 }
 
 /** The count of the pending requests and the coins they ask for, as the store counts them. */
-export type PendingSummary = Tally;
+export interface PendingSummary {
+  count: number;
+  coins: number;
+}
 
 /** A page of one status's requests, and how to get the next. */
 export interface WithdrawalPage {
