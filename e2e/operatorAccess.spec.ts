@@ -49,8 +49,10 @@ const focused = (page: Page) =>
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
     const style = getComputedStyle(el);
+    // A field is named by its label's words; a date field takes a stop for each of its parts.
+    const label = el instanceof HTMLInputElement ? el.labels?.[0]?.querySelector('span')?.textContent : null;
     return {
-      text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      text: (el.getAttribute('aria-label') ?? label ?? el.textContent ?? '').trim(),
       tag: el.tagName.toLowerCase(),
       inNav: el.closest('nav') !== null,
       outlined: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
@@ -167,12 +169,16 @@ test.describe('the console, read and used in every way', () => {
       const at = await focused(page);
       if (at === null) break;
       expect(at.outlined, `the focus on ${at.tag} "${at.text}" is visible`).toBe(true);
-      stops.push(at.text);
+      if (stops.at(-1) !== at.text) stops.push(at.text);
       if (at.text === 'رفض') break;
     }
     expect(stops).toEqual([
       'تسجيل الخروج',
       ...sections,
+      'الاقتصاد',
+      'من يوم',
+      'إلى يوم',
+      'تصدير CSV',
       'قيد المراجعة',
       'تم الإرسال',
       'مرفوض',

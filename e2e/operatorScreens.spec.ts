@@ -101,9 +101,9 @@ test('Given pending requests of several players, then the queue lists them newes
     [desktop, 'docs/screenshots/operator_queue.png'],
     [phone, 'docs/screenshots/operator_phone.png'],
   ] as const) {
-    // The review shows the last 30 days, so the console's clock stands the day after the requests.
+    // The review shows the last 30 days: the console's clock stands just after the newest request.
     const { context, page } = await openConsole(browser, operator, viewport, (ctx) =>
-      ctx.clock.setFixedTime(new Date('2026-03-03T09:00:00Z')),
+      ctx.clock.setFixedTime(new Date('2026-03-02T19:00:00Z')),
     );
     await expect(page.getByTestId('pending-count')).toHaveText('4');
     await expect(page.getByTestId('pending-coins')).toHaveText('3500');

@@ -380,8 +380,7 @@ try {
       withinTargets;
   }
   if (cases.has('console')) {
-    const { lines, ok } = await benchConsole({ browser, cpuSlowdown, scale });
-    for (const line of lines) console.log(line);
+    const { ok } = await benchConsole({ browser, cpuSlowdown, scale, report: (line) => console.log(line) });
     withinTargets = ok && withinTargets;
   }
   if (inChromium) console.log(withinTargets ? 'Within the targets.' : 'Outside the targets.');

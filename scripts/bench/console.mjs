@@ -12,9 +12,12 @@ import { freePort, root, startAuthEmulator, startDevcloud } from '../lib/process
 
 export const consoleTargets = { reviewReads: 100, queueMs: 1500, economyMs: 3000 };
 
-/** Counts, in the page, every document the console's store calls read (see the header). */
-function countReads() {
-  const reads = { total: 0, calls: 0, log: [] };
+/**
+ * Counts, in the page, every document the console's store calls read (see the header), and apart
+ * those of the calls about `account` (its document, its ledger, the accounts of its code).
+ */
+function countReads(account) {
+  const reads = { total: 0, calls: 0, account: 0, log: [] };
   Object.assign(window, { benchReads: reads });
   const fetchOf = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -29,9 +32,19 @@ function countReads() {
     const parts = Array.isArray(body) ? body : [body];
     let read = 0;
     if (kind === 'runAggregationQuery') {
+      // The entries counted are those of the request's counts: a sum is coins, not entries.
+      let asked = {};
+      try {
+        asked = JSON.parse(String(init?.body ?? '{}'));
+      } catch {
+        // not JSON: no count named
+      }
+      const counts = (asked.structuredAggregationQuery?.aggregations ?? [])
+        .filter((a) => a.count !== undefined)
+        .map((a) => a.alias);
       for (const part of parts) {
         const fields = part.result?.aggregateFields ?? {};
-        const counted = Math.max(0, ...Object.values(fields).map((v) => Number(v.integerValue ?? 0)));
+        const counted = Math.max(0, ...counts.map((alias) => Number(fields[alias]?.integerValue ?? 0)));
         if (part.result) read += Math.max(1, Math.ceil(counted / 1000));
       }
     } else {
@@ -40,6 +53,8 @@ function countReads() {
     }
     reads.total += read;
     reads.calls += 1;
+    const about = `${decodeURIComponent(url)} ${typeof init?.body === 'string' ? init.body : ''}`;
+    if (about.includes(account)) reads.account += read;
     reads.log.push({ at: performance.now(), kind, read });
     return response;
   };
@@ -57,27 +72,46 @@ async function signInConsole(context, url, email) {
   await page.close();
 }
 
-/** Opens `hash` in a fresh page slowed `cpuSlowdown` times; `until` says when what is measured shows. */
-async function measure(context, url, hash, cpuSlowdown, steps) {
+/**
+ * Opens `hash` in a fresh page slowed `cpuSlowdown` times; `until` says when what is measured shows.
+ * `onStep` hears of each step as it is done, or undefined once one did not show in its time (the
+ * steps after it are not waited for).
+ */
+async function measure(context, url, hash, cpuSlowdown, steps, account = '', onStep = () => {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript(countReads);
+  await page.addInitScript(countReads, account);
   await page.goto(`${url}operator.html${hash}`);
   const results = {};
   for (const [name, until, timeout] of steps) {
-    await page.waitForFunction(until, undefined, { timeout, polling: 50 });
+    const shown = await page.waitForFunction(until, undefined, { timeout, polling: 50 }).then(
+      () => true,
+      (error) => {
+        if (error?.name !== 'TimeoutError') throw error;
+        return false;
+      },
+    );
+    if (!shown) {
+      onStep(name, undefined);
+      break;
+    }
     results[name] = await page.evaluate(() => ({
       ms: performance.now(),
       reads: window.benchReads.total,
       calls: window.benchReads.calls,
+      account: window.benchReads.account,
+      // What the first card's review says, so a wrong flag on seeded data shows in the figures.
+      flags: document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]')?.textContent,
     }));
+    onStep(name, results[name]);
   }
   await page.close();
   return results;
 }
 
-export async function benchConsole({ browser, cpuSlowdown, scale = 1 }) {
+/** `report` gets each figure's line as soon as it is measured: a full run takes long. */
+export async function benchConsole({ browser, cpuSlowdown, scale = 1, report = () => {} }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-cloud-'));
   const outDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-console-'));
   const operator = 'bench-operator@example.com';
@@ -122,6 +156,57 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1 }) {
     });
     await signInConsole(context, url, operator);
 
+    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+    const lines = [];
+    const say = (line) => {
+      lines.push(line);
+      report(line);
+    };
+    say(
+      `Console at scale (CPU ×${cpuSlowdown}): ${seed.accounts} accounts, ${seed.entries} ledger entries over 30 days (one account of ${seed.bigEntries}), ${seed.pending} pending requests; seeded in ${seedSeconds} s`,
+    );
+    const long = 20 * 60_000;
+    // The queue first: its figures do not wait on the economy page's long count of every day.
+    const firstCard = () => document.querySelector('[data-testid="request-card"]') !== null;
+    const firstReview = () => {
+      const flags = document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]');
+      return (
+        flags !== null && flags.querySelector('[role="progressbar"]') === null && flags.textContent !== ''
+      );
+    };
+    // The 20 reviews the queue begins as its list arrives, every one of them done.
+    const reviewsDone = () => {
+      const flags = [
+        ...document.querySelectorAll('[data-testid="request-card"] [data-testid="review-flags"]'),
+      ];
+      return flags
+        .slice(0, 20)
+        .every((f) => f.querySelector('[role="progressbar"]') === null && f.textContent !== '');
+    };
+    const queue = await measure(
+      context,
+      url,
+      '#queue',
+      cpuSlowdown,
+      [
+        ['card', firstCard, long],
+        ['review', firstReview, long],
+        ['reviews', reviewsDone, long],
+      ],
+      module.bigAccount,
+    );
+    say(
+      `  queue, first card:         ${s(queue.card.ms)} (target ≤ ${s(consoleTargets.queueMs)}), ${queue.card.reads} reads`,
+    );
+    say(
+      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card, ${queue.review.account} of them its own (target ≤ ${consoleTargets.reviewReads}); its flags: ${queue.review.flags?.slice(0, 160)}…`,
+    );
+    say(
+      queue.reviews === undefined
+        ? "  the queue's 20 reviews did not finish"
+        : `  the queue's 20 reviews done: ${s(queue.reviews.ms)}, ${queue.reviews.reads} reads in all, the list's included`,
+    );
+
     const figuresShown = () => {
       const page = document.querySelector('[data-days-read]');
       return (
@@ -131,40 +216,37 @@ export async function benchConsole({ browser, cpuSlowdown, scale = 1 }) {
     };
     const allDays = () =>
       [...document.querySelectorAll('[data-complete]')].every((e) => e.dataset.complete === 'true');
-    const long = 20 * 60_000;
-    const firstVisit = await measure(context, url, '#economy', cpuSlowdown, [
-      ['today', figuresShown, long],
-      ['all', allDays, long],
-    ]);
-    const secondVisit = await measure(context, url, '#economy', cpuSlowdown, [
-      ['today', figuresShown, long],
-      ['all', allDays, long],
-    ]);
-    const firstCard = () => document.querySelector('[data-testid="request-card"]') !== null;
-    const firstReview = () => {
-      const flags = document.querySelector('[data-testid="request-card"] [data-testid="review-flags"]');
-      return (
-        flags !== null && flags.querySelector('[role="progressbar"]') === null && flags.textContent !== ''
+    const visit = (which) =>
+      measure(
+        context,
+        url,
+        '#economy',
+        cpuSlowdown,
+        [
+          ['today', figuresShown, long],
+          ['all', allDays, long],
+        ],
+        '',
+        (step, r) => {
+          const what = step === 'today' ? "today's figures and the totals" : 'all 30 days';
+          say(
+            r === undefined
+              ? `  economy page, ${which}: ${what} did not show within ${long / 60_000} min`
+              : `  economy page, ${which}: ${what} ${s(r.ms)}${step === 'today' ? ` (target ≤ ${s(consoleTargets.economyMs)})` : ''}, ${r.reads} reads in ${r.calls} calls`,
+          );
+        },
       );
-    };
-    const queue = await measure(context, url, '#queue', cpuSlowdown, [
-      ['card', firstCard, long],
-      ['review', firstReview, long],
-    ]);
+    const firstVisit = await visit('first visit');
+    const secondVisit = await visit('next visit');
     await context.close();
 
-    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
-    const lines = [
-      `Console at scale (CPU ×${cpuSlowdown}): ${seed.accounts} accounts, ${seed.entries} ledger entries over 30 days (one account of ${seed.bigEntries}), ${seed.pending} pending requests; seeded in ${seedSeconds} s`,
-      `  economy page, first visit: today's figures ${s(firstVisit.today.ms)} (target ≤ ${s(consoleTargets.economyMs)}), ${firstVisit.today.reads} reads in ${firstVisit.today.calls} calls; all 30 days ${s(firstVisit.all.ms)}, ${firstVisit.all.reads} reads in ${firstVisit.all.calls} calls`,
-      `  economy page, next visit:  today's figures ${s(secondVisit.today.ms)}, ${secondVisit.today.reads} reads; all 30 days ${s(secondVisit.all.ms)}, ${secondVisit.all.reads} reads in ${secondVisit.all.calls} calls`,
-      `  queue, first card:         ${s(queue.card.ms)} (target ≤ ${s(consoleTargets.queueMs)}), ${queue.card.reads} reads`,
-      `  review of the first card (the ${seed.bigEntries}-entry account, with the other reviews begun beside it): ${s(queue.review.ms)}, ${queue.review.reads - queue.card.reads} reads after the card (target ≤ ${consoleTargets.reviewReads} for the review alone)`,
-    ];
     const ok =
+      firstVisit.today !== undefined &&
       firstVisit.today.ms <= consoleTargets.economyMs &&
+      secondVisit.today !== undefined &&
       secondVisit.today.ms <= consoleTargets.economyMs &&
-      queue.card.ms <= consoleTargets.queueMs;
+      queue.card.ms <= consoleTargets.queueMs &&
+      queue.review.account <= consoleTargets.reviewReads;
     return { lines, ok };
   } finally {
     await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));

@@ -81,6 +81,17 @@ export function seedConsoleBench(
         balanceAfter: int(balances[owner]),
       });
     }
+    // The big account's request took its coins as the app takes them: a "withdrawal" entry in the
+    // ledger and the balance less it, so its balance stays its ledger's sum. The other requests
+    // only make the queue long: their accounts' ledgers are left as earned.
+    const bigOffer = withdrawOffers[0];
+    balances[0] -= Number(bigOffer);
+    put(`users/${bigAccount}/ledger/w${seed.pending - 1}`, {
+      amount: int(-Number(bigOffer)),
+      reason: text('withdrawal'),
+      time: time(now - 60_000),
+      balanceAfter: int(balances[0]),
+    });
     for (let i = 0; i < seed.accounts; i += 1)
       put(`users/${email(i)}`, {
         email: text(email(i)),
@@ -95,7 +106,7 @@ export function seedConsoleBench(
         name: text(`لاعب ${owner}`),
         email: text(email(owner)),
         phone: text('07700000000'),
-        amount: text(pick(withdrawOffers)),
+        amount: text(owner === 0 ? bigOffer : pick(withdrawOffers)),
         micoId: text('5123456789'),
         Approval: text('pending'),
         requestionTime: time(now - (seed.pending - r) * 60_000),

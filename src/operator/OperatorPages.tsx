@@ -8,6 +8,7 @@ import { QueuePage } from './pages/QueuePage';
 import { UserPage } from './pages/UserPage';
 import { WheelPage } from './pages/WheelPage';
 import { Progress } from './components/Feedback';
+import { AnsweredExport } from './state/answeredExport';
 import { ChannelSync } from './state/channelSync';
 import { Economy } from './state/economy';
 import { Notices } from './state/notices';
@@ -60,6 +61,7 @@ export function OperatorPages({
   // One holder of each page for the operator's visit: a page left and opened again keeps its work.
   const [holders] = useState(() => ({
     queue: new Queue({ db, push, operatorEmail: email }),
+    answeredExport: new AnsweredExport({ db }),
     notices: new Notices({ db, push }),
     wheel: new Wheel(db),
     channel: new ChannelSync(() => syncChannel(db)),
@@ -110,7 +112,7 @@ export function OperatorPages({
         ))}
       </nav>
       <main>
-        {section === 'queue' && <QueuePage queue={holders.queue} />}
+        {section === 'queue' && <QueuePage queue={holders.queue} exporter={holders.answeredExport} />}
         {section === 'notices' && <NoticesPage notices={holders.notices} />}
         {section === 'wheel' && <WheelPage wheel={holders.wheel} channel={holders.channel} />}
         {section === 'user' && <UserPage lookup={holders.lookup} />}

@@ -937,12 +937,23 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules'
       await assertSucceeds(
         db.collection(collections.Withdrawal).where(withdrawalFields.email, '==', ALICE).get(),
       );
+      // The accounting export: the requests answered within a span, oldest answer first.
+      const answeredWithin = (of: Db) =>
+        of
+          .collection(collections.Withdrawal)
+          .where(withdrawalFields.handledAt, '>=', Timestamp.fromDate(new Date('2026-01-01T00:00:00Z')))
+          .where(withdrawalFields.handledAt, '<', Timestamp.fromDate(new Date('2026-02-01T00:00:00Z')))
+          .orderBy(withdrawalFields.handledAt)
+          .limit(1000)
+          .get();
+      await assertSucceeds(answeredWithin(db));
       await assertSucceeds(db.collection(collections.operators).doc(OPERATOR).get());
 
       const bob = signedIn(BOB);
       await assertFails(
         bob.collection(collections.Withdrawal).where(withdrawalFields.Approval, '==', 'pending').get(),
       );
+      await assertFails(answeredWithin(bob));
       await assertFails(bob.collection(collections.operators).doc(OPERATOR).get());
       expect((await assertSucceeds(bob.collection(collections.operators).doc(BOB).get())).exists).toBe(false);
       await assertFails(bob.collection(collections.operators).get());

@@ -238,6 +238,41 @@ describe("an account's review before its withdrawal is paid", () => {
     expect(made).toMatchObject({ ledgerSum: -315, balanceMatches: true, inviteOwnerEntries: 1, ageDays: 29 });
   });
 
+  it.each([
+    // 10 days of spins together, the ceiling 150 a day: only more than 1,500 proves a day over it.
+    ['more than every day of it could hold', 1501, true, true, false],
+    ['within every day together, over one day', 1500, true, false, true],
+    ['within one day', 150, true, false, false],
+    ['over, beside an earning below nought', 9000, false, false, true],
+  ])(
+    'Given a span of days counted together %s, then it is flagged only when one of its days must be over',
+    (_, amount, exact, over, unchecked) => {
+      const span: ReasonDay = {
+        day: '2026-02-01',
+        span: { last: '2026-02-10', days: 10, exact },
+        reason: 'spin',
+        amount,
+        entries: 100,
+      };
+      const made = accountReview({
+        email,
+        user: { email, coin: amount },
+        ledger: { ...summaryOf([]), sum: amount, earnings: [span] },
+        ceilings: seeded,
+        codes: [],
+        now: at('2026-03-02T12:00:00Z'),
+      });
+      expect(made.days.map((d) => [d.over, d.unchecked])).toEqual([[over, unchecked]]);
+      expect(made.flags.map(flagText)).toEqual(
+        over
+          ? [
+              `العجلة في 10 يوماً من 2026-02-01 إلى 2026-02-10 ربح ${amount}، فوق الحد 150 في يوم منها على الأقل`,
+            ]
+          : [],
+      );
+    },
+  );
+
   it('Given accounts entering a code on several days, then its busiest day leads and the undated are counted apart', () => {
     const made = review([], {
       codes: [

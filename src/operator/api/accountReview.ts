@@ -26,16 +26,31 @@ export function localDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** What one reason paid on one day. */
+/**
+ * Days of the review that were not counted one by one (the review's reads are bounded): the last
+ * of them (the first is the row's `day`), how many they are, and whether no earning below nought
+ * can hide one of them inside the total.
+ */
+export interface DaySpan {
+  last: string;
+  days: number;
+  exact: boolean;
+}
+
+/** What one reason paid on one day, or on a span of days. */
 export interface DayEarning {
   /** Undefined for entries that carry no time. */
   day: string | undefined;
+  span?: DaySpan;
   reason: EarningReason;
   amount: number;
   entries: number;
   /** Undefined where no ceiling holds. */
   ceiling: number | undefined;
+  /** Over the ceiling that day; for a span, over it on at least one of its days, whichever. */
   over: boolean;
+  /** A span whose total is over one day's ceiling, so that one of its days may be. */
+  unchecked: boolean;
 }
 
 /** An account that entered a code, and when (from "invitedAt", else its own "invite" entry). */
@@ -68,6 +83,15 @@ export type ReviewFlag =
   | { kind: 'noAccount' }
   | { kind: 'balance'; coin: number | undefined; ledgerSum: number }
   | { kind: 'ceiling'; day: string; reason: EarningReason; amount: number; ceiling: number }
+  | {
+      kind: 'ceilingSpan';
+      from: string;
+      to: string;
+      days: number;
+      reason: EarningReason;
+      amount: number;
+      ceiling: number;
+    }
   | { kind: 'inviteTwice'; amount: number }
   | { kind: 'code'; code: string; role: 'received' | 'given'; most: number }
   | { kind: 'unknownReason'; reason: string; entries: number }
@@ -99,6 +123,8 @@ export interface AccountReview {
 /** What one reason paid on one day (undefined: entries that carry no time), as the store summed it. */
 export interface ReasonDay {
   day: string | undefined;
+  /** Set when the row is of several days counted together. */
+  span?: DaySpan;
   reason: EarningReason;
   amount: number;
   entries: number;
@@ -140,10 +166,17 @@ function earningsByDay(earnings: readonly ReasonDay[], ceilings: DailyCeilings):
     .filter((d) => d.entries > 0)
     .map((d): DayEarning => {
       const ceiling = ceilings[d.reason];
-      return { ...d, ceiling, over: d.day !== undefined && ceiling !== undefined && d.amount > ceiling };
+      if (d.span !== undefined) {
+        // More than the ceiling of every day of the span together: one of them was over it.
+        const over = ceiling !== undefined && d.span.exact && d.amount > d.span.days * ceiling;
+        return { ...d, ceiling, over, unchecked: !over && ceiling !== undefined && d.amount > ceiling };
+      }
+      const over = d.day !== undefined && ceiling !== undefined && d.amount > ceiling;
+      return { ...d, ceiling, over, unchecked: false };
     });
   const order = (reason: EarningReason) => earningReasons.indexOf(reason);
-  return days.sort((a, b) => (b.day ?? '').localeCompare(a.day ?? '') || order(a.reason) - order(b.reason));
+  const newest = (d: DayEarning) => d.span?.last ?? d.day ?? '';
+  return days.sort((a, b) => newest(b).localeCompare(newest(a)) || order(a.reason) - order(b.reason));
 }
 
 function codeReviewOf({ code, role, users }: CodeUsers): CodeReview {
@@ -172,8 +205,13 @@ export function accountReview({ email, user, ledger, ceilings, codes, now }: Rev
   if (user === undefined) flags.push({ kind: 'noAccount' });
   else if (!balanceMatches) flags.push({ kind: 'balance', coin, ledgerSum });
   for (const d of days) {
-    if (d.over && d.day !== undefined && d.ceiling !== undefined)
-      flags.push({ kind: 'ceiling', day: d.day, reason: d.reason, amount: d.amount, ceiling: d.ceiling });
+    if (!d.over || d.day === undefined || d.ceiling === undefined) continue;
+    const { day, reason, amount, ceiling } = d;
+    flags.push(
+      d.span === undefined
+        ? { kind: 'ceiling', day, reason, amount, ceiling }
+        : { kind: 'ceilingSpan', from: day, to: d.span.last, days: d.span.days, reason, amount, ceiling },
+    );
   }
   if (ledger.inviteSum > inviteLifetimeCeiling) flags.push({ kind: 'inviteTwice', amount: ledger.inviteSum });
   for (const c of codeReviews) {
@@ -239,6 +277,20 @@ export function flagPieces(flag: ReviewFlag): FlagPiece[] {
         ltr(flag.amount),
         ' والحد ',
         ltr(flag.ceiling),
+      ];
+    case 'ceilingSpan':
+      return [
+        `${reasonLabels[flag.reason]} في `,
+        ltr(flag.days),
+        ' يوماً من ',
+        ltr(flag.from),
+        ' إلى ',
+        ltr(flag.to),
+        ' ربح ',
+        ltr(flag.amount),
+        '، فوق الحد ',
+        ltr(flag.ceiling),
+        ' في يوم منها على الأقل',
       ];
     case 'inviteTwice':
       return ['مكافأة كود الدعوة ', ltr(flag.amount), ' وهي تُدفع مرة واحدة ', ltr(inviteLifetimeCeiling)];

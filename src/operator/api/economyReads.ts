@@ -68,13 +68,20 @@ async function perOffer(query: (offer: string) => Query): Promise<OfferCounts> {
 const requests = (db: Firestore) => collection(db, collections.Withdrawal);
 const ofOffer = (q: Query, offer: string) => whereEqual(q, withdrawalFields.amount, offer);
 
+/** The requests waiting for an answer and the coins they ask for: one aggregation per offer. */
+export async function readPendingTally(db: Firestore): Promise<Tally> {
+  return tallyOfOffers(
+    await perOffer((offer) => ofOffer(whereEqual(requests(db), withdrawalFields.Approval, 'pending'), offer)),
+  );
+}
+
 /** What every account holds together, and the requests waiting for an answer: four aggregations. */
 export async function readTotals(db: Firestore): Promise<EconomyTotals> {
   const [users, pending] = await Promise.all([
     aggregate(collection(db, collections.users), { owed: sumOf(userFields.coin), accounts: countAll() }),
-    perOffer((offer) => ofOffer(whereEqual(requests(db), withdrawalFields.Approval, 'pending'), offer)),
+    readPendingTally(db),
   ]);
-  return { owed: users.owed, accounts: users.accounts, pending: tallyOfOffers(pending) };
+  return { owed: users.owed, accounts: users.accounts, pending };
 }
 
 /**

@@ -92,13 +92,24 @@ export const reviewedDays = 30;
 export const listedInviteEntries = 10;
 /** At most this many entries of reasons the app never writes are read to name their reasons. */
 export const namedUnknownEntries = 20;
+/**
+ * The ledger's part of a review reads at most this many documents as Firestore bills them (an
+ * aggregation one per 1,000 entries it counts, at least one), leaving room within 100 for the
+ * account's document and the accounts of its codes.
+ */
+export const ledgerReadBudget = 90;
 
 // 0001-01-01T00:00:00Z, the first time the store can hold: "at or after" it is every entry with a time.
 const earliestTime = new Date(-62135596800000);
 
+interface Bounds {
+  start: Date;
+  end: Date;
+}
+
 /** Local midnights: the start of each reviewed day, newest first, and the end of today. */
-function dayBounds(now: Date, joined: Date | undefined): { start: Date; end: Date }[] {
-  const bounds: { start: Date; end: Date }[] = [];
+function dayBounds(now: Date, joined: Date | undefined): Bounds[] {
+  const bounds: Bounds[] = [];
   for (let back = 0; back < reviewedDays; back++) {
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
     const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back + 1);
@@ -109,82 +120,268 @@ function dayBounds(now: Date, joined: Date | undefined): { start: Date; end: Dat
   return bounds;
 }
 
-async function countAndSum(q: Query): Promise<{ entries: number; amount: number }> {
-  const { entries, amount } = await aggregate(q, { entries: countAll(), amount: sumOf(ledgerFields.amount) });
-  return { entries, amount };
+interface Counted {
+  entries: number;
+  amount: number;
 }
 
-/** What one reason paid: on each reviewed day, and in entries without a time. */
-async function reasonEarnings(
-  ledger: Query,
-  reason: EarningReason,
-  days: { start: Date; end: Date }[],
-): Promise<{ earnings: ReasonDay[]; all: { entries: number; amount: number } }> {
-  const ofReason = whereEqual(ledger, ledgerFields.reason, reason);
-  const since = (date: Date) => whereCompare(ofReason, ledgerFields.time, '>=', date);
-  const windowStart = days[days.length - 1]?.start ?? new Date();
-  const all = await countAndSum(ofReason);
-  // A reason the account never earned by costs one read, not thirty.
-  if (all.entries === 0) return { earnings: [], all };
-  const [timed, recent] = await Promise.all([
-    countAndSum(since(earliestTime)),
-    countAndSum(since(windowStart)),
-  ]);
-  const earnings: ReasonDay[] = [];
-  if (recent.entries > 0) {
-    const perDay = await Promise.all(
-      days.map(async ({ start, end }) => ({
-        day: localDay(start),
-        reason,
-        ...(await countAndSum(whereCompare(since(start), ledgerFields.time, '<', end))),
-      })),
-    );
-    earnings.push(...perDay);
+/**
+ * What one reason paid on each past day of an account, kept for the console's visit: a day that is
+ * over gains no entries (the store dates every credit itself), so a second review reads only
+ * today's and the days the first one could not afford.
+ */
+export class PastDays {
+  private readonly days = new Map<string, Counted>();
+
+  private key(email: string, day: string, reason: EarningReason): string {
+    return JSON.stringify([email, day, reason]);
   }
-  // An entry whose "time" is missing or of another type falls outside every range.
-  const untimed = all.entries - timed.entries;
-  if (untimed > 0)
-    earnings.push({ day: undefined, reason, entries: untimed, amount: all.amount - timed.amount });
-  return { earnings, all };
+
+  get(email: string, day: string, reason: EarningReason): Counted | undefined {
+    return this.days.get(this.key(email, day, reason));
+  }
+
+  set(email: string, day: string, reason: EarningReason, counted: Counted): void {
+    this.days.set(this.key(email, day, reason), counted);
+  }
 }
 
-/** The account's ledger summed and counted by the store, with a few entries read where named. */
+/** The documents an aggregation that counted `entries` is billed. */
+const billed = (entries: number) => Math.max(1, Math.ceil(entries / 1000));
+
+/** What the ledger's reads have cost so far, as Firestore bills them. */
+class Bill {
+  reads = 0;
+
+  async count(q: Query): Promise<Counted> {
+    const { entries, amount } = await aggregate(q, {
+      entries: countAll(),
+      amount: sumOf(ledgerFields.amount),
+    });
+    this.reads += billed(entries);
+    return { entries, amount };
+  }
+
+  async entries(q: Query): Promise<number> {
+    const { n } = await aggregate(q, { n: countAll() });
+    this.reads += billed(n);
+    return n;
+  }
+
+  async list(q: Query) {
+    const found = await runQuery(q);
+    this.reads += Math.max(1, found.length);
+    return found;
+  }
+}
+
+/** One reason on one reviewed day, to be counted by the store. */
+interface DayCheck {
+  reason: EarningReason;
+  day: number;
+}
+
+/** What the days of the window cost to learn: reasons read entry by entry, and days counted. */
+interface DayPlan {
+  read: EarningReason[];
+  checks: DayCheck[];
+}
+
+/**
+ * The days to learn, as far as the budget holds: first those of reasons that could be over their
+ * ceiling on one of them (their 30 days together are over it), then the others. A reason with no
+ * more entries in the window than days left to learn is read entry by entry (a read each); the
+ * others are counted a day at a time, newest first, one reason after another. A day's count costs
+ * one read, and more only past 1,000 entries: what the days of a reason can cost beyond one read
+ * each is at most a read for each 1,000 of its entries, kept aside.
+ */
+function plannedDays(
+  recent: Map<EarningReason, Counted>,
+  ceilings: DailyCeilings,
+  /** Some earning is below nought: a total within the ceiling then proves nothing of its days. */
+  negatives: boolean,
+  dayCount: number,
+  known: (check: DayCheck) => boolean,
+  budget: number,
+): DayPlan {
+  const entriesOf = (reason: EarningReason) => recent.get(reason)?.entries ?? 0;
+  const active = earningReasons.filter((reason) => entriesOf(reason) > 0);
+  const couldBeOver = (reason: EarningReason) => {
+    const ceiling = ceilings[reason];
+    return ceiling !== undefined && (negatives || (recent.get(reason)?.amount ?? 0) > ceiling);
+  };
+  const open = (reason: EarningReason) =>
+    Array.from({ length: dayCount }, (_, day) => ({ reason, day })).filter((check) => !known(check));
+  let room = budget;
+  const plan: DayPlan = { read: [], checks: [] };
+  for (const group of [active.filter(couldBeOver), active.filter((r) => !couldBeOver(r))]) {
+    const counted: EarningReason[] = [];
+    for (const reason of group) {
+      const left = open(reason).length;
+      if (left === 0) continue;
+      // Read whole where that is cheaper and affordable; counted day by day, as far as it goes, else.
+      if (entriesOf(reason) <= left && entriesOf(reason) <= room) {
+        plan.read.push(reason);
+        room -= entriesOf(reason);
+      } else counted.push(reason);
+    }
+    for (const reason of counted) room -= Math.floor(entriesOf(reason) / 1000);
+    const queues = counted.map(open);
+    for (let day = 0; day < dayCount; day++) {
+      for (const queue of queues) {
+        const check = queue.find((c) => c.day === day);
+        if (check === undefined) continue;
+        if (room < 1) return plan;
+        room -= 1;
+        plan.checks.push(check);
+      }
+    }
+  }
+  return plan;
+}
+
+/**
+ * The ledger of `email` summed and counted by the store, with a few entries read where named:
+ * within `ledgerReadBudget` documents, however long the ledger. The earnings of the last 30 days
+ * are counted day by day where the budget allows, the other days of a reason as one span.
+ */
 export async function readLedgerSummary(
   db: Firestore,
   email: string,
   now: Date,
   joined: Date | undefined,
+  ceilings: DailyCeilings,
+  pastDays: PastDays = new PastDays(),
 ): Promise<LedgerSummary> {
+  const bill = new Bill();
   const ledger = collectionAt(db, collections.users, email, collections.ledger);
   const days = dayBounds(now, joined);
-  const [total, numbers, known, reasons] = await Promise.all([
-    aggregate(ledger, { entries: countAll() }),
+  const windowStart = days[days.length - 1]?.start ?? now;
+  const ofReason = (reason: string) => whereEqual(ledger, ledgerFields.reason, reason);
+  const since = (q: Query, date: Date) => whereCompare(q, ledgerFields.time, '>=', date);
+  const [total, numbers, timed, moves, negative, all, recent] = await Promise.all([
+    bill.entries(ledger),
     // A range filter sees numbers only (NaN aside), so this counts the amounts that can be added.
-    aggregate(whereCompare(ledger, ledgerFields.amount, '>=', -Infinity), {
-      entries: countAll(),
-      sum: sumOf(ledgerFields.amount),
-    }),
-    aggregate(whereIn(ledger, ledgerFields.reason, [...knownReasons]), { entries: countAll() }),
-    Promise.all(earningReasons.map((reason) => reasonEarnings(ledger, reason, days))),
+    bill.count(whereCompare(ledger, ledgerFields.amount, '>=', -Infinity)),
+    bill.entries(since(ledger, earliestTime)),
+    Promise.all(['withdrawal', 'refund'].map((reason) => bill.entries(ofReason(reason)))),
+    // An earning below nought could hide a day over its ceiling inside a span's total.
+    bill.entries(
+      whereCompare(whereIn(ledger, ledgerFields.reason, [...earningReasons]), ledgerFields.amount, '<', 0),
+    ),
+    Promise.all(earningReasons.map((reason) => bill.count(ofReason(reason)))),
+    Promise.all(earningReasons.map((reason) => bill.count(since(ofReason(reason), windowStart)))),
   ]);
-  const byReason = new Map(earningReasons.map((reason, i) => [reason, reasons[i]]));
-  const inviteCount = byReason.get('invite')?.all.entries ?? 0;
-  const unknownCount = total.entries - known.entries;
-  const [inviteEntries, unknownReasons] = await Promise.all([
-    inviteCount === 0
+  const allOf = new Map(earningReasons.map((reason, i) => [reason, all[i]]));
+  const recentOf = new Map(earningReasons.map((reason, i) => [reason, recent[i]]));
+  const unknownCount = total - all.reduce((n, c) => n + c.entries, moves[0] + moves[1]);
+
+  // The few lists, and the entries without a time (each reason's timed ones counted only then),
+  // are paid for before the days are planned, so the days take what is left.
+  const [inviteEntries, unknownReasons, untimed] = await Promise.all([
+    (allOf.get('invite')?.entries ?? 0) === 0
       ? []
-      : runQuery(limitTo(whereEqual(ledger, ledgerFields.reason, 'invite'), listedInviteEntries)).then(
-          (found) => found.map(ledgerEntryOf),
-        ),
-    unknownCount === 0 ? [] : readUnknownReasons(ledger, unknownCount),
+      : bill.list(limitTo(ofReason('invite'), listedInviteEntries)).then((found) => found.map(ledgerEntryOf)),
+    unknownCount <= 0 ? [] : readUnknownReasons(ledger, unknownCount, bill),
+    total === timed
+      ? []
+      : Promise.all(
+          earningReasons.map(async (reason): Promise<ReasonDay[]> => {
+            const everything = allOf.get(reason) ?? { entries: 0, amount: 0 };
+            if (everything.entries === 0) return [];
+            const withTime = await bill.count(since(ofReason(reason), earliestTime));
+            // An entry whose "time" is missing or of another type falls outside every range.
+            const entries = everything.entries - withTime.entries;
+            return entries > 0
+              ? [{ day: undefined, reason, entries, amount: everything.amount - withTime.amount }]
+              : [];
+          }),
+        ).then((rows) => rows.flat()),
   ]);
+
+  // The days of each reason: those kept from an earlier review, then those the budget affords.
+  const counted = new Map<string, Counted>();
+  const dayKey = ({ reason, day }: DayCheck) => `${reason}|${day}`;
+  const over = (start: Date) => start.getTime() !== days[0]?.start.getTime();
+  for (const reason of earningReasons)
+    days.forEach(({ start }, day) => {
+      const kept = over(start) ? pastDays.get(email, localDay(start), reason) : undefined;
+      if (kept !== undefined) counted.set(dayKey({ reason, day }), kept);
+    });
+  const plan = plannedDays(
+    recentOf,
+    ceilings,
+    negative > 0,
+    days.length,
+    (check) => counted.has(dayKey(check)),
+    ledgerReadBudget - bill.reads,
+  );
+  const keep = (check: DayCheck, found: Counted) => {
+    counted.set(dayKey(check), found);
+    const { start } = days[check.day];
+    if (over(start)) pastDays.set(email, localDay(start), check.reason, found);
+  };
+  await Promise.all([
+    ...plan.read.map(async (reason) => {
+      const found = await bill.list(
+        limitTo(since(ofReason(reason), windowStart), recentOf.get(reason)?.entries ?? 0),
+      );
+      const byDay = new Map(days.map(({ start }) => [localDay(start), { entries: 0, amount: 0 }]));
+      for (const entry of found) {
+        const time = timeField(entry.data ?? {}, ledgerFields.time);
+        const day = time && byDay.get(localDay(time));
+        const amount: unknown = entry.data?.[ledgerFields.amount];
+        // As the store's count and sum: an entry with any amount counts, a number adds.
+        if (day === undefined || amount === undefined) continue;
+        day.entries += 1;
+        if (typeof amount === 'number') day.amount += amount;
+      }
+      days.forEach(({ start }, day) =>
+        keep({ reason, day }, byDay.get(localDay(start)) ?? { entries: 0, amount: 0 }),
+      );
+    }),
+    ...plan.checks.map(async (check) => {
+      const { start, end } = days[check.day];
+      keep(
+        check,
+        await bill.count(whereCompare(since(ofReason(check.reason), start), ledgerFields.time, '<', end)),
+      );
+    }),
+  ]);
+
+  const earnings: ReasonDay[] = [];
+  for (const reason of earningReasons) {
+    const window = recentOf.get(reason) ?? { entries: 0, amount: 0 };
+    if (window.entries === 0) continue;
+    const rest = { ...window };
+    const uncounted: string[] = [];
+    days.forEach(({ start }, day) => {
+      const found = counted.get(dayKey({ reason, day }));
+      if (found === undefined) {
+        uncounted.push(localDay(start));
+        return;
+      }
+      rest.entries -= found.entries;
+      rest.amount -= found.amount;
+      if (found.entries > 0) earnings.push({ day: localDay(start), reason, ...found });
+    });
+    // What the budget did not count day by day, as one span from its oldest day to its newest.
+    if (rest.entries > 0 && uncounted.length > 0)
+      earnings.push({
+        day: uncounted[uncounted.length - 1],
+        span: { last: uncounted[0], days: uncounted.length, exact: negative === 0 },
+        reason,
+        ...rest,
+      });
+  }
+  earnings.push(...untimed);
   return {
-    sum: numbers.sum,
-    unreadableAmounts: total.entries - numbers.entries,
-    earnings: reasons.flatMap((r) => r.earnings),
+    sum: numbers.amount,
+    unreadableAmounts: total - numbers.entries,
+    earnings,
     inviteEntries,
-    inviteSum: byReason.get('invite')?.all.amount ?? 0,
-    inviteOwnerEntries: byReason.get('inviteOwner')?.all.entries ?? 0,
+    inviteSum: allOf.get('invite')?.amount ?? 0,
+    inviteOwnerEntries: allOf.get('inviteOwner')?.entries ?? 0,
     unknownReasons,
   };
 }
@@ -196,20 +393,21 @@ export async function readLedgerSummary(
 async function readUnknownReasons(
   ledger: Query,
   unknownCount: number,
+  bill: Bill,
 ): Promise<{ reason: string; entries: number }[]> {
   const others = whereNotIn(ledger, ledgerFields.reason, [...knownReasons]);
   const [named, some] = await Promise.all([
-    aggregate(others, { entries: countAll() }),
-    runQuery(limitTo(others, namedUnknownEntries)),
+    bill.entries(others),
+    bill.list(limitTo(others, namedUnknownEntries)),
   ]);
   const reasons = [...new Set(some.map((entry) => ledgerEntryOf(entry).reason ?? ''))];
   const found = await Promise.all(
     reasons.map(async (reason) => ({
       reason,
-      entries: (await aggregate(whereEqual(ledger, ledgerFields.reason, reason), { n: countAll() })).n,
+      entries: await bill.entries(whereEqual(ledger, ledgerFields.reason, reason)),
     })),
   );
-  const unnamed = unknownCount - named.entries;
+  const unnamed = unknownCount - named;
   return unnamed > 0 ? [...found, { reason: '', entries: unnamed }] : found;
 }
 
@@ -219,9 +417,11 @@ export async function readAccountReview(
   email: string,
   ceilings: DailyCeilings,
   now: Date,
+  pastDays?: PastDays,
 ): Promise<AccountReview> {
   const user = await readDocument(document(db, collections.users, email));
-  const ledger = await readLedgerSummary(db, email, now, timeField(user.data ?? {}, userFields.Joined));
+  const joined = timeField(user.data ?? {}, userFields.Joined);
+  const ledger = await readLedgerSummary(db, email, now, joined, ceilings, pastDays);
   const invitedBy: unknown = user.data?.[userFields.invitedBy];
   const wanted: Omit<CodeUsers, 'users'>[] = [{ code: email, role: 'given' }];
   if (typeof invitedBy === 'string' && isInviteCodeShaped(invitedBy) && invitedBy !== email)

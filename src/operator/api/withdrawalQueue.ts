@@ -1,5 +1,5 @@
 // The "Withdrawal" records as the operator works through them: one status at a time, newest
-// first (the index "Approval" + "requestionTime" serves it), and the pending ones counted.
+// first, a page at a time (the index "Approval" + "requestionTime" serves it).
 import { requestedCoins } from '../../api/withdrawalHandling';
 import {
   collection,
@@ -58,15 +58,10 @@ export function withdrawalItemOf(snapshot: Snapshot): WithdrawalItem {
   };
 }
 
-/** The count of the pending requests and the coins they ask for. */
+/** The count of the pending requests and the coins they ask for, as the store counts them. */
 export interface PendingSummary {
   count: number;
   coins: number;
-}
-
-export function summaryOf(items: readonly WithdrawalItem[]): PendingSummary {
-  const pending = items.filter((item) => item.approval === 'pending');
-  return { count: pending.length, coins: pending.reduce((sum, item) => sum + (item.coins ?? 0), 0) };
 }
 
 /** A page of one status's requests, and how to get the next. */
@@ -76,19 +71,17 @@ export interface WithdrawalPage {
   next: Snapshot | undefined;
 }
 
-/** The answered requests come a page at a time; the pending ones all at once, to be counted. */
-export const answeredPageSize = 50;
+/**
+ * Each status is listed a page at a time, the pending ones counted apart by the store: a page holds
+ * the 20 reviewed as it arrives and a few more, and a short page paints its first card sooner.
+ */
+export const queuePageSize = 25;
 
 function statusQuery(db: Firestore, approval: Approval) {
   return orderByDescending(
     whereEqual(collection(db, collections.Withdrawal), withdrawalFields.Approval, approval),
     withdrawalFields.requestionTime,
   );
-}
-
-/** Every pending request, newest first. */
-export async function pendingWithdrawals(db: Firestore): Promise<WithdrawalItem[]> {
-  return (await runQuery(statusQuery(db, 'pending'))).map(withdrawalItemOf);
 }
 
 /** One page of the requests of `approval`, newest first, after `after` when given. */
@@ -99,15 +92,14 @@ export async function withdrawalsWith(
 ): Promise<WithdrawalPage> {
   let query = statusQuery(db, approval);
   if (after !== undefined) query = startAfterResult(query, after);
-  const found = await runQuery(limitTo(query, answeredPageSize));
+  const found = await runQuery(limitTo(query, queuePageSize));
   return {
     items: found.map(withdrawalItemOf),
-    next: found.length === answeredPageSize ? found[found.length - 1] : undefined,
+    next: found.length === queuePageSize ? found[found.length - 1] : undefined,
   };
 }
 
 /** The requests of one account, newest first (the index "email" + "requestionTime"). */
-/** The requests of one account, newest first. */
 export function withdrawalsQueryOf(db: Firestore, email: string): Query {
   return orderByDescending(
     whereEqual(collection(db, collections.Withdrawal), withdrawalFields.email, email),

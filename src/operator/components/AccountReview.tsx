@@ -84,37 +84,60 @@ function Balance({ review }: { review: AccountReview }) {
 function Days({ review }: { review: AccountReview }) {
   if (review.days.length === 0) return <p className="op-hint">لا أرباح في السجل.</p>;
   return (
-    <div className="op-table-wrap op-review__days">
-      <table className="op-table" data-testid="review-days" aria-label="الأرباح في كل يوم">
-        <thead>
-          <tr>
-            <th>اليوم</th>
-            <th>السبب</th>
-            <th>المبلغ</th>
-            <th>الحركات</th>
-            <th>الحد</th>
-          </tr>
-        </thead>
-        <tbody>
-          {review.days.map((d) => (
-            <tr
-              key={`${d.day ?? ''}|${d.reason}`}
-              className={d.over ? 'op-over' : undefined}
-              data-over={d.over}
-            >
-              <td className="op-ltr">{d.day ?? 'بلا وقت'}</td>
-              <td data-reason={d.reason}>{reasonLabels[d.reason]}</td>
-              <td className="op-ltr">{d.amount}</td>
-              <td className="op-ltr">{d.entries}</td>
-              <td>
-                {d.ceiling === undefined ? 'بلا حد' : <span className="op-ltr">{d.ceiling}</span>}
-                {d.over && <strong> — فوق الحد</strong>}
-              </td>
+    <>
+      <div className="op-table-wrap op-review__days">
+        <table className="op-table" data-testid="review-days" aria-label="الأرباح في كل يوم">
+          <thead>
+            <tr>
+              <th>اليوم</th>
+              <th>السبب</th>
+              <th>المبلغ</th>
+              <th>الحركات</th>
+              <th>الحد</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+          </thead>
+          <tbody>
+            {review.days.map((d) => (
+              <tr
+                key={`${d.day ?? ''}|${d.span?.last ?? ''}|${d.reason}`}
+                className={d.over ? 'op-over' : undefined}
+                data-over={d.over}
+                data-span={d.span?.days}
+              >
+                <td className="op-ltr">
+                  {d.span === undefined ? (
+                    (d.day ?? 'بلا وقت')
+                  ) : (
+                    <>
+                      <bdi dir="ltr">
+                        {d.day} … {d.span.last}
+                      </bdi>
+                      <br />
+                      <small dir="rtl">{d.span.days} يوماً معاً</small>
+                    </>
+                  )}
+                </td>
+                <td data-reason={d.reason}>{reasonLabels[d.reason]}</td>
+                <td className="op-ltr">{d.amount}</td>
+                <td className="op-ltr">{d.entries}</td>
+                <td>
+                  {d.ceiling === undefined ? 'بلا حد' : <span className="op-ltr">{d.ceiling}</span>}
+                  {d.span !== undefined && d.ceiling !== undefined && ' في اليوم'}
+                  {d.over && <strong> — فوق الحد</strong>}
+                  {d.unchecked && <strong> — ربما فوق الحد</strong>}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      {review.days.some((d) => d.span !== undefined) && (
+        <p className="op-hint">
+          الأيام المعدودة معاً لم تتسع المراجعة لعدّها يوماً بيوم: «فوق الحد» فيها يعني أن يوماً منها على الأقل
+          فوق الحد، و«ربما» أن مجموعها يتجاوز حد يوم واحد. «تحديث» يعدّ أياماً أخرى منها.
+        </p>
+      )}
+    </>
   );
 }
 

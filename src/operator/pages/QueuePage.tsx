@@ -9,6 +9,7 @@ import { ReviewDetails, ReviewFlags } from '../components/AccountReview';
 import { approvalLabels, requestLabel } from '../components/approvalLabels';
 import { ErrorMessage, OkMessage, Progress } from '../components/Feedback';
 import { Identifier } from '../components/Identifier';
+import type { AnsweredExport } from '../state/answeredExport';
 import type { Queue, ReasonForm, RequestWork } from '../state/queue';
 import { useStore } from '../state/Store';
 
@@ -287,7 +288,65 @@ function RequestCard({ queue, item }: { queue: Queue; item: WithdrawalItem }) {
   );
 }
 
-export function QueuePage({ queue }: { queue: Queue }) {
+/** Hands the file to the browser as a download. */
+function download(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  // The click has taken the file; the next task may let it go.
+  setTimeout(() => URL.revokeObjectURL(url));
+}
+
+/** The accounting export: the requests answered within a span of days, as a CSV file. */
+function ExportForm({ exporter }: { exporter: AnsweredExport }) {
+  const state = useStore(exporter);
+  return (
+    <form
+      className="op-card op-export"
+      aria-labelledby="export-title"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void exporter.run(requestLabel).then((file) => file && download(file.name, file.text));
+      }}
+    >
+      <h3 id="export-title">تصدير الطلبات المُجاب عنها</h3>
+      <label className="op-field">
+        <span>من يوم</span>
+        <input
+          type="date"
+          className="op-input op-ltr"
+          value={state.from}
+          required
+          onChange={(event) => exporter.setFrom(event.target.value)}
+        />
+      </label>
+      <label className="op-field">
+        <span>إلى يوم</span>
+        <input
+          type="date"
+          className="op-input op-ltr"
+          value={state.to}
+          required
+          onChange={(event) => exporter.setTo(event.target.value)}
+        />
+      </label>
+      <button type="submit" className="op-button op-button--plain" disabled={state.busy}>
+        تصدير CSV
+      </button>
+      {state.busy && <Progress label="جاري تجهيز الملف" />}
+      {state.error !== undefined && <ErrorMessage>{state.error}</ErrorMessage>}
+      {state.made !== undefined && (
+        <OkMessage>
+          نُزّل الملف <Identifier text={state.made.name} />: {state.made.rows} طلب.
+        </OkMessage>
+      )}
+    </form>
+  );
+}
+
+export function QueuePage({ queue, exporter }: { queue: Queue; exporter: AnsweredExport }) {
   const state = useStore(queue);
   useEffect(() => {
     if (queue.state.items === undefined && !queue.state.loading) void queue.load();
@@ -306,6 +365,7 @@ export function QueuePage({ queue }: { queue: Queue }) {
           <strong data-testid="pending-coins">{state.summary?.coins ?? '…'}</strong>
         </div>
       </div>
+      <ExportForm exporter={exporter} />
       <div className="op-toolbar">
         <div className="op-segments" role="group" aria-label="حالة الطلبات">
           {approvals.map((approval) => (

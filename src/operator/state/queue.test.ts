@@ -8,6 +8,7 @@ import { markWithdrawalSent } from '../../api/withdrawalHandling';
 import { applyWithdrawal } from '../../api/withdrawals';
 import { document, readDocument, setDocument, type Firestore } from '../../platform/firestore';
 import type { OperatorMessage, PushOutcome } from '../api/operatorMessages';
+import { queuePageSize } from '../api/withdrawalQueue';
 import { autoReviewCount, Queue } from './queue';
 
 type Answer = (queue: Queue, id: string) => Promise<void>;
@@ -292,6 +293,28 @@ describe('the withdrawal queue', () => {
       'تم تنفيذ طلب السحب',
       'تم تنفيذ طلب السحب',
     ]);
+  });
+
+  it('Given more pending requests than a page, then the first page is listed, the top counts them all, and "عرض المزيد" brings the rest once each', async () => {
+    const amountOf = (i: number) => (i % 2 === 0 ? 500 : 1000);
+    const ids: string[] = [];
+    for (let i = 0; i < queuePageSize + 2; i += 1) ids.push(await requested(String(amountOf(i))));
+    const newestFirst = [...ids].reverse();
+    const coins = ids.reduce((sum, _, i) => sum + amountOf(i), 0);
+    const { queue } = queueWith();
+
+    await queue.load();
+    expect(queue.state.items?.map((i) => i.id)).toEqual(newestFirst.slice(0, queuePageSize));
+    expect(queue.state.summary).toEqual({ count: queuePageSize + 2, coins });
+
+    await answers.sent(queue, newestFirst[0]);
+    expect(queue.state.summary).toEqual({
+      count: queuePageSize + 1,
+      coins: coins - amountOf(ids.length - 1),
+    });
+    await queue.loadMore();
+    expect(queue.state.items?.map((i) => i.id)).toEqual(newestFirst.slice(1));
+    expect(queue.state.next).toBeUndefined();
   });
 
   it(`Given more than ${autoReviewCount} accounts waiting, then the top ones are reviewed as the list arrives and any other when its review is opened`, async () => {

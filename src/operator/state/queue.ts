@@ -21,10 +21,9 @@ import {
   type PushOutcome,
   type SendPush,
 } from '../api/operatorMessages';
-import { readAccountReview, readCeilings } from '../api/reviewReads';
+import { readPendingTally } from '../api/economyReads';
+import { PastDays, readAccountReview, readCeilings } from '../api/reviewReads';
 import {
-  pendingWithdrawals,
-  summaryOf,
   withdrawalsWith,
   type Approval,
   type PendingSummary,
@@ -70,7 +69,7 @@ export interface QueueState {
   /** The shown requests, newest first; undefined until the first read. */
   items: WithdrawalItem[] | undefined;
   next: Snapshot | undefined;
-  /** The pending requests, for the count and the coins at the top. */
+  /** The pending requests counted by the store, for the count and the coins at the top. */
   summary: PendingSummary | undefined;
   loading: boolean;
   loadingMore: boolean;
@@ -90,6 +89,11 @@ export type ReviewWork =
 
 const idle: RequestWork = { reason: '', reviewOpen: false };
 
+/** The pending count and coins without one request, which the count held. */
+function lessOne(summary: PendingSummary, item: WithdrawalItem): PendingSummary {
+  return { count: Math.max(0, summary.count - 1), coins: Math.max(0, summary.coins - (item.coins ?? 0)) };
+}
+
 /** An answer of this operator whose user has not been told yet, or is being told. */
 function untold(work: RequestWork | undefined): boolean {
   return work?.answered === 'byMe' && (work.busy !== undefined || work.pushed?.ok !== true);
@@ -104,9 +108,10 @@ export const autoReviewCount = 20;
 const reviewsAtOnce = 2;
 
 export class Queue extends Store<QueueState> {
-  private pending: WithdrawalItem[] = [];
   private reads = 0;
   private ceilings: Promise<DailyCeilings> | undefined;
+  /** The earnings of past days counted by earlier reviews of this visit: they do not change. */
+  private readonly pastDays = new PastDays();
   /** The reviews started with the last list: a test waits for them. */
   autoReviews: Promise<void> = Promise.resolve();
 
@@ -137,23 +142,22 @@ export class Queue extends Store<QueueState> {
       error: undefined,
       ...(filter === this.state.filter ? {} : { items: undefined }),
     });
+    // The list shows as soon as it is read; the count of every pending request follows it.
+    const tallyRead = readPendingTally(this.deps.db);
+    tallyRead.catch(() => undefined);
     try {
-      // A read that began before an answer here was stored still finds that request pending.
-      const pending = (await pendingWithdrawals(this.deps.db)).filter(
-        (item) => this.state.work[item.id]?.answered === undefined,
-      );
-      const page =
-        filter === 'pending'
-          ? { items: pending, next: undefined }
-          : await withdrawalsWith(this.deps.db, filter);
+      const page = await withdrawalsWith(this.deps.db, filter);
       if (read !== this.reads) return;
-      this.pending = pending;
+      // A read that began before an answer here was stored still finds that request pending: it is
+      // left off the list, and off the count, which was read with it.
+      const stale = page.items.filter(
+        (item) => item.approval === 'pending' && this.state.work[item.id]?.answered !== undefined,
+      );
       // The wheel's settings may have changed since: the ceilings are read again with the list.
       this.ceilings = undefined;
       this.update({
-        items: page.items,
+        items: filter === 'pending' ? page.items.filter((item) => !stale.includes(item)) : page.items,
         next: page.next,
-        summary: summaryOf(pending),
         loading: false,
         // An answer under way, or given here, stays known: its message may be sent again from its new list.
         work: Object.fromEntries(
@@ -162,9 +166,14 @@ export class Queue extends Store<QueueState> {
         reviews: {},
       });
       if (filter === 'pending') {
-        const emails = [...new Set(page.items.flatMap((item) => (item.email ? [item.email] : [])))];
+        const emails = [
+          ...new Set(this.state.items?.flatMap((item) => (item.email ? [item.email] : [])) ?? []),
+        ];
         this.autoReviews = this.reviewAll(emails.slice(0, autoReviewCount), read);
       }
+      const tally = await tallyRead;
+      if (read !== this.reads) return;
+      this.update({ summary: stale.reduce(lessOne, tally) });
     } catch (error) {
       if (read !== this.reads) return;
       this.update({ loading: false, error: failureText(error) });
@@ -173,15 +182,19 @@ export class Queue extends Store<QueueState> {
 
   async loadMore(): Promise<void> {
     const { next, filter, loadingMore } = this.state;
-    if (next === undefined || loadingMore || filter === 'pending') return;
+    if (next === undefined || loadingMore) return;
     const read = this.reads;
     this.update({ loadingMore: true, error: undefined });
     try {
       const page = await withdrawalsWith(this.deps.db, filter, next);
       if (read !== this.reads) return;
+      // Answered here since the list was read: a pending page read now may still hold it.
+      const items = page.items.filter(
+        (item) => filter !== 'pending' || this.state.work[item.id]?.answered === undefined,
+      );
       this.update((s) => ({
         ...s,
-        items: [...(s.items ?? []), ...page.items],
+        items: [...(s.items ?? []), ...items],
         next: page.next,
         loadingMore: false,
       }));
@@ -213,7 +226,8 @@ export class Queue extends Store<QueueState> {
     this.setReview(email, { kind: 'loading' });
     try {
       const ceilings = await this.ceilingsNow();
-      const review = await readAccountReview(this.deps.db, email, ceilings, this.deps.now?.() ?? new Date());
+      const now = this.deps.now?.() ?? new Date();
+      const review = await readAccountReview(this.deps.db, email, ceilings, now, this.pastDays);
       this.setReview(email, { kind: 'done', review });
     } catch (error) {
       this.setReview(email, { kind: 'failed', error: failureText(error) });
@@ -396,11 +410,14 @@ export class Queue extends Store<QueueState> {
   ): WithdrawalItem {
     const { id } = item;
     const changed = { ...item, ...answer };
-    this.pending = this.pending.filter((p) => p.id !== id);
     this.update((s) => ({
       ...s,
       items: s.filter === 'pending' ? s.items?.filter((p) => p.id !== id) : s.items,
-      summary: summaryOf(this.pending),
+      // Only a request this page read as pending was in the count; it is taken off once.
+      summary:
+        s.summary !== undefined && item.approval === 'pending' && s.work[id]?.answered === undefined
+          ? lessOne(s.summary, item)
+          : s.summary,
       answered: [changed, ...s.answered.filter((told) => told.id !== id && untold(s.work[told.id]))],
       work: { ...s.work, [id]: { ...(s.work[id] ?? idle), busy: undefined, form: undefined, answered } },
     }));
