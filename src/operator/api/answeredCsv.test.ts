@@ -48,12 +48,15 @@ describe('the accounting file', () => {
       [answered({ id: 'a3', amount: '-5', coins: undefined, name: undefined, handledAt: undefined })],
       answerOf,
     );
-    expect(text.split('\r\n')[1]).toBe("a3,,p@example.com,5123456789,07700000000,'-5,done,,,op@example.com");
+    expect(text.split('\r\n')[1]).toBe('a3,,p@example.com,5123456789,07700000000,-5,done,,,op@example.com');
   });
 
   it.each([
     ['=HYPERLINK("http://x")', `'=HYPERLINK("http://x")`],
-    ['+9647700000000', "'+9647700000000"],
+    ['+9647700000000', '+9647700000000'],
+    ['+964 770 000 0000', '+964 770 000 0000'],
+    ['+964-770', "'+964-770"],
+    ['+1+cmd', "'+1+cmd"],
     ['-1+1', "'-1+1"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tcmd', "'\tcmd"],

@@ -18,10 +18,12 @@ export const answeredCsvHeader = [
 
 /**
  * A player's own text that a spreadsheet would take for a formula ("=HYPERLINK(...)") is kept as
- * text by a leading apostrophe; no other cell is touched.
+ * text by a leading apostrophe; no other cell is touched. A signed number alone (a phone typed as
+ * "+964…", an amount "-5") runs nothing, so it stays as it was stored.
  */
 export function inertCell(text: string | undefined): string {
   if (text === undefined) return '';
+  if (/^[+-]?\d[\d ]*$/.test(text)) return text;
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
