@@ -175,7 +175,6 @@ test.describe('the console, read and used in every way', () => {
     expect(stops).toEqual([
       'تسجيل الخروج',
       ...sections,
-      'الاقتصاد',
       'من يوم',
       'إلى يوم',
       'تصدير CSV',
