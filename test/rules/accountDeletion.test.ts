@@ -2,13 +2,8 @@
 // marker, the answered requests' personal fields, the ledger, then the record with the address's
 // mark), and what a modified app tries instead. Runs only beside a Firestore emulator.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { openRulesEnvironment } from '../support/rulesEnvironment';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -152,10 +147,7 @@ function redeemBobsCode(db: Db, aliceCoin: number): Promise<void> {
 
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules', () => {
   beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-zorvik',
-      firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
-    });
+    env = await openRulesEnvironment();
   });
 
   afterAll(async () => {

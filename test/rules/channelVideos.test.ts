@@ -1,13 +1,8 @@
 // The channel's videos under the security rules: a "video" credit pays only for a video the store
 // lists in channelVideos, only operators (and the server) keep that list and its summary, and a
 // credit's commit stays within the rules' limit of document reads.
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { openRulesEnvironment } from '../support/rulesEnvironment';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -97,10 +92,7 @@ async function storedCoin(): Promise<unknown> {
 
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('rules the channel videos', () => {
   beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-zorvik',
-      firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
-    });
+    env = await openRulesEnvironment();
   });
   afterAll(async () => {
     await env?.cleanup();

@@ -1,13 +1,8 @@
 // The economy page's kept days under the security rules: only operators read them, each is written
 // once, for a day that is over, in its exact shape, by the operator who counted it; a kept day
 // cannot be changed, only deleted by an operator so that a console counts it again.
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { openRulesEnvironment } from '../support/rulesEnvironment';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
@@ -62,10 +57,7 @@ function keptDay(fields: Fields = {}): Fields {
 
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('rules the economy days', () => {
   beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-zorvik',
-      firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
-    });
+    env = await openRulesEnvironment();
   });
   afterAll(async () => {
     await env?.cleanup();

@@ -1,13 +1,12 @@
 // The Firestore security rules against the Firestore emulator. The emulator needs Java, so this
 // suite runs only where FIRESTORE_EMULATOR_HOST points at one (`firebase emulators:exec`).
-import { readFileSync } from 'node:fs';
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import { openRulesEnvironment } from '../support/rulesEnvironment';
 import { deleteApp, initializeApp } from 'firebase/app';
 import firebase from 'firebase/compat/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
@@ -253,10 +252,7 @@ function reject(db: Db, r: Rejection = {}): Promise<void> {
 
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('Firestore security rules', () => {
   beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-zorvik',
-      firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
-    });
+    env = await openRulesEnvironment();
   });
 
   afterAll(async () => {

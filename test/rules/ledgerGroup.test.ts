@@ -1,14 +1,9 @@
 // Every account's ledger read at once (a collection group) under the security rules: the
 // operators may list it, filter it and count and sum it in the store; a player reads his own
 // ledger only, and nobody writes through the group.
-import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { openRulesEnvironment } from '../support/rulesEnvironment';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collectionGroup as liteCollectionGroup,
@@ -60,10 +55,7 @@ const spinsOf = (db: Db) => ledgers(db).where(ledgerFields.reason, '==', 'spin')
 
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)('rules the ledgers of every account', () => {
   beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-zorvik',
-      firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
-    });
+    env = await openRulesEnvironment();
     await env.clearFirestore();
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore();

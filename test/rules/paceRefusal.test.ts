@@ -1,8 +1,8 @@
 // The phone's own credit path against the store's real rules: what it writes beside each credit
 // passes them while the pace is kept, and a reward the store finds taken already comes back as
 // such, with the phone's counters brought into line with the store's fields.
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { openRulesEnvironment } from '../support/rulesEnvironment';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
@@ -84,10 +84,7 @@ function creditOf(reason: CreditReason, amount: number, videoId?: string): Credi
 describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)("the app's credits under the pace rules", () => {
   beforeAll(async () => {
     setLogLevel('silent');
-    env = await initializeTestEnvironment({
-      projectId: 'demo-zorvik',
-      firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
-    });
+    env = await openRulesEnvironment();
     const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
     app = initializeApp({ projectId: 'demo-zorvik', apiKey: 'rules-test' }, 'pace-phone');
     db = getFirestore(app);
